@@ -6,6 +6,9 @@ const angular = require('angular-eslint');
 
 module.exports = defineConfig([
   {
+    ignores: ['dist/', '.angular/', 'android/', 'ios/', 'coverage/', 'test-results/', 'playwright-report/', 'bench/results/', '.data/', 'out-tsc/', 'e2e/.output/'],
+  },
+  {
     files: ['**/*.ts'],
     extends: [
       eslint.configs.recommended,
@@ -15,22 +18,23 @@ module.exports = defineConfig([
     ],
     processor: angular.processInlineTemplates,
     rules: {
-      '@angular-eslint/directive-selector': [
-        'error',
-        {
-          type: 'attribute',
-          prefix: 'app',
-          style: 'camelCase',
-        },
-      ],
+      // Screens are page-*, blocks px-*, plus the QR view and the root.
       '@angular-eslint/component-selector': [
         'error',
-        {
-          type: 'element',
-          prefix: 'app',
-          style: 'kebab-case',
-        },
+        { type: 'element', prefix: ['page', 'px', 'qr', 'app'], style: 'kebab-case' },
       ],
+      // The scroll directives carry plain attribute names such as elastic-header.
+      '@angular-eslint/directive-selector': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-inferrable-types': 'off',
+      // Services take their dependencies in the constructor, so a unit test builds one with `new`.
+      '@angular-eslint/prefer-inject': 'off',
+    },
+  },
+  {
+    files: ['servers/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
+    rules: {
+      '@angular-eslint/no-empty-lifecycle-method': 'off',
     },
   },
   {

@@ -1,6 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
-import { App } from './app/app';
+import { appProviders } from './app/app-providers';
+import { RootComponent } from './app/root-component';
 
-bootstrapApplication(App, appConfig)
-  .catch((err) => console.error(err));
+bootstrapApplication(RootComponent, appProviders).catch((error: unknown) => console.error(error));

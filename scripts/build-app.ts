@@ -1,0 +1,30 @@
+import { spawn } from 'node:child_process';
+
+export interface AppBuildOptions {
+  operatorUrl: string;
+  rtdbPort: number;
+  outputPath: string;
+  configuration: 'development' | 'production';
+}
+
+/** Builds the web app with the addresses of the operator and the database fixed into it. */
+export function buildApp(options: AppBuildOptions): Promise<void> {
+  const args = [
+    'ng',
+    'build',
+    `--configuration=${options.configuration}`,
+    `--output-path=${options.outputPath}`,
+    '--define',
+    `ZELVARO_OPERATOR_URL=${JSON.stringify(options.operatorUrl)}`,
+    '--define',
+    `ZELVARO_RTDB_PORT=${options.rtdbPort}`,
+  ];
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`app build failed:\n${output}`))));
+  });
+}

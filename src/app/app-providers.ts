@@ -1,0 +1,29 @@
+import { registerLocaleData } from '@angular/common';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import localeDe from '@angular/common/locales/de';
+import { ApplicationConfig, LOCALE_ID, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideWebPlatform } from './platform-providers';
+
+registerLocaleData(localeDe, 'de-DE');
+
+export const appProviders: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    provideIonicAngular({
+      innerHTMLTemplatesEnabled: true,
+      useSetInputAPI: true,
+      backButtonText: '',
+      backButtonDefaultHref: undefined,
+      tabButtonLayout: 'icon-top',
+      scrollAssist: false,
+      scrollPadding: false,
+      inputBlurring: false,
+      swipeBackEnabled: false,
+    }),
+    provideHttpClient(withFetch()),
+    { provide: LOCALE_ID, useValue: 'de-DE' },
+    provideWebPlatform(),
+  ],
+};

@@ -1,0 +1,156 @@
+import { Inject, Injectable } from '@angular/core';
+import { AlertController, LoadingController } from '@ionic/angular';
+import type { LoadingOptions } from '@ionic/core';
+import { AlertFactory, SharedAlert, SharedAlertButton, alertButtons } from './shared-alert';
+import { Observable, Subject } from 'rxjs';
+import { DEVICE_BRIDGE, DeviceBridge } from '../../platform/device-bridge';
+
+interface LoaderOverlay {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+}
+
+/** The smallest part of Ionic's loading controller this service needs. */
+export interface LoaderFactory {
+  create(options: LoadingOptions): Promise<LoaderOverlay>;
+}
+
+const SETTLE_MS = 3000;
+
+@Injectable({ providedIn: 'root' })
+export class SharedService {
+  /** Connection changes must hold this long before the app reacts to them. */
+  static readonly settleMs = SETTLE_MS;
+
+  hasNetworkConnection: boolean;
+  netWorkSubscriptionsInit = false;
+  noConnectionAlert: SharedAlert | null = null;
+  loaderCount = 0;
+  loader: LoaderOverlay | null = null;
+  loaderTimeout: ReturnType<typeof setTimeout> | null = null;
+  readonly loaderMaxDuration = 15000;
+
+  readonly localizedDates = {
+    daysFull: ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'],
+    daysShort: ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'],
+  } as const;
+
+  private readonly refreshSubject = new Subject<void>();
+  private readonly reconnectSubject = new Subject<string>();
+  private readonly disconnectSubject = new Subject<string>();
+  readonly refresh: Observable<void> = this.refreshSubject.asObservable();
+  readonly reconnect: Observable<string> = this.reconnectSubject.asObservable();
+  readonly disconnect: Observable<string> = this.disconnectSubject.asObservable();
+
+  constructor(
+    @Inject(AlertController) private readonly alerts: AlertFactory,
+    @Inject(LoadingController) private readonly loadings: LoaderFactory,
+    @Inject(DEVICE_BRIDGE) private readonly device: DeviceBridge,
+  ) {
+    this.hasNetworkConnection = device.network.isOnline();
+    this.setNetworkSubscriptions();
+  }
+
+  hasNetwork(): boolean {
+    return this.hasNetworkConnection;
+  }
+
+  setNetworkSubscriptions(): void {
+    if (this.netWorkSubscriptionsInit) return;
+    this.netWorkSubscriptionsInit = true;
+    this.device.network.onChange((online) => (online ? this.connectionMade() : this.connectionLost()));
+  }
+
+  /** Asks for a reload of the current content; only meaningful while online. */
+  requestRefresh(): void {
+    if (this.hasNetworkConnection) this.refreshSubject.next();
+  }
+
+  private connectionLost(): void {
+    this.hasNetworkConnection = false;
+    setTimeout(() => {
+      if (this.hasNetworkConnection) return;
+      this.disconnectSubject.next(this.device.network.connectionType());
+      if (this.noConnectionAlert) {
+        this.noConnectionAlert.present().catch(() => undefined);
+      } else {
+        this.noConnectionAlert = this.showAlert(
+          'Kein Netz?',
+          'Es konnte keine Verbindung mit dem Server hergestellt werden. Bereits gekaufte Tickets sind aber auch offline verfügbar.',
+        );
+      }
+    }, SETTLE_MS);
+  }
+
+  private connectionMade(): void {
+    if (!this.hasNetworkConnection) {
+      setTimeout(() => {
+        if (!this.hasNetworkConnection) return;
+        this.reconnectSubject.next(this.device.network.connectionType());
+        this.noConnectionAlert?.dismiss().catch(() => undefined);
+      }, SETTLE_MS);
+    }
+    this.hasNetworkConnection = true;
+  }
+
+  /**
+   * Shows an alert at once and hands it back so the caller can close it. The text may carry
+   * simple markup such as bold; Ionic renders it through its own sanitiser.
+   */
+  showAlert(title: string, subTitle?: string, buttons?: SharedAlertButton[]): SharedAlert {
+    const alert = new SharedAlert(this.alerts, {
+      header: title,
+      message: subTitle,
+      buttons: alertButtons(buttons),
+    });
+    alert.present().catch((error: unknown) => console.error('could not show alert', error));
+    return alert;
+  }
+
+  addLoader(cssClass?: string): void {
+    this.loaderCount += 1;
+    if (this.loaderCount !== 1) return;
+    this.loadings
+      .create({
+        cssClass,
+        spinner: null,
+        message: '<img class="popcorn-loader" src="assets/popcorn.svg" alt="" width="72" height="72">',
+        duration: this.loaderMaxDuration,
+      })
+      .then(async (loader) => {
+        // The count may already be back at zero when the overlay is ready.
+        if (this.loaderCount === 0) return;
+        this.loader = loader;
+        await loader.present();
+        if (this.loaderCount === 0) await loader.dismiss();
+      })
+      .catch(() => undefined);
+    if (this.loaderTimeout) clearTimeout(this.loaderTimeout);
+    this.loaderTimeout = setTimeout(() => {
+      try {
+        this.removeLoader();
+      } catch {
+        // The safety timer never fails the app.
+      }
+    }, this.loaderMaxDuration);
+  }
+
+  removeLoader(): void {
+    if (this.loaderCount > 0) this.loaderCount -= 1;
+    if (this.loaderCount === 0 && this.loader) {
+      const loader = this.loader;
+      this.loader = null;
+      loader.dismiss().catch(() => undefined);
+      if (this.loaderTimeout) clearTimeout(this.loaderTimeout);
+      this.loaderTimeout = null;
+    }
+  }
+
+  /** The overlay closes by itself when the screen changes; the count stays as it is. */
+  screenChanged(): void {
+    if (!this.loader) return;
+    const loader = this.loader;
+    this.loader = null;
+    loader.dismiss().catch(() => undefined);
+  }
+}
