@@ -1,0 +1,104 @@
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+
+import { buildDemoContent } from './content';
+import { renderDemoPicture } from './pictures';
+import { svgDocument, textBlock } from './svg-art';
+
+/** The little of an XML DOM these tests read. */
+interface XmlElement {
+  getAttribute(name: string): string | null;
+  getElementsByTagName(name: string): ArrayLike<XmlElement>;
+  textContent: string | null;
+}
+interface JsdomModule {
+  JSDOM: new (html: string) => {
+    window: {
+      DOMParser: new () => {
+        parseFromString(text: string, type: string): XmlElement & { documentElement: XmlElement };
+      };
+    };
+  };
+}
+
+// jsdom is a test dependency without type declarations: it is used as a strict XML parser.
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as JsdomModule;
+const { DOMParser } = new JSDOM('').window;
+
+function parseSvg(body: string): XmlElement {
+  const document = new DOMParser().parseFromString(body, 'image/svg+xml');
+  expect(document.getElementsByTagName('parsererror')).toHaveLength(0);
+  return document.documentElement;
+}
+
+describe('renderDemoPicture', () => {
+  it.each([
+    '../x.svg',
+    '..%2fx.svg',
+    'media/poster-101.svg',
+    'Poster-101.svg',
+    'poster-101.SVG',
+    'poster-101.svg ',
+    'poster-101.png',
+    '',
+    'poster-999.svg',
+    'slide-101-0.svg',
+    'slide-101-01.svg',
+    'slide-101-9.svg',
+    'event-1.svg',
+    'banner-constructor.svg',
+    'banner-unbekannt.svg',
+    'trailer2.mp4',
+  ])('answers no picture for %j', (name) => {
+    expect(renderDemoPicture(name)).toBeNull();
+  });
+
+  it('draws every picture of the tree as a small, well-formed SVG of its kind', () => {
+    const tree = buildDemoContent({ now: new Date(2026, 4, 9, 12), mediaBase: 'http://m.test/x' });
+    const names = new Set(
+      (JSON.stringify(tree).match(/http:\/\/m\.test\/x\/[a-z0-9-]+\.svg/g) ?? []).map((address) =>
+        address.slice('http://m.test/x/'.length),
+      ),
+    );
+    const ratios: Record<string, number> = { poster: 2 / 3, still: 16 / 9, slide: 16 / 9 };
+    // Each movie looks different; an event series may share its picture across cinemas.
+    const movieBodies = new Set<string>();
+    let moviePictures = 0;
+    for (const name of names) {
+      const picture = renderDemoPicture(name);
+      expect(picture?.contentType, name).toMatch(/^image\/svg\+xml/);
+      const body = String(picture?.body);
+      expect(Buffer.byteLength(body), name).toBeLessThan(8_000);
+      const svg = parseSvg(body);
+      const ratio = Number(svg.getAttribute('width')) / Number(svg.getAttribute('height'));
+      const expected = ratios[name.split('-')[0]];
+      if (expected) expect(ratio, name).toBeCloseTo(expected, 2);
+      if (/^(poster|still|slide)-/.test(name)) {
+        movieBodies.add(body);
+        moviePictures++;
+      }
+    }
+    expect(movieBodies.size).toBe(moviePictures);
+  });
+
+  it('escapes text drawn into a picture', () => {
+    const title = 'Tom & "Jerry" <im Kino>';
+    const body = svgDocument(
+      100,
+      50,
+      title,
+      textBlock({ lines: [title], x: 0, y: 20, size: 10, color: '#000' }),
+    );
+    const svg = parseSvg(body);
+    expect(svg.getAttribute('aria-label')).toBe(title);
+    expect(svg.getElementsByTagName('tspan')[0].textContent).toBe(title);
+  });
+
+  it('serves the trailer clip as MP4', () => {
+    const clip = renderDemoPicture('trailer.mp4');
+    expect(clip?.contentType).toBe('video/mp4');
+    const body = clip?.body as Buffer;
+    expect(body.subarray(4, 8).toString('latin1')).toBe('ftyp');
+    expect(body.length).toBeLessThan(100_000);
+  });
+});
