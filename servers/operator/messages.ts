@@ -1,0 +1,18 @@
+/** The German texts of the JSON answers, shown by the app as they come. */
+export const ApiText = {
+  loginRequired: 'Bitte melden Sie sich an.',
+  sessionUnknown: 'Ihre Sitzung ist ungültig. Bitte melden Sie sich erneut an.',
+  sessionExpired: 'Ihre Sitzung ist abgelaufen. Bitte melden Sie sich erneut an.',
+  wrongCredentials: 'E-Mail-Adresse oder Passwort ist falsch.',
+  credentialsMissing: 'Bitte geben Sie E-Mail-Adresse und Passwort an.',
+  badRequest: 'Die Anfrage ist ungültig.',
+  unknownCinema: 'Dieses Kino ist uns nicht bekannt.',
+  notFound: 'Diese Adresse gibt es nicht.',
+  messageNotFound: 'Diese Nachricht wurde nicht gefunden.',
+  otherAccount: 'Die Benutzerkennung gehört nicht zu Ihrer Anmeldung.',
+  localOnly: 'Nur von diesem Rechner aus erlaubt.',
+  originNotAllowed: 'Anfragen von dieser Adresse sind nicht erlaubt.',
+  unknownGuest: 'Zu dieser E-Mail-Adresse gibt es kein Konto.',
+  serverError:
+    'Der Service steht gerade nicht zur Verfügung. Bitte versuchen Sie es später erneut.',
+} as const;

@@ -1,0 +1,19 @@
+import type { ContentSource } from './content-source';
+import type { Db } from './db';
+import type { OriginSettings } from './pages/page-context';
+import type { PushHub } from './push-stream';
+import type { Stores } from './stores';
+
+/** Everything the routes need, handed in once when the server is built. */
+export interface OperatorContext {
+  db: Db;
+  stores: Stores;
+  content: ContentSource;
+  now: () => Date;
+  origins: OriginSettings;
+  /** The operator's own address ("http://127.0.0.1:8300"), known once it listens. */
+  baseUrl: () => string;
+  push: PushHub;
+  devPush: boolean;
+  log: (line: string) => void;
+}

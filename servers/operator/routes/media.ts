@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+import type { OperatorContext } from '../operator-context';
+
+// Picture names are plain file names; anything that could walk a path is never looked up.
+const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9]+)*$/;
+
+/** GET /media/{name}: the demo content's pictures, cached for a long time (names never change). */
+export function registerMediaRoute(app: FastifyInstance, ctx: OperatorContext): void {
+  app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
+    const { name } = request.params;
+    const picture = PICTURE_NAME.test(name) ? ctx.content.picture(name) : null;
+    if (!picture) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Dieses Bild gibt es nicht.');
+    }
+    return reply
+      .type(picture.contentType)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(picture.body);
+  });
+}

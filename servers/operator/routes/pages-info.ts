@@ -1,0 +1,90 @@
+import type { FastifyInstance } from 'fastify';
+import { findCinema } from '../cinemas';
+import { formOf } from '../forms';
+import type { OperatorContext } from '../operator-context';
+import {
+  contactPage,
+  contentPage,
+  faqPage,
+  filmSearchPage,
+  isContentPageName,
+  searchMovies,
+  velourVidiPage,
+  voucherCheckPage,
+  voucherInfoPage,
+} from '../pages/info-views';
+import { problemPage, publicContext, requestParams, sendPage } from '../pages/page-request';
+
+/** Pages for everybody: legal texts, cinema pages, FAQ, contact, film search, voucher check. */
+export function registerInfoPages(app: FastifyInstance, ctx: OperatorContext): void {
+  app.get<{ Params: { name: string } }>('/api/app/getContentPage/:name', async (request, reply) => {
+    const context = publicContext(ctx, request);
+    const { name } = request.params;
+    if (!isContentPageName(name)) {
+      return sendPage(
+        reply,
+        problemPage(context, 'Seite nicht gefunden', 'Diese Seite gibt es nicht.'),
+        404,
+      );
+    }
+    return sendPage(reply, contentPage(context, name));
+  });
+
+  app.get<{ Params: { cinema: string } }>(
+    '/zelvaro-:cinema/velour-vidi/',
+    async (request, reply) => {
+      const context = publicContext(ctx, request);
+      const cinema = findCinema(request.params.cinema);
+      if (!cinema) {
+        return sendPage(
+          reply,
+          problemPage(context, 'Kino nicht gefunden', 'Dieses Kino ist uns nicht bekannt.'),
+          404,
+        );
+      }
+      return sendPage(reply, velourVidiPage(context, cinema));
+    },
+  );
+
+  app.get<{ Params: { cinema: string } }>(
+    '/zelvaro-:cinema/gutscheine/',
+    async (request, reply) => {
+      const context = publicContext(ctx, request);
+      const cinema = findCinema(request.params.cinema);
+      if (!cinema) {
+        return sendPage(
+          reply,
+          problemPage(context, 'Kino nicht gefunden', 'Dieses Kino ist uns nicht bekannt.'),
+          404,
+        );
+      }
+      return sendPage(reply, voucherInfoPage(context, cinema));
+    },
+  );
+
+  app.get('/faq/', async (request, reply) => sendPage(reply, faqPage(publicContext(ctx, request))));
+
+  app.get('/kontakt/', async (request, reply) =>
+    sendPage(reply, contactPage(publicContext(ctx, request))),
+  );
+
+  app.get('/filmsuche/', async (request, reply) => {
+    const query = (requestParams(request).get('q') ?? '').trim().slice(0, 200);
+    const results = searchMovies(ctx.content.movies(), query);
+    return sendPage(reply, filmSearchPage(publicContext(ctx, request), query, results));
+  });
+
+  app.get('/app/checkVoucherValue', async (request, reply) =>
+    sendPage(reply, voucherCheckPage(publicContext(ctx, request), ctx.now())),
+  );
+
+  app.post('/app/checkVoucherValue', async (request, reply) => {
+    const context = publicContext(ctx, request);
+    const code = formOf(request.body).text('code', 40);
+    if (code === '') {
+      return sendPage(reply, voucherCheckPage(context, ctx.now()), 400);
+    }
+    const voucher = ctx.stores.vouchers.find(code);
+    return sendPage(reply, voucherCheckPage(context, ctx.now(), code, { voucher }));
+  });
+}

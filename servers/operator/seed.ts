@@ -1,0 +1,269 @@
+import {
+  CANCEL_HOURS_BEFORE,
+  PRICE_PER_SEAT_CENTS,
+  RESERVATION_INFO,
+  roomForShow,
+  TICKET_INFO,
+  type Seat,
+} from './booking-rules';
+import { dayAt, localDayKey, unixSeconds } from './calendar';
+import type { ContentSource, ShowInfo } from './content-source';
+import { inTransaction, type Db } from './db';
+import { hashPassword, verifyPassword } from './passwords';
+import type { Stores } from './stores';
+import type { StoredTicket } from './store/tickets';
+
+export const DEMO_VIP_EMAIL = 'vip@demo.zelvaro.example';
+export const DEMO_GUEST_EMAIL = 'gast@demo.zelvaro.example';
+
+export interface SeedOptions {
+  db: Db;
+  stores: Stores;
+  content: ContentSource;
+  now: () => Date;
+  demoPassword: string;
+}
+
+const DEMO_GUESTS = [
+  { email: DEMO_VIP_EMAIL, firstName: 'Vera', lastName: 'Imhoff' },
+  { email: DEMO_GUEST_EMAIL, firstName: 'Gustav', lastName: 'Astner' },
+];
+
+/**
+ * Fills a fresh data folder with the demo guests and brings their seeded tickets to the current
+ * day: the seeded records are rebuilt once per calendar day so "tomorrow" stays tomorrow.
+ * Running it again on the same day changes nothing.
+ */
+export async function seedDemoData(options: SeedOptions): Promise<void> {
+  const { db, stores, now } = options;
+  const guestIds = new Map<string, number>();
+  for (const demo of DEMO_GUESTS) {
+    const existing = stores.guests.byEmail(demo.email);
+    if (existing) {
+      // The start script prints the configured password, so the demo guests always accept it.
+      if (!(await verifyPassword(options.demoPassword, existing.passwordHash))) {
+        stores.guests.setPasswordHash(existing.id, await hashPassword(options.demoPassword));
+      }
+      guestIds.set(demo.email, existing.id);
+      continue;
+    }
+    const passwordHash = await hashPassword(options.demoPassword);
+    const created = stores.guests.create({ ...demo, passwordHash });
+    const id = created?.id ?? stores.guests.byEmail(demo.email)?.id;
+    if (id !== undefined) guestIds.set(demo.email, id);
+  }
+  const vipId = guestIds.get(DEMO_VIP_EMAIL);
+  const guestId = guestIds.get(DEMO_GUEST_EMAIL);
+  if (vipId === undefined || guestId === undefined) throw new Error('demo guests missing');
+
+  inTransaction(db, () => {
+    const today = now();
+    seedVouchers(stores, today);
+    if (!stores.cards.forGuest(vipId)) {
+      stores.cards.create({
+        guestId: vipId,
+        vipId: '5001 2345 6789',
+        vipCode: 'VIP-7734-2219',
+        group: 'VIP',
+        freeTickets: 2,
+        balanceCents: 0,
+        expiresOn: localDayKey(dayAt(today, 730, 0, 0)),
+      });
+      const daysAgo = (days: number): Date => dayAt(today, -days, 18, 30);
+      stores.cards.book(vipId, 3000, 'Aufladung an der Kinokasse', daysAgo(40));
+      stores.cards.book(vipId, -PRICE_PER_SEAT_CENTS * 2, 'Online-Ticket (2 Plätze)', daysAgo(12));
+      stores.cards.book(vipId, 2000, 'Online-Aufladung', daysAgo(3));
+    }
+    if (readMeta(db, 'messages-seeded') === null) {
+      seedMessages(stores, vipId, guestId, today);
+      writeMeta(db, 'messages-seeded', localDayKey(today));
+    }
+    const dayKey = localDayKey(today);
+    if (readMeta(db, 'tickets-seeded-for') !== dayKey) {
+      stores.tickets.removeSeeded();
+      for (const ticket of demoTickets(vipId, options.content, today))
+        stores.tickets.insert(ticket);
+      writeMeta(db, 'tickets-seeded-for', dayKey);
+    }
+  });
+}
+
+function readMeta(db: Db, key: string): string | null {
+  const row = db
+    .prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?')
+    .get(key);
+  return row ? row.value : null;
+}
+
+function writeMeta(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}
+
+function seedVouchers(stores: Stores, today: Date): void {
+  const nextYear = localDayKey(dayAt(today, 365, 0, 0));
+  stores.vouchers.put({ code: 'ZV-1000-2500', valueCents: 2500, validUntil: nextYear });
+  stores.vouchers.put({ code: 'ZV-2000-1000', valueCents: 1000, validUntil: nextYear });
+  stores.vouchers.put({ code: 'ZV-3000-0000', valueCents: 0, validUntil: nextYear });
+  stores.vouchers.put({
+    code: 'ZV-4000-1500',
+    valueCents: 1500,
+    validUntil: localDayKey(dayAt(today, -1, 0, 0)),
+  });
+}
+
+function seedMessages(stores: Stores, vipId: number, guestId: number, today: Date): void {
+  const at = (hoursAgo: number): number => unixSeconds(today) - hoursAgo * 3600;
+  const blank = { page: null, eventId: null, movieId: null, qrCode: null, image: null };
+  stores.notifications.add({
+    ...blank,
+    guestId: vipId,
+    title: 'Willkommen bei Zelvaro',
+    msg: '<p>Schön, dass du da bist! Im <b>Kinoprogramm</b> findest du alle Vorstellungen.</p>',
+    date: at(72),
+    read: true,
+    page: 'program',
+  });
+  stores.notifications.add({
+    ...blank,
+    guestId: vipId,
+    title: 'Dein Gutschein',
+    msg: 'Zeige diesen Code an der Kinokasse und erhalte ein Getränk gratis.',
+    date: at(26),
+    read: false,
+    qrCode: 'ZV-DRINK-0815',
+  });
+  stores.notifications.add({
+    ...blank,
+    guestId: vipId,
+    title: 'Bald geht es los',
+    msg: 'Deine Tickets für morgen liegen in der App bereit.',
+    date: at(2),
+    read: false,
+    page: 'tickets',
+  });
+  stores.notifications.add({
+    ...blank,
+    guestId,
+    title: 'Willkommen bei Zelvaro',
+    msg: 'Hol dir jetzt deine <b>digitale VIP-Card</b> und sammle Vorteile bei jedem Besuch.',
+    date: at(5),
+    read: false,
+    page: 'activateVip',
+  });
+}
+
+interface PlannedShow {
+  showId: number;
+  movieTitle: string;
+  startsAt: Date;
+}
+
+/** A showing of the content on that day (evening preferred), or a made-up one when there is none. */
+function pickShow(
+  content: ContentSource,
+  cinemaId: string,
+  today: Date,
+  dayOffset: number,
+  fallback: PlannedShow,
+): PlannedShow {
+  const dayKey = localDayKey(dayAt(today, dayOffset, 0, 0));
+  const onDay = content
+    .showsAt(cinemaId)
+    .filter((show: ShowInfo) => localDayKey(show.startsAt) === dayKey);
+  const chosen = onDay.find((show) => show.startsAt.getHours() >= 17) ?? onDay.at(-1);
+  return chosen
+    ? { showId: chosen.playtimeId, movieTitle: chosen.movieTitle, startsAt: chosen.startsAt }
+    : fallback;
+}
+
+function safeShowsAt(content: ContentSource): ContentSource {
+  // Seeding must not fail because the programme is missing: then made-up showings are used.
+  return {
+    ...content,
+    showsAt(cinemaId) {
+      try {
+        return content.showsAt(cinemaId);
+      } catch {
+        return [];
+      }
+    },
+  };
+}
+
+function demoTickets(guestId: number, source: ContentSource, today: Date): StoredTicket[] {
+  const content = safeShowsAt(source);
+  const firstTitle = content.showsAt('hafenstadt')[0]?.movieTitle ?? 'Lichter über dem Kai';
+  const made = (showId: number, days: number, hours: number, title = firstTitle): PlannedShow => ({
+    showId,
+    movieTitle: title,
+    startsAt: dayAt(today, days, hours, 15),
+  });
+  const yesterday = made(1, -1, 20);
+  const tomorrow = pickShow(content, 'hafenstadt', today, 1, made(2, 1, 20));
+  const inTwoDays = pickShow(content, 'hafenstadt', today, 2, made(3, 2, 18));
+  const inThreeDays = pickShow(content, 'hafenstadt', today, 3, made(4, 3, 21));
+  const lindenau = pickShow(content, 'lindenau', today, 1, made(5, 1, 19));
+
+  const ticket = (
+    id: string,
+    cinemaSlug: string,
+    show: PlannedShow,
+    seats: Seat[],
+    paidWith: StoredTicket['paidWith'],
+    extra: Partial<StoredTicket> = {},
+  ): StoredTicket => {
+    const startsAt = unixSeconds(show.startsAt);
+    const paid = paidWith !== '';
+    return {
+      id,
+      guestId,
+      paid,
+      cinemaSlug,
+      showId: show.showId,
+      movieTitle: show.movieTitle,
+      startsAt,
+      room: roomForShow(show.showId),
+      seats,
+      info: paid ? TICKET_INFO : RESERVATION_INFO,
+      withWallet: paid,
+      cancelable: paidWith === 'vipcard',
+      cancelableBefore: paid ? startsAt - CANCEL_HOURS_BEFORE * 3600 : 0,
+      cancelableHoursBefore: paid ? CANCEL_HOURS_BEFORE : 0,
+      priceCents: PRICE_PER_SEAT_CENTS * seats.length,
+      paidWith,
+      seeded: true,
+      ...extra,
+    };
+  };
+
+  return [
+    ticket('9817', 'hafenstadt', yesterday, [{ row: 4, seat: 6 }], 'card'),
+    ticket(
+      '10233',
+      'hafenstadt',
+      tomorrow,
+      [
+        { row: 5, seat: 7 },
+        { row: 5, seat: 8 },
+      ],
+      'vipcard',
+    ),
+    ticket('48125', 'hafenstadt', inThreeDays, [{ row: 2, seat: 3 }], 'card', {
+      withWallet: false,
+      info: 'An der Kinokasse gekauft.',
+    }),
+    ticket(
+      'R3051',
+      'hafenstadt',
+      inTwoDays,
+      [
+        { row: 7, seat: 1 },
+        { row: 7, seat: 2 },
+      ],
+      '',
+    ),
+    ticket('7702', 'lindenau', lindenau, [{ row: 3, seat: 9 }], 'vipcard'),
+  ];
+}
