@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { appUrl } from './support/env';
 
 test.describe('app shell', () => {
   test('the start screen opens the side menu from the right with its entries', async ({ page }) => {
-    await page.goto(process.env['APP_URL']!);
+    await page.goto(appUrl());
     await expect(page.locator('page-startpage')).toBeVisible();
     await page.locator('page-startpage ion-menu-button').click();
     const menu = page.locator('ion-menu');
@@ -16,7 +17,7 @@ test.describe('app shell', () => {
   });
 
   test('a connection lost for more than 3 s shows "Kein Netz?" once; coming back closes it', async ({ page, context }) => {
-    await page.goto(process.env['APP_URL']!);
+    await page.goto(appUrl());
     await expect(page.locator('page-startpage')).toBeVisible();
     await page.clock.install();
     await context.setOffline(true);

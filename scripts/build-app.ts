@@ -12,6 +12,7 @@ export function buildApp(options: AppBuildOptions): Promise<void> {
   const args = [
     'ng',
     'build',
+    'zelvaro',
     `--configuration=${options.configuration}`,
     `--output-path=${options.outputPath}`,
     '--define',

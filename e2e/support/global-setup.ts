@@ -1,25 +1,35 @@
-import { mkdirSync } from 'node:fs';
+import { mkdtempSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../../scripts/build-app';
 import { freePort } from '../../scripts/free-port';
+import { PROJECT_ROOT, startBackend } from '../../scripts/stack';
 import { serveStatic } from '../../scripts/static-server';
 
-/** Builds the app once against this run's servers and serves it; tests read the addresses from env. */
+/**
+ * One stack for the whole run: the realtime database with today's demo content, the demo operator
+ * with a fresh database, and the app built against both. Tests read the addresses from the
+ * environment (see e2e/support/env.ts).
+ */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const root = join(__dirname, '..', '..');
-  const out = join(root, 'e2e', '.output', 'app');
+  const out = join(PROJECT_ROOT, 'e2e', '.output', 'app');
   mkdirSync(out, { recursive: true });
-  const rtdbPort = await freePort();
-  const operatorPort = await freePort();
-  await buildApp({
-    operatorUrl: `http://localhost:${operatorPort}`,
+  const [appPort, rtdbPort, operatorPort] = [await freePort(), await freePort(), await freePort()];
+  const appUrl = `http://localhost:${appPort}`;
+  const backend = await startBackend({
     rtdbPort,
-    outputPath: out,
-    configuration: 'development',
+    operatorPort,
+    appOrigins: [appUrl],
+    operatorDataDir: mkdtempSync(join(tmpdir(), 'zelvaro-e2e-operator-')),
+    devPush: true,
   });
-  const app = await serveStatic(join(out, 'browser'));
+  await buildApp({ operatorUrl: backend.operatorUrl, rtdbPort, outputPath: out, configuration: 'development' });
+  const app = await serveStatic(join(out, 'browser'), { port: appPort });
   process.env['APP_URL'] = app.url;
+  process.env['RTDB_URL'] = backend.rtdbUrl;
+  process.env['OPERATOR_URL'] = backend.operatorUrl;
   return async () => {
     await app.close();
+    await backend.close();
   };
 }

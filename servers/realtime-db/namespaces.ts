@@ -1,0 +1,57 @@
+import { Database, DatabaseHooks } from './database';
+import { InvalidDataError } from './paths';
+import { DataTree } from './tree';
+import { StoredValue } from './values';
+
+const NAMESPACE_NAME = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function namespaceProblem(name: string): string | null {
+  return NAMESPACE_NAME.test(name)
+    ? null
+    : `Invalid namespace "${name}": use 1 to 64 letters, digits, "-" or "_"`;
+}
+
+/** Every namespace has its own tree; one comes into being when it is first named. */
+export class NamespaceRegistry {
+  private readonly databases = new Map<string, { tree: DataTree; database: Database }>();
+
+  constructor(
+    readonly defaultName: string,
+    private readonly hooks: DatabaseHooks,
+  ) {
+    const problem = namespaceProblem(defaultName);
+    if (problem) throw new InvalidDataError(problem);
+  }
+
+  /** The namespace's database; throws InvalidDataError for a name that cannot be one. */
+  get(name: string = this.defaultName): Database {
+    return this.entry(name).database;
+  }
+
+  /** Replaces the content of a namespace at start-up, before anyone listens. */
+  load(name: string, value: StoredValue | null): void {
+    this.entry(name).tree.set([], value);
+  }
+
+  /** The content of every namespace that holds data, for the data file. */
+  snapshot(): Record<string, StoredValue> {
+    const result: Record<string, StoredValue> = {};
+    for (const [name, { tree }] of this.databases) {
+      const value = tree.get([]);
+      if (value !== null) result[name] = value;
+    }
+    return result;
+  }
+
+  private entry(name: string) {
+    let entry = this.databases.get(name);
+    if (!entry) {
+      const problem = namespaceProblem(name);
+      if (problem) throw new InvalidDataError(problem);
+      const tree = new DataTree();
+      entry = { tree, database: new Database(tree, this.hooks) };
+      this.databases.set(name, entry);
+    }
+    return entry;
+  }
+}

@@ -1,0 +1,162 @@
+import { promises as fs } from 'node:fs';
+import { createServer } from 'node:http';
+import { namespaceProblem, NamespaceRegistry } from './namespaces';
+import { DataFileWriter, readDataFile } from './persistence';
+import { createPushIdGenerator } from './push-id';
+import { createRestHandler } from './rest';
+import { toStoredValue } from './values';
+import { attachWebSocketEndpoint } from './websocket-endpoint';
+
+export const DEFAULT_NAMESPACE = 'zelvaro-demo';
+export const DEFAULT_PORT = 9000;
+export const DEFAULT_HOST = '127.0.0.1';
+
+export interface RealtimeDbOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Initial content of the default namespace. */
+  seed?: unknown;
+  /** A JSON file with the initial content of the default namespace (used when `seed` is not given). */
+  seedFile?: string;
+  /** Where every change is saved; when the file exists it is loaded instead of the seed. */
+  dataFile?: string;
+  /** The namespace the seed goes to and that clients naming none get. */
+  namespace?: string;
+  log?: (line: string) => void;
+}
+
+export interface RealtimeDb {
+  readonly url: string;
+  readonly port: number;
+  readonly namespace: string;
+  /** Disconnects every client, stops listening and saves what is not saved yet. */
+  close(): Promise<void>;
+}
+
+export async function startRealtimeDb(options: RealtimeDbOptions = {}): Promise<RealtimeDb> {
+  const host = options.host ?? DEFAULT_HOST;
+  const namespace = options.namespace ?? DEFAULT_NAMESPACE;
+  const log = options.log ?? (() => undefined);
+  const problem = namespaceProblem(namespace);
+  if (problem) throw new Error(problem);
+
+  let writer: DataFileWriter | null = null;
+  const namespaces = new NamespaceRegistry(namespace, {
+    onWrite: () => writer?.schedule(),
+    now: Date.now,
+    log,
+  });
+  await loadInitialData(namespaces, options);
+  if (options.dataFile) {
+    writer = new DataFileWriter(options.dataFile, () => ({ namespaces: namespaces.snapshot() }), {
+      log,
+    });
+  }
+
+  const handleRest = createRestHandler({ namespaces, newPushId: createPushIdGenerator(), log });
+  const httpServer = createServer((request, response) => {
+    handleRest(request, response).catch((error: unknown) => {
+      log(`REST ${request.method} ${request.url}: ${String(error)}`);
+      response.destroy();
+    });
+  });
+  const endpoint = attachWebSocketEndpoint(httpServer, namespaces, log);
+  let port: number;
+  try {
+    port = await listen(httpServer, options.port ?? DEFAULT_PORT, host);
+  } catch (error) {
+    endpoint.close();
+    throw error;
+  }
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    namespace,
+    close: () => {
+      closing ??= (async () => {
+        endpoint.close();
+        const stopped = new Promise<void>((resolve) => httpServer.close(() => resolve()));
+        httpServer.closeAllConnections();
+        await stopped;
+        await writer?.flush();
+      })();
+      return closing;
+    },
+  };
+}
+
+async function loadInitialData(
+  namespaces: NamespaceRegistry,
+  options: RealtimeDbOptions,
+): Promise<void> {
+  const saved = options.dataFile ? await readDataFile(options.dataFile) : null;
+  if (saved) {
+    for (const [name, value] of Object.entries(saved.namespaces)) {
+      try {
+        namespaces.load(name, value);
+      } catch (error) {
+        throw new Error(`data file "${options.dataFile}": ${(error as Error).message}`, {
+          cause: error,
+        });
+      }
+    }
+    return;
+  }
+  let seed = options.seed;
+  if (seed === undefined && options.seedFile) seed = await readSeedFile(options.seedFile);
+  if (seed === undefined) return;
+  try {
+    namespaces.load(
+      namespaces.defaultName,
+      toStoredValue(seed, { now: Date.now(), current: null }, []),
+    );
+  } catch (error) {
+    throw new Error(`the seed cannot be stored: ${(error as Error).message}`, { cause: error });
+  }
+}
+
+async function readSeedFile(file: string): Promise<unknown> {
+  let text: string;
+  try {
+    text = await fs.readFile(file, 'utf8');
+  } catch (error) {
+    throw new Error(`could not read seed file "${file}": ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new Error(`seed file "${file}" is not valid JSON: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+}
+
+function listen(
+  server: ReturnType<typeof createServer>,
+  port: number,
+  host: string,
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: NodeJS.ErrnoException) => {
+      reject(
+        new Error(
+          error.code === 'EADDRINUSE'
+            ? `port ${port} on ${host} is already in use`
+            : `could not listen on ${host}:${port}: ${error.message}`,
+        ),
+      );
+    };
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      const address = server.address();
+      resolve(typeof address === 'object' && address ? address.port : port);
+    });
+  });
+}
