@@ -4,7 +4,7 @@
  * (2.5 s, 320x180, made once with ffmpeg from a colour gradient and kept in media/).
  */
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { BANNER_ARTWORK, type BannerArtwork } from './banners';
 import { eventArtwork, type EventArtwork } from './events';
@@ -239,7 +239,7 @@ let trailerClip: Buffer | null | undefined;
 function readTrailer(): Buffer | null {
   if (trailerClip === undefined) {
     try {
-      trailerClip = readFileSync(fileURLToPath(new URL('./media/trailer.mp4', import.meta.url)));
+      trailerClip = readFileSync(join(__dirname, 'media', 'trailer.mp4'));
     } catch {
       trailerClip = null;
     }

@@ -1,9 +1,9 @@
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { parseOriginList } from './origins';
 import { DEFAULT_DEMO_PASSWORD, type OperatorOptions } from './server';
 
 export const DEFAULT_PORT = 8300;
-export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../../.data/operator', import.meta.url));
+export const DEFAULT_DATA_DIR = join(__dirname, '..', '..', '.data', 'operator');
 
 export type Environment = Record<string, string | undefined>;
 
