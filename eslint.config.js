@@ -29,6 +29,19 @@ module.exports = defineConfig([
       '@typescript-eslint/no-inferrable-types': 'off',
       // Services take their dependencies in the constructor, so a unit test builds one with `new`.
       '@angular-eslint/prefer-inject': 'off',
+      // The root entry of Ionic's package pulls every Ionic component into the start-up bundle.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import each piece from its own entry, e.g. '@ionic/angular/ion-content' or '@ionic/angular/alert-controller'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

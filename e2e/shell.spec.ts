@@ -1,11 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { appUrl } from './support/env';
+import { openAsNewGuest } from './support/guest';
 
 test.describe('app shell', () => {
   test('the start screen opens the side menu from the right with its entries', async ({ page }) => {
-    await page.goto(appUrl());
-    await expect(page.locator('page-startpage')).toBeVisible();
-    await page.locator('page-startpage ion-menu-button').click();
+    await openAsNewGuest(page);
+    await page.locator('page-startpage px-navbar .menu-toggle').click();
     const menu = page.locator('ion-menu');
     await expect(menu).toHaveClass(/show-menu/);
     const titles = menu.locator('ion-item ion-label');
@@ -17,8 +16,7 @@ test.describe('app shell', () => {
   });
 
   test('a connection lost for more than 3 s shows "Kein Netz?" once; coming back closes it', async ({ page, context }) => {
-    await page.goto(appUrl());
-    await expect(page.locator('page-startpage')).toBeVisible();
+    await openAsNewGuest(page);
     await page.clock.install();
     await context.setOffline(true);
     await page.clock.runFor(3100);

@@ -2,7 +2,8 @@ import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import localeDe from '@angular/common/locales/de';
 import { ApplicationConfig, LOCALE_ID, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { cinemaChangeReloginProvider } from './cinema-change-relogin-provider';
 import { provideWebPlatform } from './platform-providers';
 
 registerLocaleData(localeDe, 'de-DE');
@@ -25,5 +26,6 @@ export const appProviders: ApplicationConfig = {
     provideHttpClient(withFetch()),
     { provide: LOCALE_ID, useValue: 'de-DE' },
     provideWebPlatform(),
+    cinemaChangeReloginProvider,
   ],
 };

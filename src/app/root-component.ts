@@ -1,12 +1,25 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
-import { IonApp, IonContent, IonItem, IonLabel, IonList, IonMenu, IonNav, MenuController } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { CinemaselectComponent } from '../components/cinemaselect/cinemaselect';
+import type { CinemaSelectEvent } from '../components/cinemaselect/cinemaselect';
 import { IconComponent } from '../components/icon/icon';
 import { StartPage } from '../pages/startpage/start-page';
 import { DEVICE_BRIDGE } from '../platform/device-bridge';
+import { CinemaProvider } from '../providers/cinema/cinema-provider';
 import { SharedService } from '../providers/shared/shared-service';
 import { TrackingProvider } from '../providers/tracking/tracking-provider';
 import { AppNavigator, NavStack } from './app-navigator';
 import { MenuEntry, buildMenu } from './menu-entry';
+import { followCinemaInMenu, showFirstScreen } from './root-cinema';
+import { RootSession } from './root-session';
 import { SCREENS } from './screens';
 
 /** How long the splash stays after start-up decided which screen comes first. */
@@ -16,12 +29,14 @@ export const SPLASH_DELAY_MS = { startPage: 100, firstStart: 300 } as const;
   selector: 'app-root',
   templateUrl: './root-component.html',
   styleUrl: './root-component.scss',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonLabel, IonNav, IconComponent],
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonLabel, IonButton, IonNav, IconComponent, CinemaselectComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RootComponent implements OnInit {
   readonly rootPage = StartPage;
   readonly pages = signal<MenuEntry[]>(buildMenu(null));
+  /** Decides the menu's "Login" or "Logout" button; read each time the menu opens. */
+  readonly loggedIn = signal(false);
 
   private readonly nav = viewChild.required<IonNav>('nav');
   private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
@@ -30,9 +45,12 @@ export class RootComponent implements OnInit {
   private readonly shared = inject(SharedService);
   private readonly tracking = inject(TrackingProvider);
   private readonly navigator = inject(AppNavigator);
+  private readonly cinemas = inject(CinemaProvider);
+  private readonly session = inject(RootSession);
 
   ngOnInit(): void {
     this.navigator.attach(this.nav() as unknown as NavStack);
+    followCinemaInMenu(this.cinemas, (cinemaId) => this.updateMenu(cinemaId));
     void this.device.ready().then(() => this.platformReady());
   }
 
@@ -40,6 +58,7 @@ export class RootComponent implements OnInit {
     await this.initializeApp();
     await this.device.statusBar.show().catch(() => undefined);
     await this.device.statusBar.setOverlaysWebView(false).catch(() => undefined);
+    this.setListeners();
     this.listenForPageViews();
   }
 
@@ -47,19 +66,49 @@ export class RootComponent implements OnInit {
     if (this.device.isNative) {
       await this.device.keyboard.setAccessoryBarVisible(true).catch(() => undefined);
     }
-    setTimeout(() => void this.device.splash.hide().catch(() => undefined), SPLASH_DELAY_MS.startPage);
+    void this.session.autoLogin();
+    void showFirstScreen(
+      {
+        cinemas: this.cinemas,
+        navigator: this.navigator,
+        hideSplash: () => void this.device.splash.hide().catch(() => undefined),
+      },
+      SPLASH_DELAY_MS,
+    );
     await this.device.statusBar.setOverlaysWebView(false).catch(() => undefined);
     await this.device.statusBar.setBackgroundColor('#040b1b').catch(() => undefined);
     await this.device.keyboard.setScrollEnabled(false).catch(() => undefined);
+    this.session.watchLogout(() => this.loggedIn.set(false));
   }
 
   updateMenu(cinemaId: string | null): void {
     this.pages.set(buildMenu(cinemaId));
   }
 
-  async openPage(entry: MenuEntry): Promise<void> {
-    await this.menu.close().catch(() => undefined);
-    if (entry.component) await this.navigator.push(entry.component);
+  /** The menu's cinema selector changed the cinema; the entries follow through the stream. */
+  updateCinema(_event: CinemaSelectEvent): void {
+    this.menu.close().catch(() => undefined);
+  }
+
+  openPage(entry: MenuEntry): Promise<void> {
+    return this.session.openPage(entry);
+  }
+
+  goToLogin(): Promise<void> {
+    return this.session.goToLogin();
+  }
+
+  checkLogout(): void {
+    this.session.checkLogout();
+  }
+
+  menuWillOpen(): void {
+    this.loggedIn.set(this.session.isLoggedIn());
+  }
+
+  /** Framed pages talk to the app through window messages, for the whole run. */
+  setListeners(): void {
+    this.session.setListeners();
   }
 
   /** Reports each screen that becomes active on the root stack; tabs have stacks of their own. */

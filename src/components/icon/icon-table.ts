@@ -30,7 +30,7 @@ export const ICONS: Readonly<Record<string, string>> = Object.freeze({
     '0 0 1133.9 283.5',
     '<rect width="1133.9" height="283.5" rx="40" fill="#040b1b"/>' +
       '<polygon fill="#cc0066" points="141.7,21.7 169.9,102.9 255.8,104.6 187.4,156.5 212.2,238.8 141.7,189.7 71.2,238.8 96.0,156.5 27.6,104.6 113.5,102.9"/>' +
-      '<text x="300" y="195" fill="#ffffff" font-family="Arial, Helvetica, sans-serif" font-size="170" font-weight="700" letter-spacing="18">ZELVARO</text>',
+      '<text x="300" y="195" fill="#ffffff" font-family="Arial, Helvetica, sans-serif" font-size="160" font-weight="700" textLength="790" lengthAdjust="spacingAndGlyphs">ZELVARO</text>',
   ),
   'movie-take': svg(
     '0 0 500 500',

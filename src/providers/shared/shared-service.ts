@@ -1,5 +1,6 @@
 import { Inject, Injectable } from '@angular/core';
-import { AlertController, LoadingController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import type { LoadingOptions } from '@ionic/core';
 import { AlertFactory, SharedAlert, SharedAlertButton, alertButtons } from './shared-alert';
 import { Observable, Subject } from 'rxjs';

@@ -1,0 +1,154 @@
+import { Page, expect, test } from '@playwright/test';
+import { appUrl } from './support/env';
+
+/** Chooses the favourite cinema on the first start and waits for the start page's movies. */
+async function startAt(page: Page, city: string): Promise<void> {
+  await page.goto(appUrl());
+  const alert = page.locator('ion-alert');
+  // The selector opens its choice once the cinema list has arrived.
+  await expect(async () => {
+    await page.locator('page-favorite-cinema-select ion-select').click();
+    await expect(alert.locator('.alert-radio-button', { hasText: city })).toBeVisible({ timeout: 2000 });
+  }).toPass();
+  await alert.locator('.alert-radio-button', { hasText: city }).click();
+  await alert.locator('.alert-button', { hasText: /^ok$/i }).click();
+  await expect(page.locator('page-startpage .start-movies .teaser-tap').first()).toBeVisible();
+}
+
+/** The side menu element, as the page sees it. */
+interface MenuElement extends HTMLElement {
+  isOpen(): Promise<boolean>;
+  close(): Promise<boolean>;
+}
+
+const top = (page: Page) => page.locator('ion-nav#main-content > .ion-page:last-child');
+
+test.describe('browsing', () => {
+  test('the start page shows movies, events with a banner, the slogan, the contact block and the footer', async ({ page }) => {
+    await startAt(page, 'Lindenau');
+    const start = page.locator('page-startpage');
+    await expect(start.locator('px-navbar .ticket-link')).toBeVisible();
+    await expect(start.locator('px-navbar .message-link')).toBeVisible();
+    await expect(start.locator('px-navbar ion-back-button')).toHaveCount(0);
+    await expect(start.locator('px-navbar img.logo')).toHaveAttribute('alt', 'Zelvaro');
+    await expect(start.locator('.events-link')).toContainText('Events im ');
+    await expect(start.locator('px-banner .banner-link')).toBeVisible();
+    await expect(start.locator('.slogan')).toHaveText('Velour Vidifür eine Velour Zeit');
+    await expect(start.locator('px-cinema-contactinfo .city')).toHaveText('Lindenau');
+    await expect(start.locator('px-cinema-contactinfo .phone a')).toHaveAttribute('href', /^tel:/);
+    await expect(start.locator('px-footer button')).toHaveText(['Impressum', 'AGB', 'Datenschutzhinweise', 'Altersfreigabe', 'FAQ', 'Kontakt']);
+    const delays = await start.locator('.start-movies .teaser-tap').evaluateAll((cards) => cards.map((c) => getComputedStyle(c).animationDelay));
+    expect(delays.slice(0, 3)).toEqual(['0s', '0.2s', '0.4s']);
+    await page.screenshot({ path: 'test-results/browsing-start.png' });
+  });
+
+  test('the bar shows a cross while the menu is open, and the ticket link of a logged-out guest asks for the login', async ({ page }) => {
+    await startAt(page, 'Lindenau');
+    const bar = page.locator('page-startpage px-navbar');
+    await expect(bar.locator('.menu-toggle > ion-icon')).toHaveJSProperty('name', 'menu');
+    await bar.locator('.menu-toggle').click();
+    const menu = page.locator('ion-menu');
+    await expect.poll(() => menu.evaluate((m: MenuElement) => m.isOpen())).toBe(true);
+    await expect(bar.locator('.menu-toggle > ion-icon')).toHaveJSProperty('name', 'close');
+    await expect.poll(() => menu.evaluate((m: MenuElement) => m.close())).toBe(true);
+    await expect(bar.locator('.menu-toggle > ion-icon')).toHaveJSProperty('name', 'menu');
+    await bar.locator('.ticket-link').click();
+    await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+  });
+
+  test('a movie card grows and fades, then the movie page opens; back shows the card as before', async ({ page }) => {
+    await startAt(page, 'Lindenau');
+    const card = page.locator('page-startpage .start-movies .teaser-tap').first();
+    await page.waitForTimeout(600); // the cards have faded in
+    const before = await card.boundingBox();
+    await card.click();
+    await expect.poll(() => card.locator('.px-teaser-item').evaluate((el) => (el as HTMLElement).style.opacity)).toBe('0');
+    await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-MOVIE');
+    await expect.poll(() => card.locator('.px-teaser-item').evaluate((el) => (el as HTMLElement).style.paddingBottom)).toBe('');
+    await top(page).locator('px-navbar ion-back-button').click();
+    await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-STARTPAGE');
+    await expect(card.locator('.px-teaser-item')).toHaveCSS('opacity', '1');
+    expect((await card.boundingBox())?.height).toBeCloseTo(before?.height ?? 0, 0);
+  });
+
+  test('the events list leads to a detail with showings; the logo brings back the start page alone', async ({ page }) => {
+    await startAt(page, 'Lindenau');
+    await page.locator('page-startpage .events-link').click();
+    const events = page.locator('page-events');
+    await expect(events.locator('.event-tap').first()).toBeVisible();
+    await expect(events.locator('px-navbar ion-back-button')).toBeVisible();
+    await expect(events.locator('px-navbar .ticket-link')).toHaveCount(0);
+    await events.locator('.event-tap').first().click();
+    const detail = page.locator('page-event-detail');
+    await expect(detail.locator('.headline')).not.toBeEmpty();
+    await expect(detail.locator('.description script')).toHaveCount(0);
+    await expect(detail.locator('px-footer')).toBeVisible();
+    await page.screenshot({ path: 'test-results/browsing-event-detail.png' });
+    await detail.locator('px-navbar .logo-link').click();
+    await expect.poll(() => page.locator('ion-nav#main-content > .ion-page').count()).toBe(1);
+    await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-STARTPAGE');
+  });
+
+  test('the programme offers days, "Alle" with the notice, a tag filter, and the coming-soon tab', async ({ page }) => {
+    await page.addInitScript(() => (Math.random = () => 0.4)); // the second banner of a set of three
+    await startAt(page, 'Lindenau');
+    await page.locator('page-startpage .program-link').click();
+    const tabs = page.locator('page-program-tabs');
+    await expect(tabs.locator('.program-tab.selected')).toHaveText('Programm');
+    const program = tabs.locator('page-program');
+    await expect(program.locator('px-program-item').first()).toBeVisible();
+    await expect(program.locator('px-datepicker .caption')).toHaveText('Heute');
+
+    await program.locator('px-datepicker button').click();
+    const choices = page.locator('ion-action-sheet .action-sheet-button');
+    await expect(choices.first()).toHaveText('Heute');
+    await expect(choices.nth(1)).toHaveText('7 Tage');
+    await expect(choices.nth(2)).toHaveText('Alle');
+    await choices.nth(2).click();
+    await expect(program.locator('px-datepicker .caption')).toHaveText('Alle');
+    await expect(program.locator('.program-notice h3')).toHaveText('Info: Programmupdate immer Dienstags!');
+    const all = await program.locator('px-program-item').count();
+
+    await program.locator('.tag').first().click();
+    await expect(program.locator('.tag.active')).toHaveCount(1);
+    await expect.poll(() => program.locator('px-program-item').count()).toBeLessThan(all);
+    await program.locator('.tag.active').click();
+    await expect(program.locator('.tag.active')).toHaveCount(0);
+    await expect.poll(() => program.locator('px-program-item').count()).toBe(all);
+
+    await tabs.locator('.program-tab', { hasText: 'Bald im Vidi' }).click();
+    const preview = tabs.locator('page-program-preview');
+    await expect(preview.locator('px-program-item .start-date').first()).toHaveText(/^ab \d{2}\.\d{2}\.\d{4}$/);
+    await page.screenshot({ path: 'test-results/browsing-preview.png' });
+
+    // The banner of the tab opens its event on the tab's own stack: the tab bar stays.
+    await preview.locator('px-banner .banner-link').click();
+    await expect(tabs.locator('page-event-detail .headline')).toHaveText('Kinderkino mit Frühstück');
+    await expect(tabs.locator('.program-tabbar')).toBeVisible();
+  });
+
+  test('offline at start the no-connection notice shows; back online "Erneut versuchen" loads', async ({ page }) => {
+    // The browser reports itself offline while the page says so, while the servers stay reachable.
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => sessionStorage.getItem('offline') !== '1' });
+    });
+    await startAt(page, 'Hafenstadt');
+    await page.evaluate(() => sessionStorage.setItem('offline', '1'));
+    await page.reload();
+    const start = page.locator('page-startpage');
+    await expect(start.locator('px-no-connection h2')).toHaveText('Keine Verbindung');
+    await expect(start.locator('.start-movies')).toHaveCount(0);
+    await expect(start.locator('px-cinema-contactinfo .city')).toHaveText('Hafenstadt');
+    await page.screenshot({ path: 'test-results/browsing-offline.png' });
+    await start.locator('px-no-connection ion-button').click();
+    await expect(start.locator('px-no-connection')).toBeVisible();
+
+    await page.evaluate(() => {
+      sessionStorage.removeItem('offline');
+      window.dispatchEvent(new Event('online'));
+    });
+    await start.locator('px-no-connection ion-button').click();
+    await expect(start.locator('.start-movies .teaser-tap').first()).toBeVisible();
+    await expect(start.locator('px-no-connection')).toHaveCount(0);
+  });
+});

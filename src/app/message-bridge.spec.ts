@@ -1,0 +1,112 @@
+import { Subject } from 'rxjs';
+import { FakeWindowMessages } from '../testing/fake-window-messages';
+import { Ticket } from '../providers/ticket/ticket';
+import { buildAppConfig } from './app-config';
+import { MessageBridge } from './message-bridge';
+import { OpenPageOptions } from './login-gate';
+import { ScreenId } from './screens';
+
+const OPERATOR = 'https://zelvaro.example';
+
+function setup() {
+  const messages = new FakeWindowMessages();
+  const effects: unknown[][] = [];
+  const ticketLists = new Subject<Ticket[]>();
+  const bridge = new MessageBridge(
+    messages,
+    buildAppConfig(OPERATOR),
+    {
+      openPage: (screen: ScreenId, options?: OpenPageOptions) => {
+        effects.push(['openPage', screen, options]);
+        return Promise.resolve();
+      },
+    },
+    {
+      openOnZelvaroWithSession: (route: string, inApp?: boolean) =>
+        void effects.push(['open', route, inApp]),
+    },
+    {
+      getAllTicketsAndSave: () => {
+        effects.push(['fetchTickets']);
+        return ticketLists.asObservable();
+      },
+    },
+    {
+      reLogin: (silent?: boolean) => {
+        effects.push(['reLogin', silent]);
+        return Promise.reject(new Error('no login data'));
+      },
+    },
+  );
+  bridge.listen();
+  const post = (data: unknown, origin = OPERATOR) => messages.post(origin, data);
+  return { post, effects, ticketLists };
+}
+
+const message = (fields: Record<string, unknown>) => ({ name: 'messageToApp', ...fields });
+
+describe('MessageBridge', () => {
+  it.each([
+    ['myTickets', 'MyTicketsPage', true],
+    ['program', 'ProgramTabsPage', false],
+    ['login', 'LoginPage', false],
+    ['userData', 'UserDataPage', true],
+    ['settings', 'MyZelvaroPage', false],
+  ])('"goTo" "%s" opens %s (login required: %s)', (page, screen, requiresLogin) => {
+    const { post, effects } = setup();
+    post(message({ action: 'goTo', page }));
+    expect(effects).toEqual([['openPage', screen, { requiresLogin }]]);
+  });
+
+  it.each([
+    ['no inApp', {}, false],
+    ['inApp true', { inApp: true }, true],
+    ['inApp 1', { inApp: 1 }, true],
+    ['inApp false', { inApp: false }, false],
+  ])('"openRoute" with %s opens in-app: %s', (_case, extra, inApp) => {
+    const { post, effects } = setup();
+    post(message({ action: 'openRoute', route: '/zelvaro-x/gutscheine/', ...extra }));
+    expect(effects).toEqual([['open', '/zelvaro-x/gutscheine/', inApp]]);
+  });
+
+  it('"fetchTickets" loads the tickets and "relogin" logs in again, not silently', async () => {
+    const { post, effects, ticketLists } = setup();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    post(message({ action: 'fetchTickets' }));
+    ticketLists.next([]);
+    post(message({ action: 'relogin' }));
+    await Promise.resolve();
+    expect(effects).toEqual([['fetchTickets'], ['reLogin', false]]);
+    expect(log).toHaveBeenCalledWith('tickets fetched:', 0);
+    log.mockRestore();
+  });
+
+  it.each([
+    [
+      'another origin',
+      message({ action: 'goTo', page: 'login' }),
+      'https://zelvaro.example.evil.test',
+    ],
+    [
+      'the operator on another port',
+      message({ action: 'goTo', page: 'login' }),
+      'https://zelvaro.example:8443',
+    ],
+    ['a wrong name', { name: 'other', action: 'goTo', page: 'login' }, OPERATOR],
+    ['an unknown page', message({ action: 'goTo', page: 'admin' }), OPERATOR],
+    ['a page from the prototype', message({ action: 'goTo', page: 'toString' }), OPERATOR],
+    ['an unknown action', message({ action: 'delete' }), OPERATOR],
+    ['an empty action', message({ action: '' }), OPERATOR],
+    ['an action that is not text', message({ action: ['goTo'] }), OPERATOR],
+    ['goTo without a page', message({ action: 'goTo', page: 3 }), OPERATOR],
+    ['openRoute without a route', message({ action: 'openRoute' }), OPERATOR],
+    ['plain text', 'messageToApp', OPERATOR],
+    ['null', null, OPERATOR],
+    ['a list', [message({ action: 'relogin' })], OPERATOR],
+  ])('ignores %s', async (_case, data, origin) => {
+    const { post, effects } = setup();
+    expect(() => post(data, origin)).not.toThrow();
+    await Promise.resolve();
+    expect(effects).toEqual([]);
+  });
+});

@@ -1,0 +1,110 @@
+import { Inject, Injectable } from '@angular/core';
+import { Subscription, take } from 'rxjs';
+import { AuthenticationProvider } from '../providers/authentication/authentication-provider';
+import { redact } from '../providers/authentication/redact';
+import { BrowserProvider } from '../providers/browser/browser-provider';
+import { TicketProvider } from '../providers/ticket/ticket-provider';
+import { WINDOW_MESSAGES, WindowMessage, WindowMessages } from '../platform/window-messages';
+import { APP_CONFIG, AppConfig } from './app-config';
+import { readAppMessage } from './app-message';
+import { LoginGate } from './login-gate';
+import { ScreenId } from './screens';
+
+/** The app screens a framed page may open, and whether they need the guest. */
+export const IFRAME_TARGETS: Readonly<
+  Record<string, { screen: ScreenId; requiresLogin: boolean }>
+> = {
+  myTickets: { screen: 'MyTicketsPage', requiresLogin: true },
+  program: { screen: 'ProgramTabsPage', requiresLogin: false },
+  login: { screen: 'LoginPage', requiresLogin: false },
+  userData: { screen: 'UserDataPage', requiresLogin: true },
+  settings: { screen: 'MyZelvaroPage', requiresLogin: false },
+};
+
+export type BridgeGate = Pick<LoginGate, 'openPage'>;
+export type BridgeBrowser = Pick<BrowserProvider, 'openOnZelvaroWithSession'>;
+export type BridgeTickets = Pick<TicketProvider, 'getAllTicketsAndSave'>;
+export type BridgeSession = Pick<AuthenticationProvider, 'reLogin'>;
+
+/**
+ * Acts on the messages that the operator's framed pages post to the app. Only messages from
+ * exactly the operator's origin count; everything else is ignored without notice.
+ */
+@Injectable({ providedIn: 'root' })
+export class MessageBridge {
+  private readonly operatorOrigin: string | null;
+
+  constructor(
+    @Inject(WINDOW_MESSAGES) private readonly messages: WindowMessages,
+    @Inject(APP_CONFIG) config: AppConfig,
+    @Inject(LoginGate) private readonly gate: BridgeGate,
+    @Inject(BrowserProvider) private readonly browser: BridgeBrowser,
+    @Inject(TicketProvider) private readonly tickets: BridgeTickets,
+    @Inject(AuthenticationProvider) private readonly auth: BridgeSession,
+  ) {
+    this.operatorOrigin = originOf(config.apiDomain);
+  }
+
+  /** Listens for the rest of the app run. */
+  listen(): Subscription {
+    return this.messages.messages.subscribe((message) => this.handle(message));
+  }
+
+  handle(message: WindowMessage): void {
+    try {
+      if (this.operatorOrigin === null || message.origin !== this.operatorOrigin) return;
+      const appMessage = readAppMessage(message.data);
+      if (!appMessage) return;
+      switch (appMessage.action) {
+        case 'goTo':
+          if (appMessage.page !== undefined) void this.goTo(appMessage.page);
+          break;
+        case 'openRoute':
+          if (appMessage.route !== undefined) {
+            const inApp = appMessage.inApp === undefined ? false : Boolean(appMessage.inApp);
+            this.browser.openOnZelvaroWithSession(appMessage.route, inApp);
+          }
+          break;
+        case 'fetchTickets':
+          this.fetchTickets();
+          break;
+        case 'relogin':
+          // A failure shows the re-login alert; nothing more to do here.
+          this.auth.reLogin(false).catch(() => undefined);
+          break;
+      }
+    } catch (error) {
+      console.error('could not handle a message from a framed page', redact(error));
+    }
+  }
+
+  /** Opens an app screen named by a framed page; unknown names do nothing. */
+  async goTo(page: string): Promise<void> {
+    const target = Object.hasOwn(IFRAME_TARGETS, page) ? IFRAME_TARGETS[page] : undefined;
+    if (!target) return;
+    try {
+      await this.gate.openPage(target.screen, { requiresLogin: target.requiresLogin });
+    } catch (error) {
+      console.error('could not open page', target.screen, redact(error));
+    }
+  }
+
+  private fetchTickets(): void {
+    // The stored copy comes first, then the backend's; nothing more is expected after that.
+    this.tickets
+      .getAllTicketsAndSave()
+      .pipe(take(2))
+      .subscribe({
+        next: (list) => console.log('tickets fetched:', list.length),
+        error: (error: unknown) => console.warn('could not fetch tickets', redact(error)),
+      });
+  }
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,122 @@
+import { Inject, Injectable } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Subscription } from 'rxjs';
+import { AuthenticationProvider } from '../providers/authentication/authentication-provider';
+import { redact } from '../providers/authentication/redact';
+import { BrowserProvider } from '../providers/browser/browser-provider';
+import { NotificationsProvider } from '../providers/notifications/notifications-provider';
+import { SharedService } from '../providers/shared/shared-service';
+import { AppNavigator } from './app-navigator';
+import { LoginGate } from './login-gate';
+import { MenuEntry } from './menu-entry';
+import { MessageBridge } from './message-bridge';
+
+export type RootAuth = Pick<
+  AuthenticationProvider,
+  'reLogin' | 'logout' | 'logoutEvent' | 'isLoggedIn'
+>;
+export type RootShared = Pick<SharedService, 'hasNetwork' | 'showAlert'>;
+export type RootBrowser = Pick<BrowserProvider, 'openOnZelvaroWithSession'>;
+export type RootGate = Pick<LoginGate, 'openPage'>;
+export type RootNavigator = Pick<AppNavigator, 'setRoot'>;
+export type RootMenu = Pick<MenuController, 'close'>;
+export type RootNotifications = Pick<
+  NotificationsProvider,
+  'retrieveAndSendToken' | 'listenForUpdates'
+>;
+export type RootMessages = Pick<MessageBridge, 'listen'>;
+
+/**
+ * The root screen's part in the guest's session: the silent login at start, the push token after
+ * it, the logout back to the start page, the menu's screens and web pages, login and logout, and
+ * the messages of framed pages.
+ */
+@Injectable({ providedIn: 'root' })
+export class RootSession {
+  constructor(
+    @Inject(AuthenticationProvider) private readonly auth: RootAuth,
+    @Inject(SharedService) private readonly shared: RootShared,
+    @Inject(BrowserProvider) private readonly browser: RootBrowser,
+    @Inject(LoginGate) private readonly gate: RootGate,
+    @Inject(AppNavigator) private readonly navigator: RootNavigator,
+    @Inject(MenuController) private readonly menu: RootMenu,
+    @Inject(NotificationsProvider) private readonly notifications: RootNotifications,
+    @Inject(MessageBridge) private readonly messages: RootMessages,
+  ) {}
+
+  /**
+   * Online at start: a silent login from the stored login data, then, whatever its outcome, the
+   * push token is registered and watched. Offline none of this happens in this run.
+   */
+  autoLogin(): Promise<void> {
+    if (!this.shared.hasNetwork()) return Promise.resolve();
+    return this.auth
+      .reLogin(true)
+      .then(
+        () => undefined,
+        (reason: unknown) => console.log('could not do an auto-login:', redact(reason)),
+      )
+      .then(() => {
+        this.notifications.retrieveAndSendToken();
+        this.notifications.listenForUpdates();
+      })
+      .catch((error: unknown) =>
+        console.error('could not register for push messages', redact(error)),
+      );
+  }
+
+  /** Every completed logout leaves only the start page; `afterLogout` lets the menu follow. */
+  watchLogout(afterLogout: () => void = () => undefined): Subscription {
+    return this.auth.logoutEvent.subscribe(() => {
+      afterLogout();
+      this.navigator
+        .setRoot('StartPage')
+        .catch((error: unknown) => console.error('could not open the start page', error));
+    });
+  }
+
+  /** The messages of framed pages, for the rest of the run. */
+  setListeners(): Subscription {
+    return this.messages.listen();
+  }
+
+  /** A menu entry: a web page in the in-app browser, or a screen through the login gate. */
+  async openPage(entry: MenuEntry): Promise<void> {
+    try {
+      if (entry.uri !== undefined) {
+        this.browser.openOnZelvaroWithSession(entry.uri, true);
+        await this.menu.close().catch(() => undefined);
+        return;
+      }
+      if (entry.component) {
+        await this.gate.openPage(entry.component, { requiresLogin: entry.requiresLogin === true });
+      }
+    } catch (error) {
+      console.error('could not open page', entry.title, redact(error));
+    }
+  }
+
+  async goToLogin(): Promise<void> {
+    await this.menu.close().catch(() => undefined);
+    await this.navigator
+      .setRoot('LoginPage')
+      .catch((error: unknown) => console.error('could not open the login', error));
+  }
+
+  checkLogout(): void {
+    this.shared.showAlert('Logout', 'Wollen Sie sich wirklich abmelden?', [
+      { text: 'Abbrechen', role: 'cancel', handler: () => console.log('Cancel clicked') },
+      {
+        text: 'Abmelden',
+        handler: () => {
+          console.log('Logout clicked');
+          void this.auth.logout();
+        },
+      },
+    ]);
+  }
+
+  isLoggedIn(): boolean {
+    return this.auth.isLoggedIn();
+  }
+}

@@ -1,0 +1,105 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { Subscription } from 'rxjs';
+import { Banner } from '../../providers/banner/banner';
+import { BannerProvider } from '../../providers/banner/banner-provider';
+import { BrowserProvider } from '../../providers/browser/browser-provider';
+import { CinemaProvider } from '../../providers/cinema/cinema-provider';
+import { injectOwnStack } from '../../providers/helpers/own-stack';
+import { recordListOf, textOf, webAddressOf } from '../../providers/shared/record-fields';
+import { TrackingProvider } from '../../providers/tracking/tracking-provider';
+import { bannerTarget, getRandomItem } from './banner-choice';
+
+/** One advertisement banner of the favourite cinema, chosen anew whenever the set changes. */
+@Component({
+  selector: 'px-banner',
+  templateUrl: './banner.html',
+  styleUrl: './banner.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BannerComponent implements OnInit {
+  /** The favourite cinema when the banner was created; later changes do not move it. */
+  cinemaId: string | null = null;
+  readonly bannerSet = signal<Banner[]>([]);
+  readonly bannerData = signal<Banner | null>(null);
+
+  readonly picture = computed(() => {
+    const img = this.bannerData()?.img;
+    return typeof img === 'string' && img.trim() !== '' ? img : '';
+  });
+  readonly titleText = computed(() => textOf(this.bannerData()?.title));
+
+  private readonly banners = inject(BannerProvider);
+  private readonly cinemas = inject(CinemaProvider);
+  private readonly tracking = inject(TrackingProvider);
+  private readonly browser = inject(BrowserProvider);
+  private readonly stack = injectOwnStack();
+  private readonly destroyRef = inject(DestroyRef);
+  private subscription: Subscription | null = null;
+  private destroyed = false;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.subscription?.unsubscribe();
+    });
+  }
+
+  ngOnInit(): void {
+    void this.cinemas
+      .getFavoriteCinemaId()
+      .then((id) => {
+        this.cinemaId = id;
+        this.loadBannerSet();
+      })
+      .catch((error: unknown) => console.error('could not read the favourite cinema', error));
+  }
+
+  loadBannerSet(): void {
+    if (this.destroyed || !this.cinemaId) return;
+    this.subscription = this.banners.getBannerSetByCinema(this.cinemaId).subscribe({
+      next: (set) => this.showSet(set),
+      error: (error: unknown) => console.error('could not load the banners', error),
+    });
+  }
+
+  getRandomItem(set: readonly Banner[]): Banner | null {
+    return getRandomItem(set);
+  }
+
+  openLink(event?: Event): void {
+    const banner = this.bannerData();
+    if (!banner) return;
+    if (textOf(banner.ad_name) !== '') {
+      this.tracking.trackAdClick(banner.ad_format, banner.ad_name, banner.ad_type);
+    }
+    const target = bannerTarget(banner);
+    if (target.kind === 'web') {
+      const address = webAddressOf(target.address);
+      if (address) this.browser.openInApp(address);
+      else console.warn('refusing to open a banner link that is not http(s)');
+    } else if (target.kind === 'movie') {
+      this.push('MoviePage', { movieID: target.movieID });
+    } else if (target.kind === 'event') {
+      this.push('EventDetailPage', { eventID: target.eventID });
+    }
+    try {
+      event?.preventDefault();
+    } catch (error) {
+      console.error('could not suppress the default action of the banner tap', error);
+    }
+  }
+
+  private showSet(delivered: unknown): void {
+    const set = recordListOf<Banner>(delivered);
+    this.bannerSet.set(set);
+    const chosen = this.getRandomItem(set);
+    this.bannerData.set(chosen);
+    if (chosen && textOf(chosen.ad_name) !== '') {
+      this.tracking.trackAdView(chosen.ad_format, chosen.ad_name, chosen.ad_type);
+    }
+  }
+
+  private push(screen: 'MoviePage' | 'EventDetailPage', params: Record<string, number>): void {
+    this.stack.push(screen, params).catch((error: unknown) => console.error('could not open page', error));
+  }
+}

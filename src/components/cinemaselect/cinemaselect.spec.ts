@@ -1,0 +1,80 @@
+import { TestBed } from '@angular/core/testing';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { REALTIME_DATABASE } from '../../platform/realtime-database';
+import { CinemaProvider } from '../../providers/cinema/cinema-provider';
+import { FakeRealtimeDatabase } from '../../testing/fake-realtime-database';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { CINEMA_CHANGE_RELOGIN } from './cinema-change-relogin';
+import { CinemaSelectEvent, CinemaselectComponent } from './cinemaselect';
+
+type SelectElement = HTMLElement & { value?: unknown; label?: string; okText?: string; cancelText?: string };
+
+/** Ionic's elements render in tasks of their own. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+async function render(relogin: () => Promise<unknown>) {
+  const store = new MemoryKeyValueStore({ 'favorite-cinema-id': 'bonn' });
+  const db = new FakeRealtimeDatabase({
+    cinemas: { bonn: { id: 'bonn', city: 'Bonn' }, leipzig: { id: 'leipzig', city: 'Leipzig' } },
+  });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: REALTIME_DATABASE, useValue: db },
+      { provide: CINEMA_CHANGE_RELOGIN, useValue: relogin },
+    ],
+  });
+  const fixture = TestBed.createComponent(CinemaselectComponent);
+  const events: CinemaSelectEvent[] = [];
+  fixture.componentInstance.cinemaSelect.subscribe((e) => events.push(e));
+  fixture.detectChanges();
+  await settle();
+  fixture.detectChanges();
+  const select = fixture.nativeElement.querySelector('ion-select') as SelectElement;
+  return { fixture, db, events, select, provider: TestBed.inject(CinemaProvider) };
+}
+
+describe('px-cinemaselect', () => {
+  it('shows the stored cinema and follows every change of the favourite cinema', async () => {
+    const { fixture, db, select, provider } = await render(() => Promise.resolve());
+    expect([select.label, select.cancelText, select.okText]).toEqual(['Mein Lieblingskino', 'Abbrechen', 'OK']);
+    expect(select.value).toBe('bonn');
+
+    await provider.setFavoriteCinemaId('leipzig');
+    fixture.detectChanges();
+    await settle();
+    expect(select.value).toBe('leipzig');
+    // One live list at a time, loaded again for the new cinema.
+    expect(db.openQueries).toBe(1);
+    db.set('/cinemas/bonn/city', 'Bonn-Beuel');
+    fixture.detectChanges();
+    await settle();
+    expect(fixture.nativeElement.querySelector('ion-select-option').textContent.trim()).toBe('Bonn-Beuel');
+  });
+
+  it.each([
+    ['succeeds', () => Promise.resolve('logged in')],
+    ['fails', () => Promise.reject(new Error('no login data'))],
+  ])('stores, logs in again and only then announces the cinema when the re-login %s', async (_, outcome) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    onTestFinished(() => log.mockRestore());
+    let finishRelogin: () => void = () => undefined;
+    const steps: string[] = [];
+    const { events, select, provider } = await render(() => {
+      steps.push(`relogin after storing ${provider.cinemaIdSource.value}`);
+      return new Promise<void>((resolve) => (finishRelogin = resolve)).then(outcome);
+    });
+
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'leipzig' } }));
+    await settle();
+    expect(steps).toEqual(['relogin after storing leipzig']);
+    expect(events).toEqual([]);
+    expect(log).not.toHaveBeenCalledWith('Emit new Cinema ID');
+
+    finishRelogin();
+    await settle();
+    expect(log).toHaveBeenCalledWith('Emit new Cinema ID');
+    expect(events).toEqual([{ newCinemaId: 'leipzig' }]);
+    expect(await provider.getFavoriteCinemaId()).toBe('leipzig');
+  });
+});

@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, output, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { switchMap } from 'rxjs';
+import { CinemaProvider } from '../../providers/cinema/cinema-provider';
+import { CINEMA_CHANGE_RELOGIN } from './cinema-change-relogin';
+import { CinemaOption, cinemaOptionsOf } from './cinema-option';
+
+export interface CinemaSelectEvent {
+  newCinemaId: string;
+}
+
+/** The side menu's cinema selector: follows the favourite cinema, whoever changes it. */
+@Component({
+  selector: 'px-cinemaselect',
+  templateUrl: './cinemaselect.html',
+  styleUrl: './cinemaselect.scss',
+  imports: [IonItem, IonSelect, IonSelectOption],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CinemaselectComponent {
+  readonly cinemaSelect = output<CinemaSelectEvent>();
+  readonly selected = signal<string | null>(null);
+  readonly options = signal<CinemaOption[]>([]);
+
+  private readonly cinemas = inject(CinemaProvider);
+  private readonly relogin = inject(CINEMA_CHANGE_RELOGIN);
+  /** Set once the stream has given an id; the stored id read at creation must not undo it. */
+  private followed = false;
+
+  constructor() {
+    void this.cinemas.getFavoriteCinemaId().then((id) => {
+      if (!this.followed) this.selected.set(id);
+    });
+    this.cinemas.currentCinemaId
+      .pipe(
+        switchMap((id) => {
+          if (id !== null) this.followed = true;
+          this.selected.set(id);
+          return this.cinemas.getAll();
+        }),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe((cinemas) => this.options.set(cinemaOptionsOf(cinemas)));
+  }
+
+  /** The guest confirmed a cinema: store it, log in at it, then announce it. */
+  async choose(value: unknown): Promise<void> {
+    if (typeof value !== 'string' || value === '') return;
+    let stored: string;
+    try {
+      stored = await this.cinemas.setFavoriteCinemaId(value);
+    } catch (error) {
+      console.error('could not store the favourite cinema', error);
+      return;
+    }
+    this.selected.set(stored);
+    try {
+      await this.relogin();
+    } catch {
+      // The re-login reports its own failure; the change stands.
+    }
+    console.log('Emit new Cinema ID');
+    this.cinemaSelect.emit({ newCinemaId: stored });
+  }
+}

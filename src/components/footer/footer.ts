@@ -1,0 +1,51 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { APP_CONFIG } from '../../app/app-config';
+import { ScreenId } from '../../app/screens';
+import { BrowserProvider } from '../../providers/browser/browser-provider';
+import { injectOwnStack } from '../../providers/helpers/own-stack';
+
+interface FooterLink {
+  readonly label: string;
+  readonly screen?: ScreenId;
+  readonly path?: string;
+}
+
+/** Links to the legal pages, the FAQ and the contact page. */
+@Component({
+  selector: 'px-footer',
+  templateUrl: './footer.html',
+  styleUrl: './footer.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FooterComponent {
+  readonly impressumPage: ScreenId = 'ImpressumPage';
+  readonly agbPage: ScreenId = 'AgbPage';
+  readonly datenschutzPage: ScreenId = 'DatenschutzPage';
+  readonly altersfreigabePage: ScreenId = 'AltersfreigabePage';
+
+  readonly links: readonly FooterLink[] = [
+    { label: 'Impressum', screen: this.impressumPage },
+    { label: 'AGB', screen: this.agbPage },
+    { label: 'Datenschutzhinweise', screen: this.datenschutzPage },
+    { label: 'Altersfreigabe', screen: this.altersfreigabePage },
+    { label: 'FAQ', path: '/faq/' },
+    { label: 'Kontakt', path: '/kontakt/' },
+  ];
+
+  private readonly config = inject(APP_CONFIG);
+  private readonly browser = inject(BrowserProvider);
+  private readonly stack = injectOwnStack();
+
+  open(link: FooterLink): void {
+    if (link.screen) this.pushTo(link.screen);
+    else if (link.path) this.openInAppBrowser(`${this.config.apiDomain}${link.path}`);
+  }
+
+  pushTo(screen: ScreenId): void {
+    this.stack.push(screen).catch((error: unknown) => console.error('could not open page', error));
+  }
+
+  openInAppBrowser(address: string): void {
+    this.browser.openInApp(address);
+  }
+}

@@ -1,0 +1,75 @@
+import { Directive, OnInit, inject, signal } from '@angular/core';
+import { SafeResourceUrl } from '@angular/platform-browser';
+import { APP_CONFIG, AppConfig } from '../../app/app-config';
+import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
+import { redact } from '../../providers/authentication/redact';
+import { CinemaProvider } from '../../providers/cinema/cinema-provider';
+import { SharedService } from '../../providers/shared/shared-service';
+
+/**
+ * A screen that frames one operator page behind the bright loading indicator. Each time the screen
+ * becomes active (first and on every return) the address is built anew, so the page reloads from
+ * its start.
+ */
+@Directive()
+export abstract class LoadingFramedScreen {
+  readonly url = signal<SafeResourceUrl | null>(null);
+
+  protected readonly auth = inject(AuthenticationProvider);
+  protected readonly cinemas = inject(CinemaProvider);
+  protected readonly config: AppConfig = inject(APP_CONFIG);
+  private readonly shared = inject(SharedService);
+  /** Only the newest build sets the address. */
+  private generation = 0;
+  /** The loading request of this visit, given back once however often the frame loads. */
+  private holdsLoader = false;
+
+  protected abstract buildAddress(): Promise<SafeResourceUrl>;
+
+  // Asked for once the screen has become active: the screen change itself closes any indicator.
+  ionViewDidEnter(): void {
+    this.dismissLoading();
+    this.shared.addLoader('bright');
+    this.holdsLoader = true;
+    const generation = ++this.generation;
+    this.buildAddress().then(
+      (url) => {
+        if (generation === this.generation) this.url.set(url);
+      },
+      (error: unknown) => console.error('could not build the page address', redact(error)),
+    );
+  }
+
+  /** A page still loading when the guest leaves gives its request back with the screen. */
+  ionViewWillLeave(): void {
+    this.dismissLoading();
+  }
+
+  dismissLoading(): void {
+    if (!this.holdsLoader) return;
+    this.holdsLoader = false;
+    this.shared.removeLoader();
+  }
+
+  /** The favourite cinema id that fills "{location}". */
+  protected favoriteCinemaId(): Promise<string | null> {
+    return this.cinemas.getFavoriteCinemaId();
+  }
+}
+
+/** A framed page without a loading indicator, whose address is built once. */
+@Directive()
+export abstract class PlainFramedScreen implements OnInit {
+  readonly url = signal<SafeResourceUrl | null>(null);
+  protected readonly auth = inject(AuthenticationProvider);
+  protected readonly config: AppConfig = inject(APP_CONFIG);
+
+  protected abstract buildAddress(): Promise<SafeResourceUrl>;
+
+  ngOnInit(): void {
+    this.buildAddress().then(
+      (url) => this.url.set(url),
+      (error: unknown) => console.error('could not build the page address', redact(error)),
+    );
+  }
+}

@@ -1,0 +1,204 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { DEVICE_BRIDGE } from '../../platform/device-bridge';
+import { booleanOf, isRecord, textOf, webAddressOf } from '../../providers/shared/record-fields';
+import { SharedService } from '../../providers/shared/shared-service';
+import { IconComponent } from '../icon/icon';
+import { StarRatingComponent } from '../star-rating/star-rating';
+import { youTubeEmbedAddress, youTubeVideoId } from './youtube-video';
+
+/** The fullscreen calls of the web views we run in, prefixed where they still are. */
+interface FullscreenVideo extends HTMLVideoElement {
+  webkitEnterFullscreen?: () => void;
+  webkitRequestFullscreen?: () => void;
+}
+
+interface FullscreenDocument extends Document {
+  webkitFullscreenElement?: Element | null;
+  webkitIsFullScreen?: boolean;
+}
+
+/**
+ * The top of the movie page: the still picture with the title, rating and the trailer control.
+ * A YouTube trailer plays in the phone's player on Android and in an embedded player elsewhere;
+ * an MP4 trailer plays fullscreen in the page's own video player.
+ */
+@Component({
+  selector: 'px-movie-header',
+  templateUrl: './movie-header.html',
+  styleUrl: './movie-header.scss',
+  imports: [IconComponent, StarRatingComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MovieHeaderComponent implements OnDestroy {
+  readonly movie = input<unknown>(null);
+  /** True while the own video player is fullscreen: the page hides its quick-select bar then. */
+  readonly quickselectHidden = output<boolean>();
+
+  /** The embedded player's address; null until the trailer is asked for. */
+  readonly embedUrl = signal<SafeResourceUrl | null>(null);
+  /** Set only while a fullscreen request is being made. */
+  ignoreChange = false;
+
+  protected readonly record = computed(() => {
+    const movie = this.movie();
+    return isRecord(movie) ? movie : {};
+  });
+  protected readonly title = computed(() => textOf(this.record()['title']));
+  protected readonly subtitle = computed(() => textOf(this.record()['subtitle']));
+  protected readonly background = computed(
+    () => webAddressOf(this.record()['still_picture']) ?? webAddressOf(this.record()['img']),
+  );
+  protected readonly poster = computed(() => webAddressOf(this.record()['img']));
+  protected readonly trailer = computed(() => webAddressOf(this.record()['trailer']));
+  protected readonly rating = computed(() => this.record()['rating']);
+  /** Dark text on a light fade wants the stars' tone for light backgrounds. */
+  protected readonly starBackground = computed(() =>
+    booleanOf(this.record()['dark']) ? 'light' : 'dark',
+  );
+
+  private readonly video = viewChild<ElementRef<FullscreenVideo>>('video');
+  private readonly device = inject(DEVICE_BRIDGE);
+  private readonly shared = inject(SharedService);
+  private readonly sanitizer = inject(DomSanitizer);
+  private embedLoaderShown = false;
+  private stopListening: () => void = () => undefined;
+
+  constructor() {
+    afterNextRender(() => this.listenForFullscreenEnd());
+  }
+
+  ngOnDestroy(): void {
+    this.stopListening();
+    // A player that never loaded gives its loading indicator back when the screen goes.
+    if (this.embedLoaderShown) this.shared.removeLoader();
+    this.embedLoaderShown = false;
+  }
+
+  async playVideoFullscreen(): Promise<void> {
+    const youTube = textOf(this.record()['ytTrailer']).trim();
+    const videoId = youTube ? youTubeVideoId(youTube) : null;
+    if (!videoId) {
+      this.playOwnVideo();
+      return;
+    }
+    if (this.device.platform === 'android') {
+      try {
+        if (await this.device.playYouTube(videoId)) return;
+      } catch (error) {
+        console.error('cannot play video', error);
+        return;
+      }
+    }
+    // No phone player here: the embedded one.
+    this.showEmbeddedPlayer(videoId);
+  }
+
+  /** The embedded player has loaded its page. */
+  embedLoaded(event?: Event): void {
+    // The empty frame's own load (before its address is set) does not count.
+    const frame = event?.target;
+    if (frame instanceof HTMLIFrameElement && !frame.getAttribute('src')) return;
+    if (!this.embedLoaderShown) return;
+    this.embedLoaderShown = false;
+    this.shared.removeLoader();
+  }
+
+  /** Called when the video element's fullscreen state changes. */
+  checkFullScreenState(isFullscreen: boolean): void {
+    const video = this.video()?.nativeElement;
+    if (!video) return;
+    if (this.ignoreChange) {
+      this.resume(video);
+      return;
+    }
+    if (!isFullscreen) {
+      video.pause();
+      this.quickselectHidden.emit(false);
+    }
+  }
+
+  private showEmbeddedPlayer(videoId: string): void {
+    if (this.embedUrl()) return;
+    // Our own fixed address around an id made only of the id's characters.
+    this.embedUrl.set(this.sanitizer.bypassSecurityTrustResourceUrl(youTubeEmbedAddress(videoId)));
+    this.embedLoaderShown = true;
+    this.shared.addLoader();
+  }
+
+  private playOwnVideo(): void {
+    const video = this.video()?.nativeElement;
+    if (!video || !this.trailer()) {
+      console.error('cannot play video');
+      return;
+    }
+    this.ignoreChange = true;
+    this.quickselectHidden.emit(true);
+    try {
+      this.enterFullscreen(video);
+      this.resume(video);
+    } catch (error) {
+      console.error('cannot play video', error);
+    }
+    this.ignoreChange = false;
+  }
+
+  private enterFullscreen(video: FullscreenVideo): void {
+    if (this.device.platform === 'ios' && typeof video.webkitEnterFullscreen === 'function') {
+      video.webkitEnterFullscreen();
+    } else if (typeof video.requestFullscreen === 'function') {
+      video.requestFullscreen().catch((error: unknown) => this.fullscreenRefused(video, error));
+    } else if (typeof video.webkitRequestFullscreen === 'function') {
+      video.webkitRequestFullscreen();
+    } else if (typeof video.webkitEnterFullscreen === 'function') {
+      video.webkitEnterFullscreen();
+    }
+  }
+
+  /** Without fullscreen the hidden player cannot be seen: stop it and give the bar back. */
+  private fullscreenRefused(video: HTMLVideoElement, error: unknown): void {
+    console.error('cannot play video', error);
+    video.pause();
+    this.quickselectHidden.emit(false);
+  }
+
+  private resume(video: HTMLVideoElement): void {
+    try {
+      const playing = video.play();
+      playing?.catch((error: unknown) => console.error('cannot play video', error));
+    } catch (error) {
+      console.error('cannot play video', error);
+    }
+  }
+
+  private listenForFullscreenEnd(): void {
+    const video = this.video()?.nativeElement;
+    if (!video) return;
+    const events =
+      this.device.platform === 'ios'
+        ? ['webkitendfullscreen']
+        : ['webkitfullscreenchange', 'fullscreenchange'];
+    const listener = (): void => this.checkFullScreenState(isDocumentFullscreen(video));
+    for (const name of events) video.addEventListener(name, listener);
+    this.stopListening = () => {
+      for (const name of events) video.removeEventListener(name, listener);
+    };
+  }
+}
+
+function isDocumentFullscreen(video: HTMLVideoElement): boolean {
+  const doc = video.ownerDocument as FullscreenDocument;
+  return Boolean(doc.fullscreenElement ?? doc.webkitFullscreenElement ?? doc.webkitIsFullScreen);
+}

@@ -1,0 +1,132 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { LoginGate } from '../../app/login-gate';
+import { NavbarComponent } from './navbar';
+
+/** A screen inside a navigation stack; `pushed` stands for the stack's "can-go-back" mark. */
+@Component({
+  selector: 'px-test-screen',
+  template: `<ion-nav>
+    <div class="screen" [class.can-go-back]="pushed()">
+      <px-navbar title="Start" [hideTicketLink]="hide()" [ticketCount]="tickets()" [messageCount]="messages()" />
+    </div>
+  </ion-nav>`,
+  imports: [NavbarComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+class ScreenHost {
+  readonly pushed = signal(false);
+  readonly hide = signal(false);
+  readonly tickets = signal(0);
+  readonly messages = signal(0);
+}
+
+const opened: unknown[][] = [];
+
+async function render(setup: (host: ScreenHost) => void = () => undefined) {
+  opened.length = 0;
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LoginGate, useValue: { openPage: (...args: unknown[]) => (opened.push(args), Promise.resolve()) } },
+      {
+        provide: MenuController,
+        useValue: { isOpen: () => Promise.resolve(false) },
+      },
+    ],
+  });
+  const fixture: ComponentFixture<ScreenHost> = TestBed.createComponent(ScreenHost);
+  setup(fixture.componentInstance);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  return fixture;
+}
+
+/** Ionic moves an accessible name from the host to the button inside it. */
+const nameOf = (element: HTMLElement | null): string | null =>
+  element?.getAttribute('aria-label') ?? element?.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? null;
+
+const iconOf = (fixture: ComponentFixture<ScreenHost>): string | undefined =>
+  (fixture.nativeElement.querySelector('.menu-toggle ion-icon') as (HTMLElement & { name?: string }) | null)?.name;
+
+const el = (fixture: ComponentFixture<ScreenHost>, selector: string): HTMLElement | null =>
+  fixture.nativeElement.querySelector(selector);
+
+async function settle(fixture: ComponentFixture<ScreenHost>) {
+  fixture.detectChanges();
+  await new Promise((resolve) => setTimeout(resolve)); // the mutation observer reports
+  fixture.detectChanges();
+}
+
+describe('px-navbar', () => {
+  it.each([
+    { pushed: false, hide: false, links: true, back: false },
+    { pushed: false, hide: true, links: false, back: false },
+    { pushed: true, hide: false, links: false, back: true },
+    { pushed: true, hide: true, links: false, back: true },
+  ])('pushed $pushed, hideTicketLink $hide: links $links, back button $back', async ({ pushed, hide, links, back }) => {
+    const fixture = await render((host) => {
+      host.pushed.set(pushed);
+      host.hide.set(hide);
+    });
+    await settle(fixture);
+    expect(el(fixture, '.ticket-link') !== null).toBe(links);
+    expect(el(fixture, '.message-link') !== null).toBe(links);
+    expect(el(fixture, 'ion-back-button') !== null).toBe(back);
+    expect(el(fixture, 'img.logo')?.getAttribute('alt')).toBe('Zelvaro');
+  });
+
+  it('follows the stack marking the screen as pushed after the bar was drawn', async () => {
+    const fixture = await render();
+    await settle(fixture);
+    expect(el(fixture, '.ticket-link')).not.toBeNull();
+    fixture.componentInstance.pushed.set(true);
+    await settle(fixture);
+    expect(el(fixture, '.ticket-link')).toBeNull();
+    expect(el(fixture, 'ion-back-button')).not.toBeNull();
+  });
+
+  it('shows a badge only for counts other than 0', async () => {
+    const fixture = await render((host) => host.tickets.set(3));
+    await settle(fixture);
+    expect(el(fixture, '.ticket-link ion-badge')?.textContent?.trim()).toBe('3');
+    expect(el(fixture, '.message-link ion-badge')).toBeNull();
+    expect(nameOf(el(fixture, '.ticket-link'))).toBe('Meine Tickets');
+    expect(nameOf(el(fixture, '.message-link'))).toBe('Nachrichten');
+  });
+
+  it('opens tickets and messages through the login gate and the start page as root', async () => {
+    const fixture = await render();
+    await settle(fixture);
+    el(fixture, '.ticket-link')?.click();
+    el(fixture, '.message-link')?.click();
+    el(fixture, '.logo-link')?.click();
+    await fixture.whenStable();
+    expect(opened).toEqual([
+      ['MyTicketsPage', { requiresLogin: true, asRoot: false }],
+      ['MyNewsPage', { requiresLogin: true, asRoot: false }],
+      ['StartPage', { requiresLogin: false, asRoot: true }],
+    ]);
+  });
+
+  it('shows a menu icon while the menu is closed and a cross while it is open', async () => {
+    const fixture = await render();
+    await settle(fixture);
+    expect(nameOf(el(fixture, '.menu-toggle'))).toBe('Menü öffnen');
+    expect(el(fixture, 'ion-menu-button')?.getAttribute('menu')).toBe('main');
+    expect(iconOf(fixture)).toBe('menu');
+    document.dispatchEvent(new CustomEvent('ionWillOpen'));
+    fixture.detectChanges();
+    expect(iconOf(fixture)).toBe('close');
+    document.dispatchEvent(new CustomEvent('ionWillClose'));
+    fixture.detectChanges();
+    expect(iconOf(fixture)).toBe('menu');
+  });
+
+  it('keeps the title without drawing it', async () => {
+    const fixture = await render();
+    const bar = fixture.debugElement.query((d) => d.componentInstance instanceof NavbarComponent);
+    expect((bar.componentInstance as NavbarComponent).navTitle()).toBe('Start');
+    expect(fixture.nativeElement.textContent).not.toContain('Start');
+  });
+});

@@ -1,0 +1,121 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  booleanAttribute,
+  computed,
+  inject,
+  input,
+  numberAttribute,
+  signal,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { close, menu } from 'ionicons/icons';
+import { LoginGate } from '../../app/login-gate';
+import { ScreenId } from '../../app/screens';
+import { IconComponent } from '../icon/icon';
+
+/** The side menu of the root screen. */
+export const MAIN_MENU_ID = 'main';
+
+/**
+ * The bar at the top of every screen: back button on pushed screens, ticket and message links,
+ * the logo that leads home and the menu toggle (a cross while the menu is open). Screens place it as the first element of their
+ * template; it brings its own `ion-header`.
+ */
+@Component({
+  selector: 'px-navbar',
+  templateUrl: './navbar.html',
+  styleUrl: './navbar.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonBadge, IonIcon, IonMenuButton, IconComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '(document:ionWillOpen)': 'menuOpened(true)',
+    '(document:ionDidOpen)': 'menuOpened(true)',
+    '(document:ionWillClose)': 'menuOpened(false)',
+    '(document:ionDidClose)': 'menuOpened(false)',
+  },
+})
+export class NavbarComponent {
+  /** The screen's title; kept for the screen, the logo takes its place in the bar. */
+  // Screens bind it as "title", the bar holds it as navTitle.
+  // eslint-disable-next-line @angular-eslint/no-input-rename
+  readonly navTitle = input('', { alias: 'title' });
+  readonly hideTicketLink = input(false, { transform: booleanAttribute });
+  readonly ticketCount = input(0, { transform: (v: unknown) => numberAttribute(v, 0) });
+  readonly messageCount = input(0, { transform: (v: unknown) => numberAttribute(v, 0) });
+
+  /** Whether the framework's back button shows: the screen was pushed on top of another. */
+  readonly backButtonShown = signal(false);
+  readonly menuOpen = signal(false);
+  readonly linksShown = computed(() => !this.backButtonShown() && !this.hideTicketLink());
+
+  private readonly host: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
+  private readonly gate = inject(LoginGate);
+  private readonly menu = inject(MenuController);
+
+  constructor() {
+    addIcons({ menu, close });
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const stop = this.watchBackButton();
+      destroyRef.onDestroy(stop);
+      void this.menu
+        .isOpen(MAIN_MENU_ID)
+        .then((open) => this.menuOpen.set(open))
+        .catch(() => undefined);
+    });
+  }
+
+  checkBackBtn(): boolean {
+    return this.backButtonShown();
+  }
+
+  /** Opens a screen; the gate closes the menu and sends a logged-out guest through the login. */
+  async openPage(page: ScreenId, requiresLogin: boolean, asRoot: boolean): Promise<void> {
+    try {
+      await this.gate.openPage(page, { requiresLogin, asRoot });
+    } catch (error) {
+      console.error('could not open page', page, error);
+    }
+  }
+
+  menuOpened(open: boolean): void {
+    this.menuOpen.set(open);
+  }
+
+  /**
+   * The navigation stack marks a screen it has pushed on top of another with "can-go-back"; the
+   * mark can arrive after the bar is drawn, so it is followed for the bar's life.
+   */
+  private watchBackButton(): () => void {
+    const page = screenElementOf(this.host);
+    if (!page) return () => undefined;
+    const update = () => this.backButtonShown.set(page.classList.contains('can-go-back'));
+    update();
+    const observer = new MutationObserver(update);
+    observer.observe(page, { attributes: true, attributeFilter: ['class'] });
+    return () => observer.disconnect();
+  }
+}
+
+/** The screen element around the bar: the child of the navigation stack that holds it. */
+export function screenElementOf(element: HTMLElement): HTMLElement | null {
+  let current: HTMLElement | null = element;
+  while (current?.parentElement) {
+    if (current.parentElement.tagName === 'ION-NAV') return current;
+    current = current.parentElement;
+  }
+  return null;
+}

@@ -1,0 +1,57 @@
+import { registerLocaleData } from '@angular/common';
+import localeDe from '@angular/common/locales/de';
+import { TestBed } from '@angular/core/testing';
+import { ProgramItemComponent } from './program-item';
+import { printStartDate, printTimes } from './program-item-lines';
+
+registerLocaleData(localeDe, 'de-DE');
+
+describe('programme item lines', () => {
+  it.each([
+    [['17:30', '20:15'], '17:30, 20:15'],
+    [['20:15'], '20:15'],
+    [[], ''],
+    [undefined, ''],
+    ['17:30', ''],
+    [{ 0: '14:00', 1: '16:45' }, '14:00, 16:45'],
+  ])('times %j read %j', (times, line) => {
+    expect(printTimes(times)).toBe(line);
+  });
+
+  it('writes the start date in the given time zone', () => {
+    // Midnight at the start of 9 May 2018 in Central European Summer Time.
+    expect(printStartDate(1525816800, '+0200')).toBe('09.05.2018');
+    expect(printStartDate(1525816800, 'UTC')).toBe('08.05.2018');
+    expect(printStartDate(1546646400, 'UTC')).toBe('05.01.2019');
+    expect(printStartDate('1525816800', 'UTC')).toBe('08.05.2018');
+    expect(printStartDate(undefined)).toBe('');
+    expect(printStartDate('morgen')).toBe('');
+  });
+});
+
+describe('px-program-item', () => {
+  function render(movie: unknown, showStart = false): HTMLElement {
+    const fixture = TestBed.createComponent(ProgramItemComponent);
+    fixture.componentRef.setInput('movie', movie);
+    fixture.componentRef.setInput('showStart', showStart);
+    fixture.detectChanges();
+    return fixture.nativeElement;
+  }
+
+  it('shows poster, title and times, and the start line only when asked', () => {
+    const movie = { id: 3, title: 'Dune', img: 'https://cdn.test/d.jpg', times: ['17:30', '20:15'], start_date: 1525816800 };
+    const item = render(movie);
+    expect(item.querySelector('img')?.getAttribute('alt')).toBe('Dune');
+    expect(item.querySelector('.times')?.textContent).toBe('17:30, 20:15');
+    expect(item.querySelector('.start-date')).toBeNull();
+    const preview = render(movie, true);
+    expect(preview.querySelector('.start-date')?.textContent).toBe(`ab ${printStartDate(1525816800)}`);
+  });
+
+  it.each([[{}], [null], ['Dune'], [{ title: 42, times: 'x', start_date: 'bald' }]])('renders %j as missing parts', (movie) => {
+    const item = render(movie, true);
+    expect(item.querySelector('h3')).not.toBeNull();
+    expect(item.querySelector('.times')).toBeNull();
+    expect(item.querySelector('.start-date')).toBeNull();
+  });
+});

@@ -1,0 +1,118 @@
+import { registerLocaleData } from '@angular/common';
+import localeDe from '@angular/common/locales/de';
+import { TestBed } from '@angular/core/testing';
+import { AppNavigator } from '../../app/app-navigator';
+import { Ticket } from '../../providers/ticket/ticket';
+import { TicketsOverviewComponent, showStartText } from './tickets-overview';
+import { visibleText } from './visible-text';
+
+registerLocaleData(localeDe, 'de-DE');
+
+const at = (y: number, m: number, d: number, h: number, min: number) =>
+  new Date(y, m - 1, d, h, min).getTime() / 1000;
+
+const TICKET: Ticket = {
+  id: 'T1',
+  paid: true,
+  movieTitle: 'Der Ticketfilm',
+  date: at(2031, 12, 5, 9, 5),
+};
+const RESERVATION: Ticket = {
+  id: 'R1',
+  paid: false,
+  movieTitle: 'Der Reservierungsfilm',
+  date: at(2031, 3, 1, 20, 30),
+};
+
+describe('px-tickets-overview', () => {
+  let navigator: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn> };
+
+  function render(inputs: Record<string, unknown>) {
+    navigator = {
+      push: vi.fn(() => Promise.resolve(true)),
+      setRoot: vi.fn(() => Promise.resolve(true)),
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: AppNavigator, useValue: navigator }] });
+    const fixture = TestBed.createComponent(TicketsOverviewComponent);
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const texts = (selector: string) => [...element.querySelectorAll(selector)].map(visibleText);
+    return { fixture, element, texts };
+  }
+
+  it.each([
+    ['tickets', { showTickets: true, showReservations: false }, ['Der Ticketfilm']],
+    ['reservations', { showTickets: false, showReservations: true }, ['Der Reservierungsfilm']],
+    [
+      'both',
+      { showTickets: true, showReservations: true },
+      ['Der Ticketfilm', 'Der Reservierungsfilm'],
+    ],
+  ])('the %s list shows only its kind, in order', (_name, kinds, titles) => {
+    const { texts } = render({ tickets: [TICKET, RESERVATION], ...kinds });
+    expect(texts('.ticket-row ion-label')).toEqual(titles);
+  });
+
+  it('shows the start as "d.MMM, H:mm Uhr" in German, rows flashing in 0.1 s apart', () => {
+    const { element, texts } = render({ tickets: [TICKET, { ...TICKET, id: 'T2' }] });
+    expect(texts('.ticket-row ion-note')[0]).toBe('5.Dez., 9:05 Uhr');
+    const delays = [...element.querySelectorAll<HTMLElement>('.ticket-row')].map(
+      (r) => r.style.animationDelay,
+    );
+    expect(delays).toEqual(['0s', '0.1s']);
+    expect(showStartText(undefined)).toBe('');
+  });
+
+  it('a tap opens the detail with the ticket id; a record without id opens nothing', () => {
+    const { element } = render({ tickets: [TICKET, { paid: true, movieTitle: 'Ohne Nummer' }] });
+    const rows = element.querySelectorAll<HTMLElement>('.ticket-row');
+    rows[0].click();
+    rows[1].click();
+    expect(navigator.push.mock.calls).toEqual([['TicketDetailPage', { ticketID: 'T1' }]]);
+  });
+
+  describe('empty text', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('waits for a delivery or for 5 seconds', () => {
+      const { fixture, element } = render({
+        tickets: [],
+        noResultsMsg: 'Du hast derzeit keine Tickets',
+      });
+      vi.advanceTimersByTime(4999);
+      fixture.detectChanges();
+      expect(element.querySelector('.no-results')).toBeNull();
+      vi.advanceTimersByTime(1);
+      fixture.detectChanges();
+      expect(visibleText(element.querySelector('.no-results'))).toContain(
+        'Du hast derzeit keine Tickets',
+      );
+    });
+
+    it('shows at once after a delivery, only while the filtered list is empty', () => {
+      const { fixture, element } = render({ tickets: [RESERVATION], allowNoResultsMsg: true });
+      expect(element.querySelector('.no-results')).not.toBeNull();
+      fixture.componentRef.setInput('tickets', [TICKET]);
+      fixture.detectChanges();
+      expect(element.querySelector('.no-results')).toBeNull();
+    });
+
+    it('offers the programme as the new root and a reload', () => {
+      const { fixture, element } = render({ tickets: [], allowNoResultsMsg: true });
+      let reloads = 0;
+      fixture.componentInstance.refreshPage.subscribe(() => reloads++);
+      const [program, reload] = element.querySelectorAll<HTMLElement>('.no-results ion-button');
+      expect([visibleText(program), visibleText(reload)]).toEqual([
+        'zum Programm',
+        'Aktualisieren',
+      ]);
+      expect(program.querySelector('px-icon')).not.toBeNull();
+      program.click();
+      reload.click();
+      expect(navigator.setRoot).toHaveBeenCalledWith('ProgramTabsPage');
+      expect(reloads).toBe(1);
+    });
+  });
+});

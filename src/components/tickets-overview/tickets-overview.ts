@@ -1,0 +1,116 @@
+import { formatDate } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  booleanAttribute,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { addIcons } from 'ionicons';
+import { refresh } from 'ionicons/icons';
+import { AppNavigator } from '../../app/app-navigator';
+import { ScreenId } from '../../app/screens';
+import { Ticket, isPaid, ticketKey } from '../../providers/ticket/ticket';
+import { numberOf, textOf } from '../../providers/shared/record-fields';
+import { IconComponent } from '../icon/icon';
+
+/** Without any delivery the empty text still shows after this long. */
+export const NO_RESULTS_DELAY_MS = 5000;
+
+interface TicketRow {
+  id: string;
+  title: string;
+  when: string;
+  delay: number;
+}
+
+/** "5.Dez., 9:05 Uhr"; a record without a readable start shows no time. */
+export function showStartText(date: unknown): string {
+  const seconds = numberOf(date);
+  if (seconds === null) return '';
+  try {
+    return `${formatDate(seconds * 1000, 'd.MMM, H:mm', 'de-DE')} Uhr`;
+  } catch {
+    return '';
+  }
+}
+
+/** One list of the guest's tickets or reservations, with its empty text and reload button. */
+@Component({
+  selector: 'px-tickets-overview',
+  templateUrl: './tickets-overview.html',
+  styleUrl: './tickets-overview.scss',
+  imports: [IonList, IonListHeader, IonItem, IonLabel, IonNote, IonButton, IonIcon, IconComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TicketsOverviewComponent {
+  readonly tickets = input<readonly Ticket[]>([]);
+  readonly showTickets = input(true, { transform: booleanAttribute });
+  readonly showReservations = input(false, { transform: booleanAttribute });
+  readonly heading = input('');
+  readonly noResultsMsg = input('');
+  readonly allowNoResultsMsg = input(false, { transform: booleanAttribute });
+  readonly refreshPage = output<void>();
+
+  /** Set by the component's own timer, so an empty text shows even when nothing is delivered. */
+  private readonly waitedLongEnough = signal(false);
+  private readonly navigator = inject(AppNavigator);
+
+  readonly filtered = computed(() => this.filterTickets(this.tickets()));
+  readonly rows = computed<TicketRow[]>(() =>
+    this.filtered().map((ticket, index) => ({
+      id: ticketKey(ticket),
+      title: textOf(ticket.movieTitle),
+      when: showStartText(ticket.date),
+      delay: index / 10,
+    })),
+  );
+  readonly showNoResults = computed(
+    () => this.filtered().length === 0 && (this.allowNoResultsMsg() || this.waitedLongEnough()),
+  );
+
+  constructor() {
+    addIcons({ refresh });
+    const timer = setTimeout(() => this.waitedLongEnough.set(true), NO_RESULTS_DELAY_MS);
+    inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+  }
+
+  /** Tickets are the paid records, reservations the others; the order stays. */
+  filterTickets(list: readonly Ticket[] | null | undefined): Ticket[] {
+    if (!list?.length) return [];
+    const showTickets = this.showTickets();
+    const showReservations = this.showReservations();
+    return list.filter((ticket) => {
+      const paid = isPaid(ticket);
+      return !((!showTickets && paid) || (!showReservations && !paid));
+    });
+  }
+
+  goToTicketDetails(id: string): void {
+    if (id === '') return;
+    this.navigator
+      .push('TicketDetailPage', { ticketID: id })
+      .catch((error: unknown) => console.error('could not open the ticket', error));
+  }
+
+  refresh(): void {
+    this.refreshPage.emit();
+  }
+
+  goToPage(page: ScreenId): void {
+    this.navigator
+      .setRoot(page)
+      .catch((error: unknown) => console.error('could not open page', page, error));
+  }
+}

@@ -1,0 +1,87 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { RefresherCustomEvent } from '@ionic/core';
+import { Subscription } from 'rxjs';
+import { NavbarComponent } from '../../components/navbar/navbar';
+import { TicketsOverviewComponent } from '../../components/tickets-overview/tickets-overview';
+import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
+import { redact } from '../../providers/authentication/redact';
+import { SharedService } from '../../providers/shared/shared-service';
+import { Ticket } from '../../providers/ticket/ticket';
+import { TicketProvider } from '../../providers/ticket/ticket-provider';
+import { DelayedLoader } from './delayed-loader';
+
+/** The guest's tickets and reservations: the stored copy at once, the backend's list after. */
+@Component({
+  selector: 'page-mytickets',
+  templateUrl: './my-tickets-page.html',
+  styleUrl: './my-tickets-page.scss',
+  imports: [
+    NavbarComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    TicketsOverviewComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyTicketsPage {
+  readonly pageName = 'my tickets';
+  readonly tickets = signal<Ticket[]>([]);
+  readonly allowNoResultsMsg = signal(false);
+
+  private readonly auth = inject(AuthenticationProvider);
+  private readonly ticketProvider = inject(TicketProvider);
+  private readonly shared = inject(SharedService);
+  private readonly loader = new DelayedLoader(this.shared, () => !this.delivered);
+  private delivered = false;
+  /** Only the newest load changes the lists. */
+  private deliveries: Subscription | null = null;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.deliveries?.unsubscribe();
+      this.loader.done();
+    });
+  }
+
+  /** Every activation reloads, so the lists are current when the guest comes back. */
+  ionViewDidEnter(): void {
+    this.delivered = false;
+    this.loader.start();
+    void this.getTickets().then(() => this.loader.done());
+  }
+
+  ionViewWillLeave(): void {
+    this.loader.done();
+  }
+
+  /** Logs in again for a fresh session key, then follows the lists; answers the first one. */
+  async getTickets(): Promise<Ticket[]> {
+    try {
+      await this.auth.reLogin(false);
+    } catch (error) {
+      console.error('could not log in again before loading the tickets', redact(error));
+    }
+    return new Promise<Ticket[]>((resolve) => {
+      this.deliveries?.unsubscribe();
+      this.deliveries = this.ticketProvider.getAllTicketsAndSave().subscribe((list) => {
+        this.delivered = true;
+        this.allowNoResultsMsg.set(true);
+        this.tickets.set(list);
+        resolve(list);
+      });
+    });
+  }
+
+  refresh(event: RefresherCustomEvent): void {
+    void this.getTickets().then(() => event.target.complete());
+  }
+
+  refreshFromComponent(): void {
+    this.shared.addLoader('bright');
+    void this.getTickets().then(() => this.shared.removeLoader());
+  }
+}

@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { SafeResourceUrl } from '@angular/platform-browser';
+import { FramedPageComponent } from '../../components/framed-page/framed-page';
+import { PlainFramedScreen } from '../../components/framed-page/framed-screen';
+
+@Component({
+  selector: 'page-new-pwd',
+  templateUrl: './new-pwd-page.html',
+  imports: [FramedPageComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NewPwdPage extends PlainFramedScreen {
+  readonly pageName = 'new password';
+
+  protected buildAddress(): Promise<SafeResourceUrl> {
+    return this.auth.buildIframeUrlNoSession(this.config.newPwdRoute);
+  }
+}

@@ -1,0 +1,78 @@
+import { registerLocaleData } from '@angular/common';
+import localeDe from '@angular/common/locales/de';
+import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject, NEVER, Subject } from 'rxjs';
+import { AppNavigator } from '../../app/app-navigator';
+import { LoginGate } from '../../app/login-gate';
+import { BannerProvider } from '../../providers/banner/banner-provider';
+import { BrowserProvider } from '../../providers/browser/browser-provider';
+import { CinemaProvider } from '../../providers/cinema/cinema-provider';
+import { MovieProvider } from '../../providers/movie/movie-provider';
+import { SharedService } from '../../providers/shared/shared-service';
+import { TrackingProvider } from '../../providers/tracking/tracking-provider';
+import { ProgramPreviewPage } from './program-preview-page';
+
+registerLocaleData(localeDe, 'de-DE');
+
+describe('ProgramPreviewPage', () => {
+  it('follows the coming-soon list live, with start dates, and lets go of the old cinema', async () => {
+    const lists: { cinema: string; answer: Subject<unknown> }[] = [];
+    const cinemaIds = new BehaviorSubject<string | null>(null);
+    const state = { loaders: 0, pushed: [] as unknown[][] };
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: SharedService,
+          useValue: {
+            addLoader: () => (state.loaders += 1),
+            removeLoader: () => (state.loaders = Math.max(0, state.loaders - 1)),
+          },
+        },
+        {
+          provide: MovieProvider,
+          useValue: {
+            getPreviewMovies: (cinema: string) => {
+              const answer = new Subject<unknown>();
+              lists.push({ cinema, answer });
+              return answer;
+            },
+          },
+        },
+        { provide: CinemaProvider, useValue: { currentCinemaId: cinemaIds, getFavoriteCinemaId: () => Promise.resolve('berlin') } },
+        { provide: AppNavigator, useValue: { push: (...args: unknown[]) => (state.pushed.push(args), Promise.resolve(true)) } },
+        { provide: BannerProvider, useValue: { getBannerSetByCinema: () => NEVER } },
+        { provide: BrowserProvider, useValue: { openInApp: () => undefined } },
+        { provide: TrackingProvider, useValue: { trackAdView: () => undefined } },
+        { provide: LoginGate, useValue: { openPage: () => Promise.resolve() } },
+      ],
+    });
+    const fixture = TestBed.createComponent(ProgramPreviewPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const root: HTMLElement = fixture.nativeElement;
+    const titles = () => [...root.querySelectorAll('px-program-item h3')].map((h) => h.textContent);
+
+    lists[0].answer.next([{ id: 1, title: 'Bald', start_date: 1525816800 }, { id: 2, title: 'Ohne Datum' }]);
+    fixture.detectChanges();
+    expect(titles()).toEqual(['Bald', 'Ohne Datum']);
+    expect([...root.querySelectorAll('.start-date')].map((e) => e.textContent)).toHaveLength(1);
+    expect(root.querySelector('.start-date')?.textContent).toMatch(/^ab \d{2}\.05\.2018$/);
+    lists[0].answer.next([{ id: 1, title: 'Bald' }, { id: 2, title: 'Ohne Datum' }, { id: 3, title: 'Neu' }]);
+    fixture.detectChanges();
+    expect(titles()).toEqual(['Bald', 'Ohne Datum', 'Neu']);
+
+    cinemaIds.next('hamburg');
+    expect(state.loaders).toBe(1); // asked for at once on a change of cinema
+    lists[1].answer.next([]);
+    lists[0].answer.next([{ id: 9, title: 'Alt' }]);
+    fixture.detectChanges();
+    expect(state.loaders).toBe(0);
+    expect(titles()).toEqual([]);
+    expect(root.querySelector('px-banner')).not.toBeNull();
+
+    lists[1].answer.next([{ id: 4, title: 'Vier' }]);
+    fixture.detectChanges();
+    (root.querySelector('.program-tap') as HTMLElement).click();
+    expect(state.pushed).toEqual([['MoviePage', { movieID: 4 }]]);
+  });
+});

@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { HorizontalScrollDirective } from '../../components/scroll/horizontal-scroll';
+import { ProgramPreviewPage } from '../program-preview/program-preview-page';
+import { ProgramPage } from '../program/program-page';
+
+interface ProgramTab {
+  readonly index: number;
+  readonly title: string;
+}
+
+/**
+ * The programme and the coming-soon list as two tabs at the top; each tab keeps its own stack,
+ * so a screen opened inside a tab keeps the tab bar.
+ */
+@Component({
+  selector: 'page-program-tabs',
+  templateUrl: './program-tabs-page.html',
+  styleUrl: './program-tabs-page.scss',
+  imports: [IonNav, HorizontalScrollDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProgramTabsPage {
+  readonly pageName = 'program tabs';
+  readonly programPage = ProgramPage;
+  readonly programPreviewPage = ProgramPreviewPage;
+  readonly tabsPlacement = 'top';
+  readonly tabs: readonly ProgramTab[] = [
+    { index: 1, title: 'Programm' },
+    { index: 2, title: 'Bald im Vidi' },
+  ];
+  /** Counted from 1. */
+  readonly selectedTabIndex = signal(1);
+
+  selectTab(index: number): void {
+    this.selectedTabIndex.set(index);
+  }
+}

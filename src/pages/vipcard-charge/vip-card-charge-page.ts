@@ -1,0 +1,20 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { SafeResourceUrl } from '@angular/platform-browser';
+import { fillRoute } from '../../app/app-config';
+import { FramedPageComponent } from '../../components/framed-page/framed-page';
+import { LoadingFramedScreen } from '../../components/framed-page/framed-screen';
+
+@Component({
+  selector: 'page-vipcard-charge',
+  templateUrl: './vip-card-charge-page.html',
+  imports: [FramedPageComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class VipCardChargePage extends LoadingFramedScreen {
+  readonly pageName = 'vip-card charge';
+
+  protected async buildAddress(): Promise<SafeResourceUrl> {
+    const location = await this.favoriteCinemaId();
+    return this.auth.buildIframeUrl(fillRoute(this.config.vipCardRoutes.charge, { location }));
+  }
+}

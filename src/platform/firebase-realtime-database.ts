@@ -1,0 +1,168 @@
+import { HttpClient } from '@angular/common/http';
+import { EMPTY, Observable, catchError } from 'rxjs';
+import type { FirebaseApp } from 'firebase/app';
+import type { DataSnapshot, Database, Query } from 'firebase/database';
+import { RealtimeDatabaseSettings } from '../environments/deployment';
+import { RealtimeDatabase } from './realtime-database';
+
+type DatabaseApi = typeof import('firebase/database');
+
+export interface RealtimeDatabaseSdk {
+  db: Database;
+  api: DatabaseApi;
+}
+
+export interface DatabaseEmulator {
+  host: string;
+  port: number;
+}
+
+/** The app's own Firebase app name, so nothing else on the page can hand us another project. */
+const APP_NAME = 'zelvaro-content';
+
+/** Loads the SDK on first use, so the start-up bundle stays without it. */
+export async function loadRealtimeDatabaseSdk(
+  settings: RealtimeDatabaseSettings,
+  emulator: DatabaseEmulator | null,
+): Promise<RealtimeDatabaseSdk> {
+  const [app, api] = await Promise.all([import('firebase/app'), import('firebase/database')]);
+  const existing: FirebaseApp | undefined = app.getApps().find((a) => a.name === APP_NAME);
+  const firebaseApp = existing ?? app.initializeApp(settings, APP_NAME);
+  if (emulator) {
+    // A local database speaks only websockets: without this, one failed attempt (the app opened
+    // before the database was up) makes the SDK fall back to long-polling for good.
+    api.forceWebSockets();
+  }
+  const db = api.getDatabase(firebaseApp, settings.databaseURL);
+  if (emulator && !existing) api.connectDatabaseEmulator(db, emulator.host, emulator.port);
+  return { db, api };
+}
+
+/** The children's values of a snapshot, in the order the query delivers them. */
+function childValues(snapshot: DataSnapshot): unknown[] {
+  const values: unknown[] = [];
+  snapshot.forEach((child) => {
+    values.push(child.val());
+  });
+  return values;
+}
+
+/** The address of the plain HTTP read: `<database address>/<path>.json`, keeping its query. */
+export function jsonAddress(databaseUrl: string, path: string): string {
+  const url = new URL(databaseUrl);
+  const segments = path.split('/').filter((s) => s !== '');
+  const base = url.pathname.replace(/\/+$/, '');
+  url.pathname = `${base}/${segments.map(encodeURIComponent).join('/')}.json`;
+  return url.href;
+}
+
+/**
+ * The operator's realtime database through the official SDK, as live Observables. One database
+ * client for the project settings; against a local database the SDK's emulator connection, so
+ * the same code serves production and development.
+ */
+export class FirebaseRealtimeDatabase implements RealtimeDatabase {
+  private sdk: Promise<RealtimeDatabaseSdk> | null = null;
+
+  constructor(
+    private readonly settings: RealtimeDatabaseSettings,
+    private readonly emulator: DatabaseEmulator | null,
+    private readonly http: HttpClient,
+    private readonly loadSdk: typeof loadRealtimeDatabaseSdk = loadRealtimeDatabaseSdk,
+  ) {}
+
+  list<T = unknown>(path: string): Observable<T[]> {
+    return this.live(path, (sdk) => sdk.api.ref(sdk.db, path), (s) => childValues(s) as T[]);
+  }
+
+  listOrderedByChild<T = unknown>(path: string, child: string): Observable<T[]> {
+    return this.live(
+      path,
+      (sdk) => sdk.api.query(sdk.api.ref(sdk.db, path), sdk.api.orderByChild(child)),
+      (s) => childValues(s) as T[],
+    );
+  }
+
+  object<T = Record<string, unknown>>(path: string): Observable<T> {
+    return this.live(
+      path,
+      (sdk) => sdk.api.ref(sdk.db, path),
+      (s) => (s.exists() ? s.val() : {}) as T,
+    );
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const { db, api } = await this.connect();
+    return (await api.get(api.ref(db, path))).exists();
+  }
+
+  async update(path: string, value: Record<string, unknown>): Promise<void> {
+    const { db, api } = await this.connect();
+    await api.update(api.ref(db, path), value);
+  }
+
+  async remove(path: string): Promise<void> {
+    const { db, api } = await this.connect();
+    await api.remove(api.ref(db, path));
+  }
+
+  /** One GET without credentials; a failure is logged and delivers nothing. */
+  readJson<T = unknown>(path: string): Observable<T | null> {
+    return this.http.get<T | null>(jsonAddress(this.settings.databaseURL, path)).pipe(
+      catchError((error: unknown) => {
+        console.error(`could not read ${path}:`, error);
+        return EMPTY;
+      }),
+    );
+  }
+
+  private connect(): Promise<RealtimeDatabaseSdk> {
+    if (!this.sdk) {
+      const loading = this.loadSdk(this.settings, this.emulator);
+      this.sdk = loading;
+      // A failed load (offline before the SDK chunk arrived) is tried again on the next query.
+      loading.catch(() => {
+        if (this.sdk === loading) this.sdk = null;
+      });
+    }
+    return this.sdk;
+  }
+
+  /**
+   * A live query: the current value at once and after every change, until unsubscribed. A query
+   * the database refuses, or an SDK that cannot be loaded, is logged and ends the stream.
+   */
+  private live<T>(
+    path: string,
+    target: (sdk: RealtimeDatabaseSdk) => Query,
+    read: (snapshot: DataSnapshot) => T,
+  ): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      let stop: (() => void) | null = null;
+      let closed = false;
+      const fail = (error: unknown) => {
+        console.error(`realtime query of ${path} failed:`, error);
+        subscriber.complete();
+      };
+      this.connect().then((sdk) => {
+        if (closed) return;
+        try {
+          stop = sdk.api.onValue(
+            target(sdk),
+            (snapshot) => subscriber.next(read(snapshot)),
+            (error) => fail(error),
+          );
+          // A cached value is delivered inside onValue; a subscriber may have left on it.
+          if (closed) stop();
+        } catch (error) {
+          // The SDK refuses some paths ("." "#" "$" "[" "]") at once.
+          fail(error);
+        }
+      }, fail);
+      return () => {
+        closed = true;
+        stop?.();
+      };
+    });
+  }
+}

@@ -1,0 +1,419 @@
+import { HttpClient, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { DomSanitizer } from '@angular/platform-browser';
+import { buildAppConfig } from '../../app/app-config';
+import { FakeDeviceBridge } from '../../testing/fake-device-bridge';
+import { FakeOverlays } from '../../testing/fake-overlays';
+import { FakePushBridge } from '../../testing/fake-push-bridge';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { SharedService } from '../shared/shared-service';
+import { AuthenticationProvider } from './authentication-provider';
+import { backendErrorText } from './backend-error';
+
+const API = 'https://zelvaro.example/api/app';
+const LOGIN_URL = `${API}/login/x?versionCode=304010`;
+const LOGIN = { email: 'gast@example.org', password: 'geheim' };
+const ANSWER = { FE_SESSION_KEY: 'key-1', userId: 7, sessionMaxAge: 3600 };
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+interface Options {
+  stored?: Record<string, unknown>;
+  native?: boolean;
+  push?: boolean;
+  settings?: Record<string, unknown>;
+}
+
+function setup(options: Options = {}) {
+  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+  const backend = TestBed.inject(HttpTestingController);
+  const store = new MemoryKeyValueStore(options.stored ?? {});
+  const device = new FakeDeviceBridge();
+  device.isNative = options.native ?? false;
+  device.platform = options.native ? 'ios' : 'web';
+  const overlays = new FakeOverlays();
+  const shared = new SharedService(overlays.alertFactory, overlays.loaderFactory, device);
+  const push = options.push ? new FakePushBridge() : null;
+  const settingValues: Record<string, unknown> = {
+    allowTracking: true,
+    pushNotifications: true,
+    ...options.settings,
+  };
+  const auth = new AuthenticationProvider(
+    TestBed.inject(HttpClient),
+    shared,
+    store,
+    device,
+    TestBed.inject(DomSanitizer),
+    { getSetting: (key: string) => Promise.resolve(settingValues[key]) },
+    { getFavoriteCinemaId: () => Promise.resolve('x') },
+    push,
+    buildAppConfig('https://zelvaro.example'),
+  );
+  const alertHeaders = () => overlays.alerts.map((a) => a.options.header);
+  return { auth, backend, store, device, overlays, push, shared, alertHeaders };
+}
+
+/** Answers the one pending login request. */
+async function answerLogin(backend: HttpTestingController, body: object = ANSWER): Promise<void> {
+  await flush();
+  backend.expectOne({ method: 'POST', url: LOGIN_URL }).flush(body);
+  await flush();
+}
+
+describe('AuthenticationProvider', () => {
+  beforeEach(() => vi.useFakeTimers({ now: new Date('2025-03-01T10:00:00Z') }));
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
+
+  describe('login', () => {
+    it('posts the login data to the cinema and keeps the answer with its start time', async () => {
+      const { auth, backend, store } = setup();
+      const result = auth.login(LOGIN);
+      await flush();
+      const request = backend.expectOne(LOGIN_URL);
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toEqual(LOGIN);
+      request.flush(ANSWER);
+      const userData = await result;
+
+      expect(userData).toMatchObject(ANSWER);
+      expect(userData.sessionStart).toEqual(new Date('2025-03-01T10:00:00Z'));
+      expect(auth.isLoggedIn()).toBe(true);
+      expect(auth.isSessionExpired()).toBe(false);
+      expect(await store.get('userData')).toMatchObject(ANSWER);
+      // The login screen stores the login data itself, after a success.
+      expect(await store.get('loginData')).toBeNull();
+    });
+
+    it('keeps the backend refusal on the failure and stores nothing', async () => {
+      const { auth, backend, store } = setup();
+      const result = auth.login(LOGIN);
+      await flush();
+      backend
+        .expectOne(LOGIN_URL)
+        .flush(
+          { error: 'E-Mail oder Passwort falsch.' },
+          { status: 401, statusText: 'Unauthorized' },
+        );
+      const failure = await result.catch((e: unknown) => e);
+      expect(backendErrorText(failure)).toBe('E-Mail oder Passwort falsch.');
+      expect(auth.isLoggedIn()).toBe(false);
+      expect(await store.get('userData')).toBeNull();
+    });
+
+    it('gives up after 15 s with a TimeoutError', async () => {
+      const { auth } = setup();
+      const result = auth.login(LOGIN).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(14999);
+      let settled = false;
+      void result.then(() => (settled = true));
+      await flush();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await result).toMatchObject({ name: 'TimeoutError' });
+    });
+
+    it('fails with "could not save userdata" when the store refuses the answer', async () => {
+      const { auth, backend, store } = setup();
+      store.failWrites = true;
+      const result = auth.login(LOGIN).catch((e: Error) => e.message);
+      await answerLogin(backend);
+      expect(await result).toBe('could not save userdata');
+    });
+
+    it('asks once for push permission on iOS, without waiting for it', async () => {
+      const { auth, backend, push, store } = setup({ native: true, push: true });
+      void auth.login(LOGIN);
+      await answerLogin(backend);
+      void auth.login(LOGIN);
+      await answerLogin(backend);
+      expect(push!.calls.filter((c) => c === 'requestPermission')).toHaveLength(1);
+      expect(await store.get('askedForPermissions')).toBe(true);
+    });
+  });
+
+  describe('reLogin', () => {
+    it('shares one request for 60 s and starts a new one after', async () => {
+      const { auth, backend } = setup({ stored: { loginData: LOGIN } });
+      const first = auth.reLogin();
+      await answerLogin(backend);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(auth.reLogin(true)).toBe(first);
+      await flush();
+      backend.expectNone(LOGIN_URL);
+
+      await vi.advanceTimersByTimeAsync(31_000);
+      const third = auth.reLogin();
+      expect(third).not.toBe(first);
+      await answerLogin(backend, { ...ANSWER, FE_SESSION_KEY: 'key-2' });
+      expect((await third).FE_SESSION_KEY).toBe('key-2');
+    });
+
+    it('a failed attempt keeps failing for 60 s without a new request or a second alert', async () => {
+      const { auth, backend, alertHeaders } = setup({ stored: { loginData: LOGIN } });
+      const first = auth.reLogin().catch((e: unknown) => e);
+      await flush();
+      backend
+        .expectOne(LOGIN_URL)
+        .flush({ error: 'Gesperrt' }, { status: 403, statusText: 'Forbidden' });
+      await first;
+      await vi.advanceTimersByTimeAsync(59_000);
+      await expect(auth.reLogin()).rejects.toBeTruthy();
+      await flush();
+      backend.expectNone(LOGIN_URL);
+      expect(alertHeaders()).toEqual(['Oje!']);
+    });
+
+    it('fails quietly with "no login data" when none are stored, also when not silent', async () => {
+      const { auth, backend, alertHeaders } = setup();
+      await expect(auth.reLogin(false)).rejects.toThrow('no login data');
+      backend.expectNone(LOGIN_URL);
+      expect(alertHeaders()).toEqual([]);
+    });
+
+    it('a login on the login screen outdates a failed attempt; a logout outdates any', async () => {
+      const { auth, backend, store } = setup();
+      await expect(auth.reLogin(true)).rejects.toThrow('no login data');
+      void auth.login(LOGIN);
+      await answerLogin(backend);
+      await auth.saveLoginData(LOGIN);
+      const renewed = auth.reLogin();
+      await answerLogin(backend, { ...ANSWER, FE_SESSION_KEY: 'key-2' });
+      expect((await renewed).FE_SESSION_KEY).toBe('key-2');
+
+      await auth.logout();
+      expect(await store.get('loginData')).toBeNull();
+      // Within the minute, but the previous guest's session is not handed out again.
+      await expect(auth.reLogin()).rejects.toThrow('no login data');
+    });
+
+    it('shows no alert when silent', async () => {
+      const { auth, backend, alertHeaders } = setup({ stored: { loginData: LOGIN } });
+      const result = auth.reLogin(true).catch(() => 'failed');
+      await flush();
+      backend.expectOne(LOGIN_URL).flush('down', { status: 500, statusText: 'Error' });
+      expect(await result).toBe('failed');
+      expect(alertHeaders()).toEqual([]);
+    });
+  });
+
+  describe('openReloginFailedAlert', () => {
+    it.each([
+      [
+        { name: 'TimeoutError' },
+        'Verbindungsfehler',
+        '<b>Bereits geladene Tickets sind aber auch offline verfügbar.</b>',
+      ],
+      [
+        { status: 401, error: { error: 'Falsches <Passwort>' } },
+        'Oje!',
+        'Versuche es bitte einige Zeit später erneut. (Falsches &#60;Passwort&#62;)',
+      ],
+      [
+        { status: 500, error: 'not json' },
+        'Oje!',
+        'Der Service steht möglicherweise vorübergehend nicht zur Verfügung. Versuche es bitte einige Zeit später erneut.',
+      ],
+    ])('for %o shows %s', (error, header, textEnd) => {
+      const { auth, overlays } = setup();
+      auth.openReloginFailedAlert(error);
+      expect(overlays.alerts[0].options.header).toBe(header);
+      expect(String(overlays.alerts[0].options.message).endsWith(textEnd)).toBe(true);
+    });
+
+    it('gives back one loading request and stays silent offline', () => {
+      const { auth, overlays, shared, device } = setup();
+      shared.addLoader('bright');
+      device.online = false;
+      shared.hasNetworkConnection = false;
+      auth.openReloginFailedAlert(new Error('x'));
+      expect(shared.loaderCount).toBe(0);
+      expect(overlays.alerts).toHaveLength(0);
+    });
+  });
+
+  describe('session state', () => {
+    const start = new Date('2025-03-01T10:00:00Z');
+    it.each([
+      ['no user data', null, 0, true],
+      ['a start read back as text', { ...ANSWER, sessionStart: start.toISOString() }, 0, true],
+      ['one second before the 20 s margin', { ...ANSWER, sessionStart: start }, 3579_000, false],
+      ['exactly at the margin', { ...ANSWER, sessionStart: start }, 3580_000, false],
+      ['just past the margin', { ...ANSWER, sessionStart: start }, 3580_001, true],
+      ['no session length', { FE_SESSION_KEY: 'k', sessionStart: start }, 0, true],
+    ])('isSessionExpired with %s is %s', (_case, userData, elapsed, expired) => {
+      const { auth } = setup();
+      auth.userData = userData;
+      vi.setSystemTime(start.getTime() + elapsed);
+      expect(auth.isSessionExpired()).toBe(expired);
+    });
+
+    it('after a restart counts as logged in once the stored user data are read, yet expired', async () => {
+      const { auth } = setup({ stored: { userData: { ...ANSWER, sessionStart: new Date() } } });
+      expect(auth.isLoggedIn()).toBe(false);
+      await flush();
+      expect(auth.isLoggedIn()).toBe(true);
+      expect(auth.isSessionExpired()).toBe(true);
+    });
+
+    it('checkUserLoggedIn renews an expired session and answers the fresh data', async () => {
+      const { auth, backend } = setup({ stored: { loginData: LOGIN } });
+      const answer = auth.checkUserLoggedIn();
+      await answerLogin(backend);
+      expect((await answer).FE_SESSION_KEY).toBe('key-1');
+      // Still valid: answered at once, no request.
+      expect((await auth.checkUserLoggedIn()).FE_SESSION_KEY).toBe('key-1');
+      backend.expectNone(LOGIN_URL);
+    });
+  });
+
+  describe('framed page addresses', () => {
+    it.each([
+      [true, '#tracking=yes'],
+      [false, '#tracking=no'],
+    ])('with allowTracking %s end in %s', async (allowTracking, fragment) => {
+      const { auth } = setup({ settings: { allowTracking } });
+      auth.userData = { ...ANSWER, sessionStart: new Date() };
+      expect(await auth.buildIframeAddress('/app/x/select-seats/5')).toBe(
+        `https://zelvaro.example/app/x/select-seats/5?FE_SESSION_KEY=key-1&versionCode=304010${fragment}`,
+      );
+      expect(await auth.buildIframeAddressNoSession('/api/app/getContentPage/imprint')).toBe(
+        `https://zelvaro.example/api/app/getContentPage/imprint?versionCode=304010${fragment}`,
+      );
+    });
+
+    it('a route with a query gets the session after a second "?"', async () => {
+      const { auth } = setup();
+      auth.userData = { ...ANSWER, sessionStart: new Date() };
+      expect(await auth.buildIframeAddress('/app/x/payment?reservationId=42')).toBe(
+        'https://zelvaro.example/app/x/payment?reservationId=42?FE_SESSION_KEY=key-1&versionCode=304010#tracking=yes',
+      );
+    });
+
+    it('without login data there is no address at all', async () => {
+      const { auth } = setup();
+      let built = false;
+      void auth.buildIframeUrl('/app/x/refillCard').then(() => (built = true));
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(built).toBe(false);
+    });
+
+    it('never trusts an address off the operator origin', async () => {
+      const { auth } = setup();
+      await expect(auth.buildIframeUrlNoSession('@evil.example/x')).rejects.toThrow();
+    });
+  });
+
+  describe('logout', () => {
+    const loggedIn = { loginData: LOGIN, userData: ANSWER, fcmToken: 'token-1' };
+
+    it('outside a device clears the session at once and announces it', async () => {
+      const { auth, store, backend } = setup({ stored: loggedIn });
+      await flush();
+      let events = 0;
+      auth.logoutEvent.subscribe(() => events++);
+      await auth.logout();
+      backend.expectNone(() => true);
+      expect(auth.isLoggedIn()).toBe(false);
+      expect(await store.get('userData')).toBeNull();
+      expect(await store.get('loginData')).toBeNull();
+      expect(events).toBe(1);
+    });
+
+    it('on a device removes the device first, then clears, unregisters and announces', async () => {
+      const { auth, store, backend, push } = setup({ stored: loggedIn, native: true, push: true });
+      await flush();
+      let events = 0;
+      auth.logoutEvent.subscribe(() => events++);
+      const done = auth.logout();
+      await flush();
+      const removal = backend.expectOne(`${API}/user_device?FE_SESSION_KEY=key-1`);
+      expect(removal.request.method).toBe('DELETE');
+      expect(removal.request.body).toEqual({ userId: 7, deviceId: 'token-1', myCinema: 'x' });
+      expect(auth.isLoggedIn()).toBe(true);
+      removal.flush({});
+      await done;
+      expect(auth.isLoggedIn()).toBe(false);
+      expect(await store.get('loginData')).toBeNull();
+      expect(push!.calls).toContain('unregister');
+      expect(events).toBe(1);
+    });
+
+    it('a failing removal keeps the guest logged in and announces nothing', async () => {
+      const { auth, store, backend, push } = setup({ stored: loggedIn, native: true, push: true });
+      await flush();
+      let events = 0;
+      auth.logoutEvent.subscribe(() => events++);
+      const done = auth.logout();
+      await flush();
+      backend
+        .expectOne(`${API}/user_device?FE_SESSION_KEY=key-1`)
+        .error(new ProgressEvent('offline'));
+      await done;
+      expect(auth.isLoggedIn()).toBe(true);
+      expect(await store.get('loginData')).toEqual(LOGIN);
+      expect(push!.calls).not.toContain('unregister');
+      expect(events).toBe(0);
+    });
+  });
+
+  describe('device registration', () => {
+    it('without a stored token fetches one, registers with it and then registers again', async () => {
+      const { auth, backend, store } = setup({
+        stored: { userData: ANSWER },
+        native: true,
+        push: true,
+        settings: { pushNotifications: false },
+      });
+      const done = auth.sendFcmToken();
+      await flush();
+      const first = backend.expectOne(`${API}/user_device?FE_SESSION_KEY=key-1`);
+      expect(first.request.method).toBe('PUT');
+      expect(first.request.headers.get('Access-Control-Allow-Origin')).toBe('*');
+      expect(first.request.body).toEqual({
+        userId: 7,
+        deviceId: 'push-token-1',
+        myCinema: 'x',
+        platform: 'ios',
+        platformVersion: '17.0',
+        versionCode: 304010,
+        pushNotifications: 0,
+      });
+      first.flush({});
+      await flush();
+      backend.expectOne(`${API}/user_device?FE_SESSION_KEY=key-1`).flush({});
+      await done;
+      expect(await store.get('fcmToken')).toBe('push-token-1');
+    });
+
+    it('sends nothing outside a device, or without user data, and never fails', async () => {
+      const web = setup({ stored: { userData: ANSWER, fcmToken: 't' } });
+      await web.auth.sendFcmToken();
+      web.backend.expectNone(() => true);
+      TestBed.resetTestingModule();
+
+      const noUser = setup({ stored: { fcmToken: 't' }, native: true, push: true });
+      await noUser.auth.sendFcmToken();
+      noUser.backend.expectNone(() => true);
+    });
+
+    it('a failing registration is ignored', async () => {
+      const { auth, backend } = setup({
+        stored: { userData: ANSWER, fcmToken: 't' },
+        native: true,
+      });
+      const done = auth.sendFcmToken();
+      await flush();
+      backend
+        .expectOne(`${API}/user_device?FE_SESSION_KEY=key-1`)
+        .flush('no', { status: 500, statusText: 'x' });
+      await expect(done).resolves.toBeUndefined();
+    });
+  });
+});

@@ -1,0 +1,61 @@
+import { Inject, Injectable } from '@angular/core';
+import { APP_CONFIG, AppConfig } from '../../app/app-config';
+import { DEVICE_BRIDGE, DeviceBridge, InAppBrowserOptions } from '../../platform/device-bridge';
+import { AuthenticationProvider } from '../authentication/authentication-provider';
+import { sessionKeyOf } from '../authentication/session-records';
+import { webAddressOf } from '../shared/record-fields';
+import { BROWSER_OPTION_TEXTS, toInAppBrowserOptions } from './browser-options';
+
+export type BrowserSession = Pick<AuthenticationProvider, 'isLoggedIn' | 'getUserData'>;
+
+/** Opens web pages in the in-app browser or the system browser. */
+@Injectable({ providedIn: 'root' })
+export class BrowserProvider {
+  /** The in-app browser's option text for this platform. */
+  readonly options: string;
+  private readonly browserOptions: InAppBrowserOptions;
+
+  constructor(
+    @Inject(DEVICE_BRIDGE) private readonly device: DeviceBridge,
+    @Inject(AuthenticationProvider) private readonly auth: BrowserSession,
+    @Inject(APP_CONFIG) private readonly config: AppConfig,
+  ) {
+    this.options = BROWSER_OPTION_TEXTS[device.platform] ?? '';
+    this.browserOptions = toInAppBrowserOptions(this.options);
+  }
+
+  /** Opens an http(s) address; any other scheme is refused. */
+  openInApp(url: string, inApp = true): void {
+    const address = webAddressOf(url);
+    if (!address) {
+      console.warn('refusing to open an address that is not http(s)');
+      return;
+    }
+    const opened = inApp
+      ? this.device.openInAppBrowser(address, this.browserOptions)
+      : this.device.openSystemBrowser(address);
+    opened.catch((error: unknown) => console.error('could not open the browser', error));
+  }
+
+  /**
+   * Opens a page of the operator's website, with the session key when the guest is logged in. The
+   * key is added only when the address really is on the operator's origin.
+   */
+  openOnZelvaroWithSession(uriOrPath: string, inApp = true): void {
+    const operatorOrigin = originOf(this.config.apiDomain);
+    const fullAddress = originOf(uriOrPath) !== null;
+    const address = fullAddress ? uriOrPath : `${this.config.apiDomain}${uriOrPath}`;
+    const onOperator = operatorOrigin !== null && originOf(address) === operatorOrigin;
+    const key = this.auth.isLoggedIn() ? sessionKeyOf(this.auth.getUserData()) : '';
+    this.openInApp(
+      onOperator && key ? `${address}?FE_SESSION_KEY=${encodeURIComponent(key)}` : address,
+      inApp,
+    );
+  }
+}
+
+/** The origin of a full http(s) address, or null for a path or anything else. */
+function originOf(text: string): string | null {
+  const address = webAddressOf(text);
+  return address ? new URL(address).origin : null;
+}

@@ -1,0 +1,74 @@
+import { firstValueFrom } from 'rxjs';
+import { FakeRealtimeDatabase } from '../../testing/fake-realtime-database';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { CinemaProvider } from './cinema-provider';
+
+const cinemas = {
+  leipzig: { id: 'leipzig', city: 'Leipzig', name: 'Zelvaro Leipzig' },
+  bonn: { id: 'bonn', city: 'Bonn' },
+};
+
+function setup(stored: Record<string, unknown> = {}) {
+  const store = new MemoryKeyValueStore(stored);
+  const db = new FakeRealtimeDatabase({ cinemas });
+  return { store, db, provider: new CinemaProvider(store, db) };
+}
+
+describe('CinemaProvider', () => {
+  it('gives a new subscriber null first, although an id is stored', async () => {
+    const { provider } = setup({ 'favorite-cinema-id': 'bonn' });
+    expect(await firstValueFrom(provider.currentCinemaId)).toBeNull();
+    expect(await provider.getFavoriteCinemaId()).toBe('bonn');
+  });
+
+  it.each([
+    ['nothing', {}],
+    ['a number', { 'favorite-cinema-id': 7 }],
+    ['a record', { 'favorite-cinema-id': { id: 'bonn' } }],
+  ])('reads no favourite when %s is stored', async (_, stored) => {
+    expect(await setup(stored).provider.getFavoriteCinemaId()).toBeNull();
+  });
+
+  it('publishes the new id before writing it, then answers the stored id', async () => {
+    const { store, provider } = setup({ 'favorite-cinema-id': 'bonn' });
+    const seenInStore: unknown[] = [];
+    const seen: (string | null)[] = [];
+    provider.currentCinemaId.subscribe((id) => {
+      seen.push(id);
+      seenInStore.push(store.data.get('favorite-cinema-id'));
+    });
+    expect(await provider.setFavoriteCinemaId('leipzig')).toBe('leipzig');
+    expect(seen).toEqual([null, 'leipzig']);
+    expect(seenInStore[1]).toBe('"bonn"');
+    expect(await provider.getFavoriteCinemaId()).toBe('leipzig');
+    // A later subscriber gets the id of this run.
+    expect(await firstValueFrom(provider.currentCinemaId)).toBe('leipzig');
+  });
+
+  it('fails the change when the store cannot write, after publishing it', async () => {
+    const { store, provider } = setup();
+    store.failWrites = true;
+    await expect(provider.setFavoriteCinemaId('bonn')).rejects.toThrow('read-only');
+    expect(provider.cinemaIdSource.value).toBe('bonn');
+  });
+
+  it('follows the cinema list and one cinema live; a missing cinema is {}', async () => {
+    const { db, provider } = setup({ 'favorite-cinema-id': 'bonn' });
+    const lists: unknown[][] = [];
+    provider.getAll().subscribe((list) => lists.push(list.map((c) => c.id)));
+    db.set('/cinemas/aachen', { id: 'aachen', city: 'Aachen' });
+    expect(lists).toEqual([
+      ['bonn', 'leipzig'],
+      ['aachen', 'bonn', 'leipzig'],
+    ]);
+    const favourite = await firstValueFrom(await provider.getFavoriteCinema());
+    expect(favourite).toEqual(cinemas.bonn);
+    expect(await firstValueFrom(provider.getCinema('nowhere'))).toEqual({});
+  });
+
+  it('delivers bad records as they are', async () => {
+    const { db, provider } = setup();
+    db.set('/cinemas', { a: 'not a record', b: { city: 42 } });
+    expect(await firstValueFrom(provider.getAll())).toEqual(['not a record', { city: 42 }]);
+  });
+});

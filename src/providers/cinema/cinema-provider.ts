@@ -1,0 +1,64 @@
+import { Inject, Injectable } from '@angular/core';
+import { BehaviorSubject, Observable, of } from 'rxjs';
+import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
+import { REALTIME_DATABASE, RealtimeDatabase } from '../../platform/realtime-database';
+import { Cinema } from './cinema';
+
+/**
+ * The cinemas and the guest's favourite one. The favourite id lives in the key-value store across
+ * runs; every change in this run is published on `currentCinemaId`.
+ */
+@Injectable({ providedIn: 'root' })
+export class CinemaProvider {
+  readonly storageKeyId = 'favorite-cinema-id';
+  readonly dbPathCinemas = '/cinemas';
+
+  /**
+   * Replays the id last set in this run. It starts with null and is not filled from the store, so
+   * a subscriber that needs the stored id reads it itself.
+   */
+  readonly cinemaIdSource = new BehaviorSubject<string | null>(null);
+  readonly currentCinemaId: Observable<string | null> = this.cinemaIdSource.asObservable();
+
+  constructor(
+    @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
+    @Inject(REALTIME_DATABASE) private readonly db: RealtimeDatabase,
+  ) {}
+
+  /** Live list of all cinemas, in the database's order. */
+  getAll(): Observable<Cinema[]> {
+    return this.db.list<Cinema>(this.dbPathCinemas);
+  }
+
+  /** Live record of one cinema; {} while it does not exist. */
+  getCinema(id: string): Observable<Cinema> {
+    return this.db.object<Cinema>(`${this.dbPathCinemas}/${id}`);
+  }
+
+  /** The stored favourite id; null when nothing (or something other than a text) is stored. */
+  async getFavoriteCinemaId(): Promise<string | null> {
+    try {
+      const stored = await this.store.get<unknown>(this.storageKeyId);
+      return typeof stored === 'string' ? stored : null;
+    } catch (error) {
+      console.error('could not read the favourite cinema', error);
+      return null;
+    }
+  }
+
+  /**
+   * Publishes the id first, then stores it; answers the stored id. Subscribers get the id before
+   * the store has it, so they should use the id they are given.
+   */
+  async setFavoriteCinemaId(id: string): Promise<string> {
+    this.cinemaIdSource.next(id);
+    await this.store.set(this.storageKeyId, id);
+    return id;
+  }
+
+  /** The live record of the favourite cinema; {} when none is chosen. */
+  async getFavoriteCinema(): Promise<Observable<Cinema>> {
+    const id = await this.getFavoriteCinemaId();
+    return id === null ? of({}) : this.getCinema(id);
+  }
+}

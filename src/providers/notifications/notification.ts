@@ -1,0 +1,80 @@
+import { buildQrSymbol } from '../../components/qr-code/qr-symbol';
+import { isRecord, numberOf, textOf } from '../shared/record-fields';
+
+/**
+ * One message: the data of a push message and an entry of the inbox are the same record. `read`
+ * is the text "0" (unread) or "1" (read).
+ */
+export interface Notification {
+  id?: string | number;
+  title?: string;
+  msg?: string;
+  date?: number | string;
+  read?: string | number;
+  page?: string;
+  eventID?: string | number;
+  movieID?: string | number;
+  qrCode?: string;
+  image?: string;
+  [field: string]: unknown;
+}
+
+/** A message ready for display. */
+export interface PreparedNotification extends Notification {
+  date_js: number;
+  msg_plaintext: string;
+  deleted?: boolean;
+}
+
+/** The inbox copy: message id to the record as received. */
+export type NotificationMap = Record<string, Notification>;
+
+/** A QR code of the text as an image element, or "" when the text does not fit version 4 at "M". */
+export function getQR(text: string): string {
+  try {
+    return buildQrSymbol(text, 4, 'M').createImgTag(4, 0);
+  } catch (error) {
+    console.warn(
+      'Could not generate QR Code: ' + (error instanceof Error ? error.message : String(error)),
+    );
+    return '';
+  }
+}
+
+/** Every run from "<" to the next ">" removed. */
+export function htmlToPlaintext(html: unknown): string {
+  return textOf(html).replace(/<[^>]*>/g, '');
+}
+
+export function getDate(date: unknown): number {
+  return (numberOf(date) ?? 0) * 1000;
+}
+
+/** A display copy: the stored record itself stays as it came. */
+export function prepareNotification(record: Notification): PreparedNotification {
+  const qrCode = textOf(record.qrCode);
+  const qr = qrCode === '' ? '' : getQR(qrCode);
+  return {
+    ...record,
+    msg: qr + textOf(record.msg),
+    date_js: getDate(record.date),
+    msg_plaintext: htmlToPlaintext(record.msg),
+  };
+}
+
+/** The map's messages, newest first. */
+export function prepareNotifications(map: NotificationMap): PreparedNotification[] {
+  return Object.values(map)
+    .filter(isRecord)
+    .map((record) => prepareNotification(record))
+    .sort((a, b) => b.date_js - a.date_js);
+}
+
+/** The backend's list as a map by id; a later record with the same id replaces an earlier one. */
+export function notificationMap(list: readonly unknown[]): NotificationMap {
+  const map: NotificationMap = {};
+  for (const record of list) {
+    if (isRecord(record)) map[textOf(record['id'])] = record as Notification;
+  }
+  return map;
+}

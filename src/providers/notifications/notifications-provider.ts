@@ -1,0 +1,361 @@
+import { HttpClient } from '@angular/common/http';
+import { Inject, Injectable } from '@angular/core';
+import { Observable, firstValueFrom, timeout } from 'rxjs';
+import { APP_CONFIG, AppConfig } from '../../app/app-config';
+import { AppNavigator } from '../../app/app-navigator';
+import { sanitizeContentHtml } from '../../components/safe-html/sanitize-content-html';
+import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
+import { PUSH_BRIDGE, PushBridge } from '../../platform/push-bridge';
+import { AuthenticationProvider } from '../authentication/authentication-provider';
+import { sessionKeyOf } from '../authentication/session-records';
+import { redact } from '../authentication/redact';
+import { isRecord, numberOf, textOf } from '../shared/record-fields';
+import { SharedAlertButton } from '../shared/shared-alert';
+import { SharedService } from '../shared/shared-service';
+import { SettingsProvider } from '../settings/settings-provider';
+import { TrackingProvider } from '../tracking/tracking-provider';
+import { withSessionKey } from '../ticket/backend-address';
+import {
+  Notification,
+  NotificationMap,
+  PreparedNotification,
+  notificationMap,
+  prepareNotification,
+  prepareNotifications,
+} from './notification';
+import { targetOf } from './notification-targets';
+
+export type PushSession = Pick<
+  AuthenticationProvider,
+  'getUserData' | 'getFcmToken' | 'saveFcmToken' | 'sendFcmToken' | 'sendFcmTokenRemoval'
+>;
+export type SettingsSource = Pick<
+  SettingsProvider,
+  'getSetting' | 'onSettingsReady' | 'updateSetting'
+>;
+export type NotificationAlerts = Pick<SharedService, 'showAlert'>;
+export type NotificationTracking = Pick<
+  TrackingProvider,
+  'trackPushNotificationOpened' | 'trackPushNotificationFollowed'
+>;
+export type RootNavigation = Pick<AppNavigator, 'setRoot'>;
+
+/** The permission prompt is shown at most this many starts in a row. */
+const MAX_PROMPTS = 3;
+
+export const PROMPT_TEXTS = {
+  title: 'Benachrichtigungen',
+  text: 'Du hast Benachrichtigungen durch die Zelvaro App derzeit nicht aktiviert. Damit entgehen dir interessante Neuigkeiten und einzigartige Angebote!',
+  deviceSettings: 'Bitte aktiviere die Benachrichtigungen in den Einstellungen deines Gerätes!',
+} as const;
+
+interface NotificationCache {
+  notificationsPromise: Promise<PreparedNotification[]> | null;
+  timestamp: number;
+}
+
+/**
+ * Push messages and the guest's inbox: the device's push token and its registration, and the
+ * inbox (list, unread count, mark read, delete) with a local copy for offline use.
+ */
+@Injectable({ providedIn: 'root' })
+export class NotificationsProvider {
+  static readonly storageKeys = {
+    notifications: 'notifications',
+    pushNotificationsNerve: 'pushNotificationsNerve',
+  } as const;
+  /** Callers within this window share one inbox request. */
+  static readonly cacheMs = 60_000;
+  static readonly listTimeoutMs = 5000;
+  static readonly changeTimeoutMs = 10_000;
+
+  notificationCache: NotificationCache = { notificationsPromise: null, timestamp: 0 };
+
+  constructor(
+    private readonly http: HttpClient,
+    @Inject(APP_CONFIG) private readonly config: AppConfig,
+    @Inject(AuthenticationProvider) private readonly auth: PushSession,
+    @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
+    @Inject(PUSH_BRIDGE) private readonly push: PushBridge | null,
+    @Inject(SettingsProvider) private readonly settings: SettingsSource,
+    @Inject(SharedService) private readonly shared: NotificationAlerts,
+    @Inject(TrackingProvider) private readonly tracking: NotificationTracking,
+    @Inject(AppNavigator) private readonly navigator: RootNavigation,
+  ) {
+    if (this.push) {
+      const bridge = this.push;
+      void settings
+        .getSetting('allowTracking')
+        .then((allowed) => bridge.setCollectionEnabled(allowed === true))
+        .catch(() => undefined);
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Push token
+  // ---------------------------------------------------------------------------------------------
+
+  /** Gets the current push token, stores it and registers the device with it. */
+  retrieveAndSendToken(): void {
+    const bridge = this.push;
+    if (!bridge) return;
+    try {
+      bridge
+        .getToken()
+        .then((token) => this.auth.saveFcmToken(token))
+        .then(() => this.auth.sendFcmToken())
+        .catch((error: unknown) => console.error('error retrieving token: ', redact(error)));
+    } catch {
+      console.error('could not retrieve fcm token');
+    }
+  }
+
+  /** On every new token: remove the old registration, store the new token, register again. */
+  listenForUpdates(): void {
+    this.push?.onTokenRefresh((token) => {
+      console.log('token refresh');
+      void this.replaceToken(token).catch((error: unknown) =>
+        console.error('could not renew the push token', redact(error)),
+      );
+    });
+  }
+
+  private async replaceToken(token: string): Promise<void> {
+    await this.auth.getFcmToken();
+    console.log('send token removal');
+    await this.auth.sendFcmTokenRemoval();
+    console.log('save token');
+    await this.auth.saveFcmToken(token);
+    console.log('send new token');
+    await this.auth.sendFcmToken();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Incoming messages and the permission prompt
+  // ---------------------------------------------------------------------------------------------
+
+  /** Once per app start: a fresh inbox, and every message the bridge delivers is stored and shown. */
+  handleNotifications(): void {
+    this.unsetNotificationsCache();
+    // A message that opened the app and one that arrives while it is open are the same to us.
+    this.push?.onMessage((payload) => {
+      void this.receive(payload).catch((error: unknown) =>
+        console.error('could not show a push message', redact(error)),
+      );
+    });
+  }
+
+  private async receive(payload: unknown): Promise<void> {
+    const bridge = this.push;
+    if (!bridge || !isRecord(payload)) return;
+    const granted = await bridge.hasPermission().catch(() => false);
+    console.log('Permissions: ' + granted);
+    if (!granted) return;
+    await this.settings.onSettingsReady();
+    const notification = payload as Notification;
+    // A full store must not cost the guest the message itself.
+    await this.saveNotification(notification).catch((error: unknown) =>
+      console.error('could not store a push message', redact(error)),
+    );
+    this.showNotification(prepareNotification(notification));
+  }
+
+  /** Whether to ask for push messages at this start; counts the prompts shown in a row. */
+  async shouldWeNerve(): Promise<boolean> {
+    const key = NotificationsProvider.storageKeys.pushNotificationsNerve;
+    const stored = numberOf(await this.store.get<unknown>(key).catch(() => null));
+    const count = stored !== null && Number.isInteger(stored) && stored > 0 ? stored : 0;
+    if (count >= MAX_PROMPTS) return false;
+    const bridge = this.push;
+    if (!bridge) return true;
+    const granted = await bridge.hasPermission().catch(() => false);
+    if (granted && (await this.settings.getSetting('pushNotifications')) === true) {
+      await this.store.set(key, 0);
+      return false;
+    }
+    await this.store.set(key, count + 1);
+    return true;
+  }
+
+  /** The prompt to allow push messages, when `shouldWeNerve` says so. */
+  notificationNerveDialog(): void {
+    this.shouldWeNerve()
+      .then((nerve) => {
+        if (!nerve) return;
+        this.shared.showAlert(PROMPT_TEXTS.title, PROMPT_TEXTS.text, [
+          { text: 'Schließen', role: 'cancel' },
+          { text: 'Aktivieren', handler: () => this.activate() },
+        ]);
+      })
+      .catch((error: unknown) => console.error('could not ask for push messages', redact(error)));
+  }
+
+  /**
+   * Turns the setting on and asks the device for permission. The backend learns the setting with
+   * the next registration.
+   */
+  private async activate(): Promise<void> {
+    const bridge = this.push;
+    if (!bridge) return;
+    await this.settings.updateSetting('pushNotifications', true);
+    if (await bridge.hasPermission().catch(() => false)) return;
+    const granted = await bridge.requestPermission().catch(() => false);
+    // A refused request can only be undone in the device's settings.
+    if (!granted) this.shared.showAlert(PROMPT_TEXTS.title, PROMPT_TEXTS.deviceSettings);
+  }
+
+  /**
+   * Shows a message with "Schließen" and the button of its target. An unread message is marked
+   * read; `afterRead` runs once the backend has confirmed that.
+   */
+  showNotification(
+    notification: PreparedNotification | Notification,
+    afterRead?: () => void,
+  ): void {
+    this.tracking.trackPushNotificationOpened(notification);
+    if (Number.parseInt(textOf(notification.read), 10) === 0) {
+      notification.read = 1;
+      this.setNotificationRead(notification).then(
+        () => afterRead?.(),
+        () => undefined,
+      );
+    }
+    const buttons: SharedAlertButton[] = [{ text: 'Schließen', role: 'cancel' }];
+    const target = targetOf(notification);
+    if (target) {
+      buttons.push({
+        text: target.button,
+        handler: () => {
+          this.tracking.trackPushNotificationFollowed(notification);
+          return this.navigator.setRoot(target.screen, target.params(notification));
+        },
+      });
+    }
+    // The text is markup from outside: cleaned here, and Ionic's own sanitiser runs on it too.
+    this.shared.showAlert(
+      textOf(notification.title),
+      sanitizeContentHtml(textOf(notification.msg)),
+      buttons,
+    );
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Inbox
+  // ---------------------------------------------------------------------------------------------
+
+  /**
+   * The inbox, newest first. Every caller within 60 seconds of a fetch's start shares that fetch,
+   * pending or finished, failed too.
+   */
+  getNotifications(): Promise<PreparedNotification[]> {
+    const cached = this.getCachedNotificationsPromise();
+    if (cached) return cached;
+    const fetch = this.fetchNotifications();
+    this.setNotificationsPromiseCache(fetch);
+    return fetch;
+  }
+
+  /** The number of messages whose `read` is exactly "0"; also the app icon's badge. */
+  async getUnreadCount(): Promise<number> {
+    const list = await this.getNotifications();
+    const count = list.filter((n) => n.read === '0').length;
+    this.push?.setBadge(count).catch(() => undefined);
+    return count;
+  }
+
+  /** Marks the message read; on success the next fetch is fresh and the badge follows. */
+  setNotificationRead(notification: Notification): Promise<void> {
+    return this.change(notification, (address) =>
+      this.http.put(address, { read: 1 }, { responseType: 'text' }),
+    );
+  }
+
+  deleteNotification(notification: Notification): Promise<void> {
+    return this.change(notification, (address) =>
+      this.http.delete(address, { responseType: 'text' }),
+    );
+  }
+
+  /** Adds one message to the local copy. */
+  async saveNotification(notification: Notification): Promise<void> {
+    const map = (await this.getNotificationsFromStorage()) ?? {};
+    map[textOf(notification.id)] = notification;
+    await this.store.set(NotificationsProvider.storageKeys.notifications, map);
+  }
+
+  /** The local copy, or null when there is none. */
+  async getNotificationsFromStorage(): Promise<NotificationMap | null> {
+    const stored = await this.store.get<unknown>(NotificationsProvider.storageKeys.notifications);
+    return isRecord(stored) ? (stored as NotificationMap) : null;
+  }
+
+  setNotificationsPromiseCache(promise: Promise<PreparedNotification[]>): void {
+    this.notificationCache = { notificationsPromise: promise, timestamp: Date.now() };
+  }
+
+  getCachedNotificationsPromise(): Promise<PreparedNotification[]> | null {
+    const { notificationsPromise, timestamp } = this.notificationCache;
+    if (!notificationsPromise) return null;
+    return Date.now() - timestamp <= NotificationsProvider.cacheMs ? notificationsPromise : null;
+  }
+
+  unsetNotificationsCache(): void {
+    this.notificationCache = { notificationsPromise: null, timestamp: 0 };
+  }
+
+  /** The backend's list replaces the local copy; any failure of the call answers from the copy. */
+  private async fetchNotifications(): Promise<PreparedNotification[]> {
+    const sessionKey = sessionKeyOf(this.auth.getUserData());
+    if (!sessionKey) throw new Error('no stored user data');
+    const map = await this.fetchInbox(sessionKey);
+    if (!map) {
+      const stored = await this.getNotificationsFromStorage();
+      if (!stored) throw new Error('no inbox: the backend did not answer and nothing is stored');
+      return prepareNotifications(stored);
+    }
+    await this.store
+      .set(NotificationsProvider.storageKeys.notifications, map)
+      .catch((error: unknown) => console.error('could not store the inbox', redact(error)));
+    return prepareNotifications(map);
+  }
+
+  /** The backend's inbox by id, or null when the call failed, timed out or answered no list. */
+  private async fetchInbox(sessionKey: string): Promise<NotificationMap | null> {
+    try {
+      const answer = await firstValueFrom(
+        this.http
+          .get<unknown>(withSessionKey(`${this.config.apiUrl}/notification`, sessionKey))
+          .pipe(timeout(NotificationsProvider.listTimeoutMs)),
+      );
+      if (Array.isArray(answer)) return notificationMap(answer);
+      console.warn('the inbox answer is not a list, using the stored copy');
+    } catch (error) {
+      console.warn('could not load the inbox, using the stored copy', redact(error));
+    }
+    return null;
+  }
+
+  /**
+   * Sends a mark-read or delete. A failure is logged and rejected, and leaves the cache, the list
+   * and the badge as they were; a success empties the cache, answers, then recounts.
+   */
+  private async change(
+    notification: Notification,
+    send: (address: string) => Observable<unknown>,
+  ): Promise<void> {
+    const sessionKey = sessionKeyOf(this.auth.getUserData());
+    if (!sessionKey) throw new Error('no stored user data');
+    const id = encodeURIComponent(textOf(notification?.id));
+    const address = withSessionKey(`${this.config.apiUrl}/notification/${id}`, sessionKey);
+    try {
+      await firstValueFrom(send(address).pipe(timeout(NotificationsProvider.changeTimeoutMs)));
+    } catch (error) {
+      console.error(redact(error));
+      throw error;
+    }
+    this.unsetNotificationsCache();
+    // The recount's fetch becomes the cached one, so a caller that reloads right after its answer
+    // receives the list of that same fetch.
+    this.getUnreadCount().catch(() => undefined);
+  }
+}

@@ -1,0 +1,4 @@
+/** An entry of "/user/1/watchlist/{movieId}". */
+export interface WatchlistEntry {
+  id?: number | string;
+}
