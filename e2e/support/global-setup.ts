@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../../scripts/build-app';
@@ -12,8 +12,9 @@ import { serveStatic } from '../../scripts/static-server';
  * environment (see e2e/support/env.ts).
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const out = join(PROJECT_ROOT, 'e2e', '.output', 'app');
-  mkdirSync(out, { recursive: true });
+  // Each run builds into its own folder, so runs that overlap never serve each other's build.
+  mkdirSync(join(PROJECT_ROOT, 'e2e', '.output'), { recursive: true });
+  const out = mkdtempSync(join(PROJECT_ROOT, 'e2e', '.output', 'app-'));
   const [appPort, rtdbPort, operatorPort] = [await freePort(), await freePort(), await freePort()];
   const appUrl = `http://localhost:${appPort}`;
   const backend = await startBackend({
@@ -31,5 +32,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     await app.close();
     await backend.close();
+    rmSync(out, { recursive: true, force: true });
   };
 }

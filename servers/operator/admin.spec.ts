@@ -221,3 +221,43 @@ describe('pictures', () => {
     }
   });
 });
+
+describe('fresh guests for tests', () => {
+  it('a fresh VIP guest has a card, tickets and a reservation of its own; a plain one has nothing', async () => {
+    const created = await operator.json('/admin/guests', sendJson('POST', { kind: 'vip' }));
+    expect(created.status).toBe(201);
+    const email = (created.body as { email: string }).email;
+    expect(email).toMatch(/^vip-[0-9a-f]{12}@demo\.zelvaro\.example$/);
+
+    const key = await operator.login(email);
+    const data = await operator.json(`/api/app/userData/hafenstadt?FE_SESSION_KEY=${key}`);
+    const { tickets, vipcard } = data.body as {
+      tickets: Record<string, { id: string }>;
+      vipcard: Record<string, unknown>;
+    };
+    expect(Object.keys(vipcard).length).toBeGreaterThan(0);
+    const ids = Object.values(tickets).map((t) => String(t.id));
+    expect(ids.some((id) => id.startsWith('R'))).toBe(true);
+
+    // The demo guest's own tickets are untouched and the numbers do not collide.
+    const vipKey = await operator.login(VIP);
+    const vipData = await operator.json(`/api/app/userData/hafenstadt?FE_SESSION_KEY=${vipKey}`);
+    const vipIds = Object.values(
+      (vipData.body as { tickets: Record<string, { id: string }> }).tickets,
+    ).map((t) => String(t.id));
+    expect(vipIds.filter((id) => ids.includes(id))).toEqual([]);
+
+    const plain = await operator.json('/admin/guests', sendJson('POST', { kind: 'plain' }));
+    const plainKey = await operator.login((plain.body as { email: string }).email);
+    const plainData = await operator.json(
+      `/api/app/userData/hafenstadt?FE_SESSION_KEY=${plainKey}`,
+    );
+    expect(Object.keys((plainData.body as { tickets: object }).tickets)).toEqual([]);
+  });
+
+  it('refuses an unknown kind', async () => {
+    expect((await operator.json('/admin/guests', sendJson('POST', { kind: 'admin' }))).status).toBe(
+      400,
+    );
+  });
+});

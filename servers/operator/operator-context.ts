@@ -15,5 +15,7 @@ export interface OperatorContext {
   baseUrl: () => string;
   push: PushHub;
   devPush: boolean;
+  /** The demo guests' password (the setting DEMO_PASSWORD); also given to fresh test guests. */
+  demoPassword: string;
   log: (line: string) => void;
 }

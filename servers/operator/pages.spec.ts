@@ -308,6 +308,21 @@ describe('payment of a reservation', () => {
   });
 });
 
+describe('the page script', () => {
+  it('wires the app buttons also on a page whose form has a field named "action"', async () => {
+    const key = await operator.login(GUEST);
+    const path = `/app/hafenstadt/change-personal-data?FE_SESSION_KEY=${key}`;
+    const shown = runFramed((await page(path)).text, `${operator.url}${path}#tracking=no`);
+    const form = shown.document.querySelector('form');
+    expect(form?.querySelector('[name="action"]')).not.toBeNull();
+    expect(form?.getAttribute('action')).toMatch(/#tracking=no$/);
+    const control = shown.document.querySelector<HTMLElement>('[data-app-action]');
+    expect(control).not.toBeNull();
+    control?.click();
+    expect(shown.posted.length).toBe(1);
+  });
+});
+
 describe('VIP card pages', () => {
   it('signs a guest up for a card on the personal-data page, then tops it up', async () => {
     const key = await operator.login(GUEST);

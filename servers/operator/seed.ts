@@ -8,6 +8,7 @@ import {
 } from './booking-rules';
 import { dayAt, localDayKey, unixSeconds } from './calendar';
 import type { ContentSource, ShowInfo } from './content-source';
+import { randomBytes } from 'node:crypto';
 import { inTransaction, type Db } from './db';
 import { hashPassword, verifyPassword } from './passwords';
 import type { Stores } from './stores';
@@ -59,21 +60,8 @@ export async function seedDemoData(options: SeedOptions): Promise<void> {
   inTransaction(db, () => {
     const today = now();
     seedVouchers(stores, today);
-    if (!stores.cards.forGuest(vipId)) {
-      stores.cards.create({
-        guestId: vipId,
-        vipId: '5001 2345 6789',
-        vipCode: 'VIP-7734-2219',
-        group: 'VIP',
-        freeTickets: 2,
-        balanceCents: 0,
-        expiresOn: localDayKey(dayAt(today, 730, 0, 0)),
-      });
-      const daysAgo = (days: number): Date => dayAt(today, -days, 18, 30);
-      stores.cards.book(vipId, 3000, 'Aufladung an der Kinokasse', daysAgo(40));
-      stores.cards.book(vipId, -PRICE_PER_SEAT_CENTS * 2, 'Online-Ticket (2 Plätze)', daysAgo(12));
-      stores.cards.book(vipId, 2000, 'Online-Aufladung', daysAgo(3));
-    }
+    if (!stores.cards.forGuest(vipId))
+      addDemoCard(stores, vipId, today, { vipId: '5001 2345 6789', vipCode: 'VIP-7734-2219' });
     if (readMeta(db, 'messages-seeded') === null) {
       seedMessages(stores, vipId, guestId, today);
       writeMeta(db, 'messages-seeded', localDayKey(today));
@@ -86,6 +74,63 @@ export async function seedDemoData(options: SeedOptions): Promise<void> {
       writeMeta(db, 'tickets-seeded-for', dayKey);
     }
   });
+}
+
+function addDemoCard(
+  stores: Stores,
+  guestId: number,
+  today: Date,
+  numbers: { vipId: string; vipCode: string },
+): void {
+  stores.cards.create({
+    guestId,
+    ...numbers,
+    group: 'VIP',
+    freeTickets: 2,
+    balanceCents: 0,
+    expiresOn: localDayKey(dayAt(today, 730, 0, 0)),
+  });
+  const daysAgo = (days: number): Date => dayAt(today, -days, 18, 30);
+  stores.cards.book(guestId, 3000, 'Aufladung an der Kinokasse', daysAgo(40));
+  stores.cards.book(guestId, -PRICE_PER_SEAT_CENTS * 2, 'Online-Ticket (2 Plätze)', daysAgo(12));
+  stores.cards.book(guestId, 2000, 'Online-Aufladung', daysAgo(3));
+}
+
+export type FreshGuestKind = 'vip' | 'plain';
+
+/**
+ * A new guest of its own for one test or one demo: "vip" gets a card and the VIP guest's kind of
+ * tickets and reservation (with numbers of its own), "plain" nothing. Answers the e-mail; the
+ * password is the demo password.
+ */
+export async function createFreshGuest(
+  options: SeedOptions,
+  kind: FreshGuestKind,
+): Promise<string> {
+  const { db, stores, now } = options;
+  const email = `${kind}-${randomBytes(6).toString('hex')}@demo.zelvaro.example`;
+  const passwordHash = await hashPassword(options.demoPassword);
+  inTransaction(db, () => {
+    const guest = stores.guests.create({
+      email,
+      firstName: kind === 'vip' ? 'Vera' : 'Gustav',
+      lastName: 'Test',
+      passwordHash,
+    });
+    if (!guest) throw new Error('could not create the guest');
+    if (kind !== 'vip') return;
+    const today = now();
+    const serial = String(guest.id).padStart(6, '0');
+    addDemoCard(stores, guest.id, today, { vipId: `5009 ${serial}`, vipCode: `VIP-T${serial}` });
+    for (const ticket of demoTickets(guest.id, options.content, today)) {
+      // Numbers of their own, and never removed by the daily refresh of the demo guest's tickets.
+      const id = ticket.id.replace(/\d+/, (digits) =>
+        String(Number(digits) + guest.id * 1_000_000),
+      );
+      stores.tickets.insert({ ...ticket, id, seeded: false });
+    }
+  });
+  return email;
 }
 
 function readMeta(db: Db, key: string): string | null {

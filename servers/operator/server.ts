@@ -57,6 +57,7 @@ export async function prepareOperator(options: OperatorOptions): Promise<Prepare
     baseUrl: () => baseUrl,
     push: new PushHub(),
     devPush: options.devPush ?? process.env['OPERATOR_DEV_PUSH'] === '1',
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     log: options.log ?? (() => undefined),
   };
   const app = buildOperatorApp(ctx);
@@ -69,7 +70,7 @@ export async function prepareOperator(options: OperatorOptions): Promise<Prepare
       stores,
       content,
       now,
-      demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      demoPassword: ctx.demoPassword,
     });
   } catch (error) {
     await app.close();

@@ -14,6 +14,7 @@ import { IconComponent } from '../components/icon/icon';
 import { StartPage } from '../pages/startpage/start-page';
 import { DEVICE_BRIDGE } from '../platform/device-bridge';
 import { CinemaProvider } from '../providers/cinema/cinema-provider';
+import { NotificationsProvider } from '../providers/notifications/notifications-provider';
 import { SharedService } from '../providers/shared/shared-service';
 import { TrackingProvider } from '../providers/tracking/tracking-provider';
 import { AppNavigator, NavStack } from './app-navigator';
@@ -47,6 +48,7 @@ export class RootComponent implements OnInit {
   private readonly navigator = inject(AppNavigator);
   private readonly cinemas = inject(CinemaProvider);
   private readonly session = inject(RootSession);
+  private readonly notifications = inject(NotificationsProvider);
 
   ngOnInit(): void {
     this.navigator.attach(this.nav() as unknown as NavStack);
@@ -58,6 +60,12 @@ export class RootComponent implements OnInit {
     await this.initializeApp();
     await this.device.statusBar.show().catch(() => undefined);
     await this.device.statusBar.setOverlaysWebView(false).catch(() => undefined);
+    try {
+      this.notifications.handleNotifications();
+    } catch (error) {
+      console.error('could not handle notifications', error);
+    }
+    this.notifications.notificationNerveDialog();
     this.setListeners();
     this.listenForPageViews();
   }

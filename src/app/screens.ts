@@ -146,8 +146,16 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenEntry>> = {
     pageName: 'user data',
     load: () => import('../pages/userdata/user-data-page').then((m) => m.UserDataPage),
   },
-  MyZelvaroPage: { selector: 'page-myzelvaro', pageName: 'my zelvaro' },
-  MyNewsPage: { selector: 'page-mynews', pageName: 'Meine Nachrichten' },
+  MyZelvaroPage: {
+    selector: 'page-myzelvaro',
+    pageName: 'my zelvaro',
+    load: () => import('../pages/myzelvaro/my-zelvaro-page').then((m) => m.MyZelvaroPage),
+  },
+  MyNewsPage: {
+    selector: 'page-mynews',
+    pageName: 'Meine Nachrichten',
+    load: () => import('../pages/mynews/my-news-page').then((m) => m.MyNewsPage),
+  },
   ImpressumPage: {
     selector: 'page-impressum',
     pageName: 'imprint',

@@ -68,7 +68,9 @@ export const PAGE_SCRIPT = `(function () {
   var forms = document.querySelectorAll('form');
   for (var i = 0; i < forms.length; i++) {
     if (hash) {
-      forms[i].action = forms[i].action.split('#')[0] + hash;
+      // A field named "action" hides the form's own property: read and write the attribute.
+      var address = new URL(forms[i].getAttribute('action') || '', window.location.href).href;
+      forms[i].setAttribute('action', address.split('#')[0] + hash);
     }
   }
   var originFields = document.querySelectorAll('input[name="appOrigin"]');

@@ -4,6 +4,7 @@ import { isLoopbackAddress } from '../loopback';
 import { ApiText } from '../messages';
 import type { OperatorContext } from '../operator-context';
 import { notificationRecord, pushPayload } from '../records';
+import { createFreshGuest } from '../seed';
 import { isJsonObject, readInteger, readText, type JsonObject } from '../validation';
 
 /** An optional text field that may also be sent as a number (movie and event ids). */
@@ -28,6 +29,25 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: OperatorContext):
     });
 
     admin.get('/admin/devices', async () => ctx.stores.devices.list());
+
+    // A guest of its own for a test that changes the guest's data (buys, pays, cancels).
+    admin.post('/admin/guests', async (request, reply) => {
+      const body = request.body;
+      const kind = isJsonObject(body) ? body['kind'] : undefined;
+      if (kind !== 'vip' && kind !== 'plain')
+        return reply.code(400).send({ error: ApiText.badRequest });
+      const email = await createFreshGuest(
+        {
+          db: ctx.db,
+          stores: ctx.stores,
+          content: ctx.content,
+          now: ctx.now,
+          demoPassword: ctx.demoPassword,
+        },
+        kind,
+      );
+      return reply.code(201).send({ email });
+    });
 
     admin.post('/admin/messages', async (request, reply) => {
       const body = request.body;

@@ -9,7 +9,8 @@ function truthyAttribute(value: unknown): boolean {
 
 @Component({
   selector: 'px-icon',
-  template: `<span class="px-icon" [class.coloricon]="originalColors()" [class.auto-width]="autoWidth()" [innerHTML]="picture()"></span>`,
+  // The picture itself is silent: a screen names an informative icon on the host (role "img").
+  template: `<span class="px-icon" aria-hidden="true" [class.coloricon]="originalColors()" [class.auto-width]="autoWidth()" [innerHTML]="picture()"></span>`,
   styleUrl: './icon.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

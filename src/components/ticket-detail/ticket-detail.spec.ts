@@ -171,9 +171,9 @@ describe('px-ticket-detail', () => {
     (ticket, hints, deadline) => {
       const { $, element } = render(ticket, 'kiel');
       expect($('.ticket-actions')).toBeNull();
-      expect([...element.querySelectorAll('.ticket-hint p')].map((p) => p.textContent?.trim())).toEqual(
-        hints,
-      );
+      expect(
+        [...element.querySelectorAll('.ticket-hint p')].map((p) => p.textContent?.trim()),
+      ).toEqual(hints);
       expect($('.ticket-hint b')?.textContent).toBe('Zelvaro Lindenau');
       expect(!!$('.cancel-deadline')).toBe(deadline);
     },

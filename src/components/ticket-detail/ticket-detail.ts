@@ -28,14 +28,7 @@ interface CancelFlow {
   selector: 'px-ticket-detail',
   templateUrl: './ticket-detail.html',
   styleUrl: './ticket-detail.scss',
-  imports: [
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonButton,
-    QRCodeComponent,
-  ],
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, QRCodeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TicketDetailComponent {

@@ -1,6 +1,6 @@
 import { PushPayload } from '../push-bridge';
 import {
-  DEV_PUSH_TOKEN,
+  DEV_PUSH_TOKEN_KEY,
   DevPushBridge,
   PushEventSource,
   devPushAddress,
@@ -140,11 +140,25 @@ describe('DevPushBridge', () => {
     expect(devPushAddress('not an address', 'k')).toBeNull();
   });
 
-  it('grants permission, answers a fixed token, and only logs analytics', async () => {
+  it('grants permission, answers the fixed token of this browser, and only logs analytics', async () => {
     const push = bridge();
     expect(await push.hasPermission()).toBe(true);
     expect(await push.requestPermission()).toBe(true);
-    expect(await push.getToken()).toBe(DEV_PUSH_TOKEN);
+    const kept = new Map<string, string>();
+    const tokenStore = {
+      getItem: (k: string) => kept.get(k) ?? null,
+      setItem: (k: string, v: string) => void kept.set(k, v),
+    };
+    const token = await new DevPushBridge({
+      apiDomain: 'http://x',
+      sessionKey: () => null,
+      tokenStore,
+    }).getToken();
+    expect(token).toMatch(/^dev-push-[0-9a-f-]{36}$/);
+    expect(kept.get(DEV_PUSH_TOKEN_KEY)).toBe(token);
+    const later = new DevPushBridge({ apiDomain: 'http://x', sessionKey: () => null, tokenStore });
+    expect(await later.getToken()).toBe(token);
+    expect(await push.getToken()).toBe(await push.getToken());
     await push.logEvent('page_view', { page: 'start' });
     expect(console.debug).toHaveBeenCalledWith('analytics event', 'page_view', { page: 'start' });
     expect(isDevPushBridge(push)).toBe(true);

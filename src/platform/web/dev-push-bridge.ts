@@ -15,14 +15,17 @@ export interface DevPushBridgeOptions {
   /** The logged-in guest's session key, or null. Asked again and again to follow login and logout. */
   sessionKey: () => string | null;
   createSource?: (address: string) => PushEventSource;
+  /** Where this browser keeps its token; without one the token lasts as long as the page. */
+  tokenStore?: Pick<Storage, 'getItem' | 'setItem'> | null;
   /** How often the session key is looked at. */
   checkEveryMs?: number;
   /** How long a stream the operator refused (an expired session) waits before it is tried again. */
   retryClosedMs?: number;
 }
 
-/** The token this bridge registers; it never changes. */
-export const DEV_PUSH_TOKEN = 'zelvaro-development-push-token';
+/** This browser's token is kept under this key; it never changes once made. */
+export const DEV_PUSH_TOKEN_KEY = 'zelvaro-dev-push-token';
+const TOKEN_PREFIX = 'dev-push-';
 
 const CLOSED = 2;
 
@@ -31,8 +34,9 @@ const CLOSED = 2;
  * that receives the messages the demo operator would send to the guest's phone, from its
  * development push stream (Server-Sent Events on `<apiDomain>/api/app/dev/push`). It follows the
  * logged-in guest: the stream opens with the guest's session key and is opened anew when the guest
- * logs in or out. Permission always counts as granted, the token is fixed, and analytics events
- * only go to the console at debug level.
+ * logs in or out. Permission always counts as granted, the token is fixed for this browser (two
+ * browsers are two devices, as two phones are), and analytics events only go to the console at
+ * debug level.
  */
 export class DevPushBridge implements PushBridge {
   private readonly listeners = new Set<(payload: PushPayload) => void>();
@@ -41,13 +45,15 @@ export class DevPushBridge implements PushBridge {
   private sourceKey: string | null = null;
   private openedAt = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private token: string | null = null;
 
   constructor(private readonly options: DevPushBridgeOptions) {
     this.createSource = options.createSource ?? ((address) => new EventSource(address));
   }
 
   getToken(): Promise<string> {
-    return Promise.resolve(DEV_PUSH_TOKEN);
+    this.token ??= browserToken(this.options.tokenStore ?? null);
+    return Promise.resolve(this.token);
   }
 
   onTokenRefresh(): () => void {
@@ -199,6 +205,23 @@ export function parseDevPushEvent(data: unknown): PushPayload | null {
     }
   }
   return Object.keys(payload).length > 0 ? payload : null;
+}
+
+/** The token kept in the browser's storage, made once; a store that fails gives a token per run. */
+function browserToken(store: Pick<Storage, 'getItem' | 'setItem'> | null): string {
+  try {
+    const kept = store?.getItem(DEV_PUSH_TOKEN_KEY);
+    if (kept && kept.startsWith(TOKEN_PREFIX)) return kept;
+  } catch {
+    // Storage may be off (private mode): a token for this run only.
+  }
+  const token = TOKEN_PREFIX + crypto.randomUUID();
+  try {
+    store?.setItem(DEV_PUSH_TOKEN_KEY, token);
+  } catch {
+    // As above.
+  }
+  return token;
 }
 
 /** Whether the app runs with the development bridge, which then counts as the guest's device. */

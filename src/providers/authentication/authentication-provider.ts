@@ -7,6 +7,7 @@ import { CinemaProvider } from '../cinema/cinema-provider';
 import { DEVICE_BRIDGE, DeviceBridge } from '../../platform/device-bridge';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { PUSH_BRIDGE, PushBridge } from '../../platform/push-bridge';
+import { isDevPushBridge } from '../../platform/web/dev-push-bridge';
 import { SettingsProvider } from '../settings/settings-provider';
 import { isRecord, numberOf } from '../shared/record-fields';
 import { SharedService } from '../shared/shared-service';
@@ -262,9 +263,17 @@ export class AuthenticationProvider {
     return token;
   }
 
+  /**
+   * A phone has a push registration; so does a developer's browser with the development push
+   * bridge, so registrations can be seen and tried there too.
+   */
+  private get hasPushRegistration(): boolean {
+    return this.device.isNative || isDevPushBridge(this.push);
+  }
+
   /** Registers the device for push messages at the backend; only on a device, failures ignored. */
   async sendFcmToken(): Promise<void> {
-    if (!this.device.isNative) return;
+    if (!this.hasPushRegistration) return;
     try {
       await this.registerDevice(await this.getFcmToken());
     } catch (error) {
@@ -273,7 +282,7 @@ export class AuthenticationProvider {
   }
 
   private async registerDevice(token: string): Promise<void> {
-    if (!this.device.isNative) return;
+    if (!this.hasPushRegistration) return;
     try {
       const [userData, cinemaId, pushNotifications, platformVersion] = await Promise.all([
         this.getUserDataFromDB(),
@@ -305,7 +314,7 @@ export class AuthenticationProvider {
 
   /** Removes the device's registration; outside a device there is none and this succeeds at once. */
   async sendFcmTokenRemoval(): Promise<unknown> {
-    if (!this.device.isNative) return null;
+    if (!this.hasPushRegistration) return null;
     const [token, userData, cinemaId] = await Promise.all([
       this.getFcmToken(),
       this.getUserDataFromDB(),

@@ -23,7 +23,8 @@ export interface Notification {
 export interface PreparedNotification extends Notification {
   date_js: number;
   msg_plaintext: string;
-  deleted?: boolean;
+  /** Set to 1 by the messages screen when the guest deletes the message; it is hidden then. */
+  deleted?: number;
 }
 
 /** The inbox copy: message id to the record as received. */

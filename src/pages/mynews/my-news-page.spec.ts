@@ -1,0 +1,217 @@
+import { registerLocaleData } from '@angular/common';
+import localeDe from '@angular/common/locales/de';
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { AppNavigator } from '../../app/app-navigator';
+import { LoginGate } from '../../app/login-gate';
+import { visibleText } from '../../components/tickets-overview/visible-text';
+import {
+  Notification,
+  PreparedNotification,
+  prepareNotification,
+} from '../../providers/notifications/notification';
+import { NotificationsProvider } from '../../providers/notifications/notifications-provider';
+import { SharedService } from '../../providers/shared/shared-service';
+import { MyNewsPage } from './my-news-page';
+
+registerLocaleData(localeDe, 'de-DE');
+
+function record(id: string, extra: Partial<Notification> = {}): PreparedNotification {
+  return prepareNotification({
+    id,
+    title: `Titel ${id}`,
+    msg: `Text ${id}`,
+    date: 1,
+    read: '1',
+    ...extra,
+  });
+}
+
+describe('page-mynews', () => {
+  let inbox: () => Promise<PreparedNotification[]>;
+  let fetches: number;
+  let afterRead: (() => void)[];
+  let deletes: { record: Notification; answer: (ok: boolean) => void }[];
+  let loader: string[];
+  let swipe: boolean[];
+
+  function setUp() {
+    fetches = 0;
+    afterRead = [];
+    deletes = [];
+    loader = [];
+    swipe = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: NotificationsProvider,
+          useValue: {
+            getNotifications: () => {
+              fetches++;
+              return inbox();
+            },
+            // Marks an unread message read as the provider does, and keeps the follow-up.
+            showNotification: (shown: Notification, after?: () => void) => {
+              if (Number(shown.read) === 0) {
+                shown.read = 1;
+                if (after) afterRead.push(after);
+              }
+            },
+            deleteNotification: (deleted: Notification) =>
+              new Promise<void>((resolve, reject) =>
+                deletes.push({
+                  record: deleted,
+                  answer: (ok) => (ok ? resolve() : reject(new Error('x'))),
+                }),
+              ),
+          },
+        },
+        {
+          provide: SharedService,
+          useValue: {
+            hasNetwork: () => true,
+            addLoader: (style?: string) => loader.push(`add:${style}`),
+            removeLoader: () => loader.push('remove'),
+          },
+        },
+        {
+          provide: MenuController,
+          useValue: {
+            isOpen: () => Promise.resolve(false),
+            close: vi.fn(),
+            swipeGesture: (on: boolean) => {
+              swipe.push(on);
+              return Promise.resolve(undefined);
+            },
+          },
+        },
+        { provide: AppNavigator, useValue: { push: vi.fn(), setRoot: vi.fn() } },
+        { provide: LoginGate, useValue: { openPage: vi.fn() } },
+      ],
+    });
+    const fixture = TestBed.createComponent(MyNewsPage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    const element = fixture.nativeElement as HTMLElement;
+    const render = async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+    };
+    const items = () => [...element.querySelectorAll('.news-item')];
+    return { fixture, page, element, render, items };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    inbox = () => Promise.resolve([]);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('an empty inbox shows the header and "Keine Nachrichten"; the menu swipe is off while shown', async () => {
+    const { page, element, render } = setUp();
+    page.ionViewDidEnter();
+    expect(loader).toEqual(['add:bright']);
+    await render();
+    expect(loader).toEqual(['add:bright', 'remove']);
+    expect(visibleText(element.querySelector('ion-list-header'))).toBe('Nachrichten');
+    expect(visibleText(element.querySelector('.no-news'))).toBe('Keine Nachrichten');
+    page.ionViewWillLeave();
+    expect(swipe).toEqual([false, true]);
+  });
+
+  it('shows date, thumbnail, unread dot and the first 100 characters with "..."', async () => {
+    const when = new Date(2025, 11, 24, 18, 30).getTime() / 1000;
+    inbox = () =>
+      Promise.resolve([
+        record('a', {
+          date: when,
+          read: '0',
+          msg: `<p>${'x'.repeat(20)}</p>`,
+          image: 'https://kino.example/a.jpg',
+        }),
+        record('b', { read: 0, msg: 'y'.repeat(300), image: 'javascript:alert(1)' }),
+        record('c', { read: '1', date: undefined }),
+      ]);
+    const { page, items, render } = setUp();
+    page.ionViewDidEnter();
+    await render();
+    const [a, b, c] = items();
+    expect(visibleText(a.querySelector('.date'))).toBe('24.12.2025 18:30');
+    expect(a.querySelector('img.thumbnail')?.getAttribute('src')).toBe(
+      'https://kino.example/a.jpg',
+    );
+    expect(visibleText(a.querySelector('.teaser'))).toBe('x'.repeat(20) + '...');
+    expect(visibleText(b.querySelector('.teaser'))).toBe('y'.repeat(100) + '...');
+    expect(b.querySelector('img')).toBeNull();
+    expect(items().map((item) => item.querySelector('.unread-dot') !== null)).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(c.querySelector('.date')).toBeNull();
+    expect(visibleText(c.querySelector('.title'))).toBe('Titel c');
+  });
+
+  it('opening an unread message drops its dot at once and reloads after the backend confirmed', async () => {
+    const unread = record('a', { read: '0' });
+    inbox = () => Promise.resolve([unread]);
+    const { page, items, render } = setUp();
+    page.ionViewDidEnter();
+    await render();
+    (items()[0].querySelector('ion-item') as HTMLElement).click();
+    await render();
+    expect(items()[0].querySelector('.unread-dot')).toBeNull();
+    expect(fetches).toBe(1);
+    afterRead[0]();
+    expect(fetches).toBe(2);
+
+    // An already read message opens again without any reload.
+    page.showNotification(unread);
+    expect(afterRead).toHaveLength(1);
+    expect(fetches).toBe(2);
+  });
+
+  it('a deleted message disappears at once; the list reloads after the answer, a failure keeps it hidden', async () => {
+    const [a, b] = [record('a'), record('b')];
+    inbox = () => Promise.resolve([a, b]);
+    const { page, items, render } = setUp();
+    page.ionViewDidEnter();
+    await render();
+    (items()[0].querySelector('ion-item-option') as HTMLElement).click();
+    await render();
+    expect(items().map((item) => visibleText(item.querySelector('.title')))).toEqual(['Titel b']);
+    expect(deletes.map((d) => d.record)).toEqual([a]);
+    deletes[0].answer(true);
+    await render();
+    expect(fetches).toBe(2);
+
+    page.deleteNotification(b);
+    deletes[1].answer(false);
+    await render();
+    expect(fetches).toBe(2);
+    expect(items()).toHaveLength(0);
+  });
+
+  it('an inbox that cannot be had keeps the list and gives the loader back; only the newest load counts', async () => {
+    let answer: (list: PreparedNotification[]) => void = () => undefined;
+    inbox = () => new Promise((resolve) => (answer = resolve));
+    const { page, items, render } = setUp();
+    page.ionViewDidEnter();
+    const first = answer;
+    page.getNotification();
+    answer([record('new')]);
+    first([record('old')]);
+    await render();
+    expect(items().map((item) => visibleText(item.querySelector('.title')))).toEqual(['Titel new']);
+
+    inbox = () => Promise.reject(new Error('offline'));
+    page.ionViewDidEnter();
+    await render();
+    expect(items()).toHaveLength(1);
+    expect(loader).toEqual(['add:bright', 'remove', 'add:bright', 'remove']);
+  });
+});

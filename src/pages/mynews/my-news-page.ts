@@ -1,0 +1,120 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { MAIN_MENU_ID, NavbarComponent } from '../../components/navbar/navbar';
+import { redact } from '../../providers/authentication/redact';
+import { PreparedNotification } from '../../providers/notifications/notification';
+import { NotificationsProvider } from '../../providers/notifications/notifications-provider';
+import { SharedService } from '../../providers/shared/shared-service';
+import { newsRow } from './news-row';
+
+/**
+ * The guest's messages, newest first: a tap shows one (and marks it read), a swipe to the left
+ * deletes it. The side menu's swipe is off here, so swiping an item never opens the menu.
+ */
+@Component({
+  selector: 'page-mynews',
+  templateUrl: './my-news-page.html',
+  styleUrl: './my-news-page.scss',
+  imports: [
+    NavbarComponent,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonLabel,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyNewsPage implements OnDestroy {
+  readonly pageName = 'Meine Nachrichten';
+  /** The records of the inbox fetch itself: marks set on them stay while that fetch is cached. */
+  readonly notificationsArray = signal<PreparedNotification[]>([]);
+  readonly rows = computed(() => {
+    this.marks();
+    return this.notificationsArray()
+      .filter((record) => record.deleted !== 1)
+      .map(newsRow);
+  });
+  readonly empty = computed(() => this.rows().length === 0);
+
+  private readonly notifications = inject(NotificationsProvider);
+  private readonly shared = inject(SharedService);
+  private readonly menu = inject(MenuController);
+  /** Bumped when a shown record is marked in place (read, deleted). */
+  private readonly marks = signal(0);
+  /** Only the newest load changes the list. */
+  private generation = 0;
+
+  ionViewDidEnter(): void {
+    this.menuSwipe(false);
+    this.shared.addLoader('bright');
+    this.getNotification(() => this.shared.removeLoader());
+  }
+
+  ionViewWillLeave(): void {
+    this.menuSwipe(true);
+  }
+
+  ngOnDestroy(): void {
+    // A new root replaces the screen without it being left first: the menu swipe comes back anyway.
+    this.menuSwipe(true);
+  }
+
+  /** Loads the list; a failure keeps the list as it is. `settled` runs once either way. */
+  getNotification(settled: () => void = () => undefined): void {
+    const generation = ++this.generation;
+    this.notifications.getNotifications().then(
+      (list) => {
+        if (generation === this.generation) this.notificationsArray.set(list);
+        settled();
+      },
+      (error: unknown) => {
+        console.warn('could not load the messages', redact(error));
+        settled();
+      },
+    );
+  }
+
+  /** Shows the message; an unread one loses its dot at once and the list reloads once confirmed. */
+  showNotification(record: PreparedNotification): void {
+    try {
+      this.notifications.showNotification(record, () => this.getNotification());
+    } catch (error) {
+      console.error('could not show the message', error);
+    }
+    this.marks.update((n) => n + 1);
+  }
+
+  deleteNotification(record: PreparedNotification): void {
+    record.deleted = 1;
+    this.marks.update((n) => n + 1);
+    this.notifications.deleteNotification(record).then(
+      () => this.getNotification(),
+      () => undefined,
+    );
+  }
+
+  private menuSwipe(on: boolean): void {
+    this.menu
+      .swipeGesture(on, MAIN_MENU_ID)
+      .catch((error: unknown) => console.error('could not switch the menu swipe', error));
+  }
+}
