@@ -7,7 +7,7 @@ async function startAt(page: Page, city: string): Promise<void> {
   const alert = page.locator('ion-alert');
   // The selector opens its choice once the cinema list has arrived.
   await expect(async () => {
-    await page.locator('page-favorite-cinema-select ion-select').click();
+    await page.locator('page-favorite-cinema-select ion-select:not(.select-disabled)').click();
     await expect(alert.locator('.alert-radio-button', { hasText: city })).toBeVisible({ timeout: 2000 });
   }).toPass();
   await alert.locator('.alert-radio-button', { hasText: city }).click();

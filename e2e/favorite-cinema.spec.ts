@@ -22,7 +22,7 @@ test.describe('favourite cinema', () => {
     await expect.poll(() => menuEnabled(page)).toBe(false);
     await page.screenshot({ path: 'test-results/favorite-cinema-first-start.png' });
 
-    await screen.locator('ion-select').click();
+    await screen.locator('ion-select:not(.select-disabled)').click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Mein Lieblingskino wählen:');
     await expect(page.locator('ion-alert .alert-button')).toHaveText([/abbrechen/i, /^ok$/i]);
     await pickInAlert(page, 'Lindenau', 'Ok');
@@ -39,7 +39,7 @@ test.describe('favourite cinema', () => {
 
   test('the menu shows the favourite cinema and changes it; its web links follow', async ({ page }) => {
     await page.goto(appUrl());
-    await page.locator('page-favorite-cinema-select ion-select').click();
+    await page.locator('page-favorite-cinema-select ion-select:not(.select-disabled)').click();
     await pickInAlert(page, 'Hafenstadt', 'Ok');
     await expect(page.locator('page-startpage')).toBeVisible();
 

@@ -3,7 +3,7 @@ import { appUrl } from './support/env';
 
 /** A fresh guest starts on the first-start screen and picks the favourite cinema there. */
 async function chooseCinema(page: Page, city: string): Promise<void> {
-  await page.locator('page-favorite-cinema-select ion-select').click();
+  await page.locator('page-favorite-cinema-select ion-select:not(.select-disabled)').click();
   const alert = page.locator('ion-alert');
   await alert.locator('.alert-radio-button', { hasText: city }).click();
   await alert.locator('.alert-button-group button').last().click();

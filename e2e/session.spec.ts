@@ -6,7 +6,7 @@ const VIP_GUEST = DEMO_GUESTS[0].email;
 
 async function startAt(page: Page, city: string): Promise<void> {
   await page.goto(appUrl());
-  await page.locator('page-favorite-cinema-select ion-select').click();
+  await page.locator('page-favorite-cinema-select ion-select:not(.select-disabled)').click();
   const alert = page.locator('ion-alert');
   await alert.locator('.alert-radio-button', { hasText: city }).click();
   await alert.locator('.alert-button', { hasText: /^ok$/i }).click();

@@ -1,5 +1,5 @@
 import { Page, expect } from '@playwright/test';
-import { appUrl } from './env';
+import { appUrl, operatorUrl } from './env';
 import { demoPassword } from '../../scripts/stack';
 
 /** Picks a cinema in an open selector's alert and confirms with the given button ("Ok" or "OK"). */
@@ -13,7 +13,9 @@ export async function pickCinemaInAlert(page: Page, city: string, confirm: strin
 /** Opens the app as a new guest, chooses the favourite cinema and waits for the start page. */
 export async function openAsNewGuest(page: Page, city = 'Hafenstadt'): Promise<void> {
   await page.goto(appUrl());
-  await page.locator('page-favorite-cinema-select ion-select').click();
+  // The selector is offered once the cinemas have arrived.
+  const select = page.locator('page-favorite-cinema-select ion-select:not(.select-disabled)');
+  await select.click();
   await pickCinemaInAlert(page, city, 'Ok');
   await expect(page.locator('page-startpage')).toBeVisible();
 }
@@ -21,3 +23,28 @@ export async function openAsNewGuest(page: Page, city = 'Hafenstadt'): Promise<v
 export const VIP_GUEST = 'vip@demo.zelvaro.example';
 export const PLAIN_GUEST = 'gast@demo.zelvaro.example';
 export { demoPassword };
+
+/**
+ * A guest of the test's own at the demo operator, for journeys that buy, pay or cancel: "vip" has
+ * a card, tickets (one cancelable, paid with the card, show tomorrow), a reservation at Hafenstadt
+ * and a ticket at Lindenau; "plain" has nothing. Answers the guest's e-mail (demo password).
+ */
+export async function createFreshGuest(kind: 'vip' | 'plain'): Promise<string> {
+  const response = await fetch(`${operatorUrl()}/admin/guests`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ kind }),
+  });
+  if (response.status !== 201) throw new Error(`no fresh guest: HTTP ${response.status}`);
+  const { email } = (await response.json()) as { email: string };
+  return email;
+}
+
+/** Fills the login screen on top of the stack and submits it. */
+export async function logInOnLoginScreen(page: Page, email: string, password = demoPassword()): Promise<void> {
+  const login = page.locator('ion-nav#main-content > page-login:not(.ion-page-hidden)').last();
+  await expect(login.locator('ion-input[formcontrolname=email] input')).toBeVisible();
+  await login.locator('ion-input[formcontrolname=email] input').fill(email);
+  await login.locator('ion-input[formcontrolname=password] input').fill(password);
+  await login.locator('.login-button').click();
+}

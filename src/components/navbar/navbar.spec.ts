@@ -91,7 +91,7 @@ describe('px-navbar', () => {
     await settle(fixture);
     expect(el(fixture, '.ticket-link ion-badge')?.textContent?.trim()).toBe('3');
     expect(el(fixture, '.message-link ion-badge')).toBeNull();
-    expect(nameOf(el(fixture, '.ticket-link'))).toBe('Meine Tickets');
+    expect(nameOf(el(fixture, '.ticket-link'))).toBe('Meine Tickets: 3');
     expect(nameOf(el(fixture, '.message-link'))).toBe('Nachrichten');
   });
 

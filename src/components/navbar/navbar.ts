@@ -44,7 +44,7 @@ export const MAIN_MENU_ID = 'main';
     '(document:ionWillOpen)': 'menuOpened(true)',
     '(document:ionDidOpen)': 'menuOpened(true)',
     '(document:ionWillClose)': 'menuOpened(false)',
-    '(document:ionDidClose)': 'menuOpened(false)',
+    '(document:ionDidClose)': 'menuOpened(false); returnFocus()',
   },
 })
 export class NavbarComponent {
@@ -64,6 +64,7 @@ export class NavbarComponent {
   private readonly host: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
   private readonly gate = inject(LoginGate);
   private readonly menu = inject(MenuController);
+  private openedByToggle = false;
 
   constructor() {
     addIcons({ menu, close });
@@ -93,6 +94,25 @@ export class NavbarComponent {
 
   menuOpened(open: boolean): void {
     this.menuOpen.set(open);
+  }
+
+  /** The toggle of this bar opened the menu: closing it brings the focus back there. */
+  toggleTapped(): void {
+    this.openedByToggle = true;
+  }
+
+  /**
+   * The menu does not give the focus back when it closes; a keyboard or screen-reader guest
+   * would start again at the top of the page. Only a focus that was lost is moved.
+   */
+  returnFocus(): void {
+    if (!this.openedByToggle) return;
+    this.openedByToggle = false;
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected) return;
+    const toggle = this.host.querySelector('.menu-toggle');
+    const button = toggle?.shadowRoot?.querySelector('button') ?? toggle;
+    if (button instanceof HTMLElement) button.focus();
   }
 
   /**

@@ -14,10 +14,10 @@ import { CinemaEvent } from '../../providers/event/event-records';
 import { EventProvider } from '../../providers/event/event-provider';
 import { Playtime } from '../../providers/movie/movie-records';
 import { isRecord, textOf } from '../../providers/shared/record-fields';
+import { DelayedLoader } from '../../providers/shared/delayed-loader';
 import { SharedService } from '../../providers/shared/shared-service';
 import { eventView } from './event-view';
 
-const LOADER_DELAY_MS = 200;
 
 /** One event with its description, its link and the movies shown, whose showings lead to booking. */
 @Component({
@@ -44,8 +44,7 @@ export class EventDetailPage implements OnInit {
 
   private recordSubscription: Subscription | null = null;
   private readonly lifeSubscriptions = new Subscription();
-  private loaderTimer: ReturnType<typeof setTimeout> | null = null;
-  private loaderPending = false;
+  private readonly loader = new DelayedLoader(this.shared, () => this.event() === undefined, null);
   private streamCinemaId: string | null = null;
   private destroyed = false;
 
@@ -54,13 +53,7 @@ export class EventDetailPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.loaderTimer = setTimeout(() => {
-      this.loaderTimer = null;
-      if (this.event() === undefined) {
-        this.loaderPending = true;
-        this.shared.addLoader();
-      }
-    }, LOADER_DELAY_MS);
+    this.loader.start();
     void this.cinemas.getFavoriteCinemaId().then((stored) => {
       if (this.destroyed) return;
       this.cinemaID = this.streamCinemaId ?? stored;
@@ -85,7 +78,7 @@ export class EventDetailPage implements OnInit {
     this.recordSubscription = this.eventProvider.getDetails(cinemaId, eventId).subscribe({
       next: (event) => {
         this.event.set(isRecord(event) ? event : {});
-        this.takeBackLoader();
+        this.loader.done();
       },
       error: (error: unknown) => console.error('could not load the event', error),
     });
@@ -108,20 +101,10 @@ export class EventDetailPage implements OnInit {
     if (address) this.browser.openInApp(address);
   }
 
-  private takeBackLoader(): void {
-    if (this.loaderTimer) {
-      clearTimeout(this.loaderTimer);
-      this.loaderTimer = null;
-    }
-    if (!this.loaderPending) return;
-    this.loaderPending = false;
-    this.shared.removeLoader();
-  }
-
   private destroy(): void {
     this.destroyed = true;
     this.recordSubscription?.unsubscribe();
     this.lifeSubscriptions.unsubscribe();
-    this.takeBackLoader();
+    this.loader.done();
   }
 }

@@ -9,10 +9,10 @@ import { CinemaEvent } from '../../providers/event/event-records';
 import { EventProvider } from '../../providers/event/event-provider';
 import { injectOwnStack } from '../../providers/helpers/own-stack';
 import { numberOf } from '../../providers/shared/record-fields';
+import { DelayedLoader } from '../../providers/shared/delayed-loader';
 import { SharedService } from '../../providers/shared/shared-service';
 import { sortEvents } from './sort-events';
 
-const LOADER_DELAY_MS = 200;
 
 /** The favourite cinema's events, kept in order while the database changes them. */
 @Component({
@@ -35,8 +35,7 @@ export class EventsPage implements OnInit {
 
   private listSubscription: Subscription | null = null;
   private readonly lifeSubscriptions = new Subscription();
-  private loaderTimer: ReturnType<typeof setTimeout> | null = null;
-  private loaderPending = false;
+  private readonly loader = new DelayedLoader(this.shared, () => this.events() === undefined, null);
   private streamCinemaId: string | null = null;
   private destroyed = false;
 
@@ -49,13 +48,7 @@ export class EventsPage implements OnInit {
   }
 
   updateEvents(): void {
-    this.loaderTimer = setTimeout(() => {
-      this.loaderTimer = null;
-      if (this.events() === undefined) {
-        this.loaderPending = true;
-        this.shared.addLoader();
-      }
-    }, LOADER_DELAY_MS);
+    this.loader.start();
     void this.cinemas.getFavoriteCinemaId().then((stored) => {
       if (this.destroyed) return;
       this.favoriteCinemaId = this.streamCinemaId ?? stored;
@@ -79,7 +72,7 @@ export class EventsPage implements OnInit {
     this.listSubscription = this.eventProvider.getAllEventsForCinema(cinemaId).subscribe({
       next: (events) => {
         this.events.set(sortEvents(events));
-        this.takeBackLoader();
+        this.loader.done();
       },
       error: (error: unknown) => console.error('could not load the events', error),
     });
@@ -94,20 +87,10 @@ export class EventsPage implements OnInit {
     opened.catch((error: unknown) => console.error('could not open page', error));
   }
 
-  private takeBackLoader(): void {
-    if (this.loaderTimer) {
-      clearTimeout(this.loaderTimer);
-      this.loaderTimer = null;
-    }
-    if (!this.loaderPending) return;
-    this.loaderPending = false;
-    this.shared.removeLoader();
-  }
-
   private destroy(): void {
     this.destroyed = true;
     this.listSubscription?.unsubscribe();
     this.lifeSubscriptions.unsubscribe();
-    this.takeBackLoader();
+    this.loader.done();
   }
 }

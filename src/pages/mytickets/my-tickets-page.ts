@@ -11,7 +11,7 @@ import { redact } from '../../providers/authentication/redact';
 import { SharedService } from '../../providers/shared/shared-service';
 import { Ticket } from '../../providers/ticket/ticket';
 import { TicketProvider } from '../../providers/ticket/ticket-provider';
-import { DelayedLoader } from './delayed-loader';
+import { DelayedLoader } from '../../providers/shared/delayed-loader';
 
 /** The guest's tickets and reservations: the stored copy at once, the backend's list after. */
 @Component({

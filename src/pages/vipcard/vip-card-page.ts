@@ -27,7 +27,7 @@ import { booleanOf, textOf } from '../../providers/shared/record-fields';
 import { SharedService } from '../../providers/shared/shared-service';
 import { VipCard, creditText } from '../../providers/vip-card/vip-card';
 import { VipCardProvider } from '../../providers/vip-card/vip-card-provider';
-import { DelayedLoader } from '../mytickets/delayed-loader';
+import { DelayedLoader } from '../../providers/shared/delayed-loader';
 
 /** The guest's VIP card with its QR code for the cinema's scanner, and the way to top-up and history. */
 @Component({

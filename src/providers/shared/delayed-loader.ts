@@ -1,4 +1,4 @@
-import { SharedService } from '../../providers/shared/shared-service';
+import { SharedService } from './shared-service';
 
 /** Fast answers never flash the loading indicator: it shows only after this long. */
 export const LOADER_DELAY_MS = 200;
@@ -6,8 +6,9 @@ export const LOADER_DELAY_MS = 200;
 export type LoaderHost = Pick<SharedService, 'addLoader' | 'removeLoader'>;
 
 /**
- * The shared bright loading indicator, requested only when a load is still waiting after 200 ms,
- * and given back exactly once.
+ * The shared loading indicator, requested only when a load is still waiting after 200 ms, and
+ * given back exactly once: a screen never takes back another screen's request. The guest's own
+ * screens use the bright style; content screens pass null for the default dark backdrop.
  */
 export class DelayedLoader {
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -16,6 +17,7 @@ export class DelayedLoader {
   constructor(
     private readonly shared: LoaderHost,
     private readonly stillWaiting: () => boolean = () => true,
+    private readonly cssClass: string | null = 'bright',
   ) {}
 
   start(): void {
@@ -24,7 +26,7 @@ export class DelayedLoader {
       this.timer = null;
       if (!this.stillWaiting()) return;
       this.shown = true;
-      this.shared.addLoader('bright');
+      this.shared.addLoader(this.cssClass ?? undefined);
     }, LOADER_DELAY_MS);
   }
 
