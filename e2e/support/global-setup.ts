@@ -1,3 +1,4 @@
+import type { FullConfig } from '@playwright/test';
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +12,11 @@ import { serveStatic } from '../../scripts/static-server';
  * with a fresh database, and the app built against both. Tests read the addresses from the
  * environment (see e2e/support/env.ts).
  */
-export default async function globalSetup(): Promise<() => Promise<void>> {
+export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
+  // The servers live in the phone's time zone, as a cinema and its guests do: the demo programme's
+  // days and the operator's show times ("14:15" at the cinema) then mean what the app reads.
+  const timeZone = config.projects[0]?.use.timezoneId;
+  if (timeZone) process.env['TZ'] = timeZone;
   // Each run builds into its own folder, so runs that overlap never serve each other's build.
   mkdirSync(join(PROJECT_ROOT, 'e2e', '.output'), { recursive: true });
   const out = mkdtempSync(join(PROJECT_ROOT, 'e2e', '.output', 'app-'));

@@ -16,7 +16,7 @@ import { MyNewsPage } from './my-news-page';
 
 registerLocaleData(localeDe, 'de-DE');
 
-function record(id: string, extra: Partial<Notification> = {}): PreparedNotification {
+function record(id: string, extra: Partial<Notification> = {}): Promise<PreparedNotification> {
   return prepareNotification({
     id,
     title: `Titel ${id}`,
@@ -125,17 +125,17 @@ describe('page-mynews', () => {
 
   it('shows date, thumbnail, unread dot and the first 100 characters with "..."', async () => {
     const when = new Date(2025, 11, 24, 18, 30).getTime() / 1000;
-    inbox = () =>
-      Promise.resolve([
-        record('a', {
-          date: when,
-          read: '0',
-          msg: `<p>${'x'.repeat(20)}</p>`,
-          image: 'https://kino.example/a.jpg',
-        }),
-        record('b', { read: 0, msg: 'y'.repeat(300), image: 'javascript:alert(1)' }),
-        record('c', { read: '1', date: undefined }),
-      ]);
+    const list = await Promise.all([
+      record('a', {
+        date: when,
+        read: '0',
+        msg: `<p>${'x'.repeat(20)}</p>`,
+        image: 'https://kino.example/a.jpg',
+      }),
+      record('b', { read: 0, msg: 'y'.repeat(300), image: 'javascript:alert(1)' }),
+      record('c', { read: '1', date: undefined }),
+    ]);
+    inbox = () => Promise.resolve(list);
     const { page, items, render } = setUp();
     page.ionViewDidEnter();
     await render();
@@ -157,7 +157,7 @@ describe('page-mynews', () => {
   });
 
   it('opening an unread message drops its dot at once and reloads after the backend confirmed', async () => {
-    const unread = record('a', { read: '0' });
+    const unread = await record('a', { read: '0' });
     inbox = () => Promise.resolve([unread]);
     const { page, items, render } = setUp();
     page.ionViewDidEnter();
@@ -176,7 +176,7 @@ describe('page-mynews', () => {
   });
 
   it('a deleted message disappears at once; the list reloads after the answer, a failure keeps it hidden', async () => {
-    const [a, b] = [record('a'), record('b')];
+    const [a, b] = await Promise.all([record('a'), record('b')]);
     inbox = () => Promise.resolve([a, b]);
     const { page, items, render } = setUp();
     page.ionViewDidEnter();
@@ -203,8 +203,8 @@ describe('page-mynews', () => {
     page.ionViewDidEnter();
     const first = answer;
     page.getNotification();
-    answer([record('new')]);
-    first([record('old')]);
+    answer([await record('new')]);
+    first([await record('old')]);
     await render();
     expect(items().map((item) => visibleText(item.querySelector('.title')))).toEqual(['Titel new']);
 

@@ -1,4 +1,3 @@
-import { buildQrSymbol } from '../../components/qr-code/qr-symbol';
 import { isRecord, numberOf, textOf } from '../shared/record-fields';
 
 /**
@@ -30,9 +29,13 @@ export interface PreparedNotification extends Notification {
 /** The inbox copy: message id to the record as received. */
 export type NotificationMap = Record<string, Notification>;
 
-/** A QR code of the text as an image element, or "" when the text does not fit version 4 at "M". */
-export function getQR(text: string): string {
+/**
+ * A QR code of the text as an image element, or "" when the text does not fit version 4 at "M".
+ * The generator loads on first use, so the start-up bundle stays without it.
+ */
+export async function getQR(text: string): Promise<string> {
   try {
+    const { buildQrSymbol } = await import('../../components/qr-code/qr-symbol');
     return buildQrSymbol(text, 4, 'M').createImgTag(4, 0);
   } catch (error) {
     console.warn(
@@ -52,9 +55,9 @@ export function getDate(date: unknown): number {
 }
 
 /** A display copy: the stored record itself stays as it came. */
-export function prepareNotification(record: Notification): PreparedNotification {
+export async function prepareNotification(record: Notification): Promise<PreparedNotification> {
   const qrCode = textOf(record.qrCode);
-  const qr = qrCode === '' ? '' : getQR(qrCode);
+  const qr = qrCode === '' ? '' : await getQR(qrCode);
   return {
     ...record,
     msg: qr + textOf(record.msg),
@@ -64,11 +67,13 @@ export function prepareNotification(record: Notification): PreparedNotification 
 }
 
 /** The map's messages, newest first. */
-export function prepareNotifications(map: NotificationMap): PreparedNotification[] {
-  return Object.values(map)
-    .filter(isRecord)
-    .map((record) => prepareNotification(record))
-    .sort((a, b) => b.date_js - a.date_js);
+export async function prepareNotifications(map: NotificationMap): Promise<PreparedNotification[]> {
+  const prepared = await Promise.all(
+    Object.values(map)
+      .filter(isRecord)
+      .map((record) => prepareNotification(record)),
+  );
+  return prepared.sort((a, b) => b.date_js - a.date_js);
 }
 
 /** The backend's list as a map by id; a later record with the same id replaces an earlier one. */

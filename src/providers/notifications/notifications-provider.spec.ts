@@ -34,8 +34,14 @@ function message(
 }
 
 async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 30; i++) await Promise.resolve();
 }
+
+// The QR generator and the HTML cleaner load on first use; loaded once here, later loads are quick.
+beforeAll(async () => {
+  await import('../../components/qr-code/qr-symbol');
+  await import('../../components/safe-html/sanitize-content-html');
+});
 
 describe('NotificationsProvider', () => {
   let http: HttpTestingController;
@@ -235,13 +241,13 @@ describe('NotificationsProvider', () => {
     });
   });
 
-  it('puts a message QR code in front of the text and keeps only the words as plain text', () => {
-    const prepared = prepareNotification(message('q', 5, '0', { qrCode: 'GUTSCHEIN-42' }));
+  it('puts a message QR code in front of the text and keeps only the words as plain text', async () => {
+    const prepared = await prepareNotification(message('q', 5, '0', { qrCode: 'GUTSCHEIN-42' }));
     expect(prepared.msg).toMatch(
       /^<img src="data:image\/gif;base64,[^"]+" width="132" height="132"\/><p>Text/,
     );
     expect(prepared.msg_plaintext).toBe('Text q');
-    const tooLong = prepareNotification(message('q', 5, '0', { qrCode: 'x'.repeat(63) }));
+    const tooLong = await prepareNotification(message('q', 5, '0', { qrCode: 'x'.repeat(63) }));
     expect(tooLong.msg).toBe('<p>Text <b>q</b></p>');
   });
 
@@ -418,7 +424,7 @@ describe('NotificationsProvider', () => {
     });
 
     it('cleans the message markup before it is shown, keeping formatting and the QR image', async () => {
-      const record = prepareNotification(
+      const record = await prepareNotification(
         message('9', 1, '1', {
           msg: '<b>Hallo</b><img src="x" onerror="window.hacked = 1"><script>window.hacked = 2</script>',
           qrCode: 'CODE',
@@ -491,9 +497,9 @@ describe('NotificationsProvider', () => {
     });
   });
 
-  it('draws a message QR code that an independent decoder reads back', () => {
+  it('draws a message QR code that an independent decoder reads back', async () => {
     const text = 'Gutschein ÄÖÜ 2025-4711';
-    const img = getQR(text);
+    const img = await getQR(text);
     const base64 = /src="data:image\/gif;base64,([^"]+)"/.exec(img)?.[1] ?? '';
     const gif = decodeGif(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
     expect([gif.width, gif.height]).toEqual([132, 132]);

@@ -3,7 +3,6 @@ import { Inject, Injectable } from '@angular/core';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
 import { APP_CONFIG, AppConfig } from '../../app/app-config';
 import { AppNavigator } from '../../app/app-navigator';
-import { sanitizeContentHtml } from '../../components/safe-html/sanitize-content-html';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { PUSH_BRIDGE, PushBridge } from '../../platform/push-bridge';
 import { AuthenticationProvider } from '../authentication/authentication-provider';
@@ -157,7 +156,7 @@ export class NotificationsProvider {
     await this.saveNotification(notification).catch((error: unknown) =>
       console.error('could not store a push message', redact(error)),
     );
-    this.showNotification(prepareNotification(notification));
+    this.showNotification(await prepareNotification(notification));
   }
 
   /** Whether to ask for push messages at this start; counts the prompts shown in a row. */
@@ -232,11 +231,16 @@ export class NotificationsProvider {
       });
     }
     // The text is markup from outside: cleaned here, and Ionic's own sanitiser runs on it too.
-    this.shared.showAlert(
-      textOf(notification.title),
-      sanitizeContentHtml(textOf(notification.msg)),
-      buttons,
-    );
+    // The cleaner loads on first use, so the start-up bundle stays without it.
+    import('../../components/safe-html/sanitize-content-html')
+      .then(({ sanitizeContentHtml }) =>
+        this.shared.showAlert(
+          textOf(notification.title),
+          sanitizeContentHtml(textOf(notification.msg)),
+          buttons,
+        ),
+      )
+      .catch((error: unknown) => console.error('could not show the message', error));
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -311,12 +315,12 @@ export class NotificationsProvider {
     if (!map) {
       const stored = await this.getNotificationsFromStorage();
       if (!stored) throw new Error('no inbox: the backend did not answer and nothing is stored');
-      return prepareNotifications(stored);
+      return await prepareNotifications(stored);
     }
     await this.store
       .set(NotificationsProvider.storageKeys.notifications, map)
       .catch((error: unknown) => console.error('could not store the inbox', redact(error)));
-    return prepareNotifications(map);
+    return await prepareNotifications(map);
   }
 
   /** The backend's inbox by id, or null when the call failed, timed out or answered no list. */
