@@ -61,9 +61,18 @@ test.describe('browsing', () => {
     const card = page.locator('page-startpage .start-movies .teaser-tap').first();
     await page.waitForTimeout(600); // the cards have faded in
     const before = await card.boundingBox();
+    // The fade lasts only from 300 ms to the push at 600 ms: record the card's styles as they change.
+    await card.locator('.px-teaser-item').evaluate((el) => {
+      const seen: string[] = [];
+      (window as unknown as { cardOpacities: string[] }).cardOpacities = seen;
+      new MutationObserver(() => seen.push((el as HTMLElement).style.opacity)).observe(el, {
+        attributes: true,
+        attributeFilter: ['style'],
+      });
+    });
     await card.click();
-    await expect.poll(() => card.locator('.px-teaser-item').evaluate((el) => (el as HTMLElement).style.opacity)).toBe('0');
     await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-MOVIE');
+    expect(await page.evaluate(() => (window as unknown as { cardOpacities: string[] }).cardOpacities)).toContain('0');
     await expect.poll(() => card.locator('.px-teaser-item').evaluate((el) => (el as HTMLElement).style.paddingBottom)).toBe('');
     await top(page).locator('px-navbar ion-back-button').click();
     await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-STARTPAGE');

@@ -8,6 +8,11 @@ import { provideWebPlatform } from './platform-providers';
 
 registerLocaleData(localeDe, 'de-DE');
 
+/** Guests who ask their device for less motion get screen changes without Ionic's transitions. */
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export const appProviders: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -22,6 +27,7 @@ export const appProviders: ApplicationConfig = {
       scrollPadding: false,
       inputBlurring: false,
       swipeBackEnabled: false,
+      animated: !prefersReducedMotion(),
     }),
     provideHttpClient(withFetch()),
     { provide: LOCALE_ID, useValue: 'de-DE' },
