@@ -41,7 +41,11 @@ export async function createFreshGuest(kind: 'vip' | 'plain'): Promise<string> {
 }
 
 /** Fills the login screen on top of the stack and submits it. */
-export async function logInOnLoginScreen(page: Page, email: string, password = demoPassword()): Promise<void> {
+export async function logInOnLoginScreen(
+  page: Page,
+  email: string,
+  password = demoPassword(),
+): Promise<void> {
   const login = page.locator('ion-nav#main-content > page-login:not(.ion-page-hidden)').last();
   await expect(login.locator('ion-input[formcontrolname=email] input')).toBeVisible();
   await login.locator('ion-input[formcontrolname=email] input').fill(email);
