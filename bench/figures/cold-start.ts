@@ -1,0 +1,139 @@
+import type { Browser, BrowserContext } from '@playwright/test';
+import { atMost, type FigureResult } from '../lib/figures';
+import { benchProbeScript, type ColdStartReadings } from '../lib/page-probes';
+import { CPU_SLOWDOWN, newPhoneContext, openDevTools } from '../lib/phone-browser';
+import { round, summarize } from '../lib/statistics';
+import { traced, type TraceTarget } from '../lib/trace-recorder';
+
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+export interface ColdStartOptions {
+  browser: Browser;
+  appUrl: string;
+  floorUrl: string;
+  /** Stored data of a guest with a favourite cinema, so the start page is the first screen. */
+  guestState: StorageState;
+  runs: number;
+  /** Records one more load as a Performance trace, not counted. */
+  trace?: TraceTarget;
+}
+
+const FIRST_CONTENT_BUDGET_MS = 1500;
+const FLOOR_RATIO_BUDGET = 1.3;
+
+/** One cold load in a fresh context: navigation until the first teaser picture is painted. */
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  state: StorageState | undefined,
+  trace?: TraceTarget,
+): Promise<ColdStartReadings> {
+  const context = await newPhoneContext(browser, state);
+  try {
+    await context.addInitScript(benchProbeScript());
+    const page = await context.newPage();
+    await openDevTools(page, CPU_SLOWDOWN);
+    const load = async () => {
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForFunction(() => window.__bench?.picture !== null, undefined, {
+        timeout: 30_000,
+        polling: 100,
+      });
+    };
+    if (trace) await traced(browser, page, trace, 'cold-start', load);
+    else await load();
+    // The largest paint is settled by the frame after the picture.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    return await page.evaluate(() => window.__bench.coldStart());
+  } finally {
+    await context.close();
+  }
+}
+
+function nearestTo(readings: ColdStartReadings[], value: number): ColdStartReadings | undefined {
+  const distance = (r: ColdStartReadings) => Math.abs((r.picture?.at ?? Number.NaN) - value);
+  return [...readings].sort((a, b) => distance(a) - distance(b))[0];
+}
+
+/**
+ * The start page's first content beside the floor (the bare Ionic shell with one picture),
+ * measured alternately in the same run so both see the same machine.
+ */
+export async function measureColdStart(options: ColdStartOptions): Promise<FigureResult> {
+  const app: ColdStartReadings[] = [];
+  const floor: ColdStartReadings[] = [];
+  // One unmeasured load of each warms the browser process itself, not any cache.
+  await coldLoad(options.browser, options.appUrl, options.guestState);
+  await coldLoad(options.browser, options.floorUrl, undefined);
+  for (let run = 0; run < options.runs; run++) {
+    app.push(await coldLoad(options.browser, options.appUrl, options.guestState));
+    floor.push(await coldLoad(options.browser, options.floorUrl, undefined));
+  }
+  if (options.trace)
+    await coldLoad(options.browser, options.appUrl, options.guestState, options.trace);
+  const firstContent = summarize(app.map((r) => r.picture?.at ?? Number.NaN));
+  const floorContent = summarize(floor.map((r) => r.picture?.at ?? Number.NaN));
+  const ratios = summarize(
+    app.map((r, i) => (r.picture?.at ?? Number.NaN) / (floor[i].picture?.at ?? Number.NaN)),
+  );
+  const pick = (readings: ColdStartReadings[], get: (r: ColdStartReadings) => number | null) =>
+    summarize(readings.map((r) => get(r) ?? Number.NaN));
+  const jsKb = pick(app, (r) => r.jsEncodedBytes / 1024);
+  return {
+    figure: 'cold start',
+    measurements: [
+      {
+        metric: 'first teaser picture painted',
+        unit: 'ms',
+        value: firstContent.median,
+        summary: firstContent,
+        budget: atMost(FIRST_CONTENT_BUDGET_MS, `≤ ${FIRST_CONTENT_BUDGET_MS} ms`),
+      },
+      {
+        metric: 'floor: picture painted',
+        unit: 'ms',
+        value: floorContent.median,
+        summary: floorContent,
+      },
+      {
+        metric: 'ours / floor',
+        unit: 'x',
+        value: round(ratios.median, 2),
+        summary: ratios,
+        budget: atMost(FLOOR_RATIO_BUDGET, `≤ ${FLOOR_RATIO_BUDGET}x floor`),
+      },
+      {
+        metric: 'first contentful paint',
+        unit: 'ms',
+        value: pick(app, (r) => r.fcp).median,
+        summary: pick(app, (r) => r.fcp),
+      },
+      {
+        metric: 'largest contentful paint',
+        unit: 'ms',
+        value: pick(app, (r) => r.lcp).median,
+        summary: pick(app, (r) => r.lcp),
+      },
+      {
+        metric: 'JS transferred before first content',
+        unit: 'kB',
+        value: round(jsKb.median),
+        summary: jsKb,
+      },
+      {
+        metric: 'floor: JS transferred',
+        unit: 'kB',
+        value: round(pick(floor, (r) => r.jsEncodedBytes / 1024).median),
+        summary: pick(floor, (r) => r.jsEncodedBytes / 1024),
+      },
+    ],
+    // The run nearest the median, request by request, shows what the first content waited for.
+    details: {
+      medianRunWaterfall: nearestTo(app, firstContent.median)?.waterfall ?? [],
+      app: app.map(({ waterfall: _waterfall, ...rest }) => rest),
+      floor: floor.map(({ waterfall: _waterfall, ...rest }) => rest),
+    },
+  };
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { FIGURE_NAMES, parseBenchOptions } from './bench-options';
+import { firstDayAfterToday } from './bench-stack';
+
+describe('bench options', () => {
+  it('runs every figure five times by default', () => {
+    expect(parseBenchOptions([])).toMatchObject({
+      runs: 5,
+      lighthouseRuns: 3,
+      memoryRounds: 20,
+      trace: false,
+    });
+    expect(parseBenchOptions([]).figures).toEqual([...FIGURE_NAMES]);
+  });
+
+  it('takes values after the flag or after "=", and keeps the figures in their own order', () => {
+    expect(parseBenchOptions(['--runs', '3', '--only=memory,cold-start', '--trace'])).toMatchObject(
+      {
+        runs: 3,
+        figures: ['cold-start', 'memory'],
+        trace: true,
+      },
+    );
+  });
+
+  it.each([['--runs', '0'], ['--runs', 'many'], ['--only', 'speed'], ['--fast']])(
+    'refuses %s %s with the reason',
+    (...args) => {
+      expect(() => parseBenchOptions(args)).toThrow(/runs|unknown/);
+    },
+  );
+});
+
+describe('the long programme day', () => {
+  it('is the first day key after today, whatever the order of the keys', () => {
+    const tree = {
+      program: {
+        c: { all: [], '2026-05-11': [], tags: [], '2026-05-09': [], '2026-05-10': [], '7days': [] },
+      },
+    };
+    expect(firstDayAfterToday(tree, 'c', '2026-05-09')).toBe('2026-05-10');
+    expect(() => firstDayAfterToday(tree, 'c', '2026-05-11')).toThrow(/no day after today/);
+  });
+});

@@ -1,0 +1,69 @@
+export const FIGURE_NAMES = [
+  'initial-js',
+  'cold-start',
+  'lighthouse',
+  'live-update',
+  'long-programme',
+  'memory',
+  'realtime-db',
+  'operator',
+] as const;
+
+export type FigureName = (typeof FIGURE_NAMES)[number];
+
+export interface BenchOptions {
+  /** Runs per browser figure; medians are taken over these. */
+  runs: number;
+  /** Lighthouse runs, fewer than the others: each is a full browser start. */
+  lighthouseRuns: number;
+  memoryRounds: number;
+  figures: FigureName[];
+  /** Also record Performance traces of the cold start, the live update and the long day. */
+  trace: boolean;
+}
+
+const isFigure = (name: string): name is FigureName =>
+  (FIGURE_NAMES as readonly string[]).includes(name);
+
+function count(flag: string, text: string, max: number): number {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1 || value > max) {
+    throw new Error(`${flag} takes a whole number from 1 to ${max}`);
+  }
+  return value;
+}
+
+export function parseBenchOptions(args: readonly string[]): BenchOptions {
+  const options: BenchOptions = {
+    runs: 5,
+    lighthouseRuns: 3,
+    memoryRounds: 20,
+    figures: [...FIGURE_NAMES],
+    trace: false,
+  };
+  for (let i = 0; i < args.length; i++) {
+    const [flag, inline] = args[i].split('=', 2);
+    const value = () => inline ?? args[++i] ?? '';
+    if (flag === '--runs') options.runs = count(flag, value(), 50);
+    else if (flag === '--lighthouse-runs') options.lighthouseRuns = count(flag, value(), 15);
+    else if (flag === '--memory-rounds') options.memoryRounds = count(flag, value(), 200);
+    else if (flag === '--trace') options.trace = true;
+    else if (flag === '--only') {
+      const names = value()
+        .split(',')
+        .map((name) => name.trim());
+      const unknown = names.filter((name) => !isFigure(name));
+      if (unknown.length > 0) {
+        throw new Error(
+          `unknown figure ${unknown.join(', ')}; the figures are ${FIGURE_NAMES.join(', ')}`,
+        );
+      }
+      options.figures = FIGURE_NAMES.filter((name) => names.includes(name));
+    } else {
+      throw new Error(
+        `unknown option ${args[i]}; the options are --runs N, --lighthouse-runs N, --memory-rounds N, --trace, --only ${FIGURE_NAMES.join(',')}`,
+      );
+    }
+  }
+  return options;
+}

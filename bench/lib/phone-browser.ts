@@ -1,0 +1,71 @@
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
+import { findChromium } from '../../scripts/find-chromium';
+import { storeFavouriteCinema } from './guest-storage';
+
+export const PHONE = { width: 400, height: 850, deviceScaleFactor: 2 } as const;
+export const CPU_SLOWDOWN = 4;
+
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+export function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      // GC on demand for the memory figure; precise memory values for the heap readings.
+      '--js-flags=--expose-gc',
+      '--enable-precise-memory-info',
+    ],
+  });
+}
+
+/**
+ * A phone as the guest holds it: 400 x 850, touch, twice the pixels. A new context has an empty
+ * HTTP cache, so every page opened in it starts cold; `storageState` carries only stored data.
+ */
+export function newPhoneContext(
+  browser: Browser,
+  storageState?: StorageState,
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    screen: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'de-DE',
+    serviceWorkers: 'block',
+    ...(storageState ? { storageState } : {}),
+  });
+}
+
+/** The page's DevTools session, with the CPU slowed down as on a mid-range phone when asked. */
+export async function openDevTools(page: Page, slowdown: number): Promise<CDPSession> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return session;
+}
+
+/** Stored data of a guest who has chosen `cinemaId` as favourite, for new contexts. */
+export async function favouriteCinemaState(
+  browser: Browser,
+  appUrl: string,
+  cinemaId: string,
+): Promise<StorageState> {
+  const context = await browser.newContext();
+  try {
+    await storeFavouriteCinema(await context.newPage(), appUrl, cinemaId);
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,168 @@
+/**
+ * The benchmarks: what the guest feels on a phone and what the local servers cost, each held to
+ * its budget. `npm run bench`; options: --runs N, --lighthouse-runs N, --memory-rounds N,
+ * --trace (Performance traces into bench/results/traces), --only initial-js,cold-start,…
+ */
+import type { Browser } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { PROJECT_ROOT } from '../scripts/stack';
+import { DEFAULT_NAMESPACE } from '../servers/realtime-db/server';
+import { measureColdStart } from './figures/cold-start';
+import { buildGateKb, measureInitialJavascript } from './figures/initial-javascript';
+import { measureLighthouse } from './figures/lighthouse-score';
+import { measureLiveUpdate } from './figures/live-update';
+import { measureOperator, measureRealtimeDb } from './figures/local-servers';
+import { measureLongProgramme } from './figures/long-programme';
+import { measureMemory } from './figures/memory-rounds';
+import {
+  BENCH_CINEMA_ID,
+  LONG_DAY_ENTRIES,
+  startBenchStack,
+  type BenchStack,
+} from './lib/bench-stack';
+import { parseBenchOptions, type BenchOptions, type FigureName } from './lib/bench-options';
+import type { FigureResult } from './lib/figures';
+import { favouriteCinemaState, launchBenchBrowser } from './lib/phone-browser';
+import { countMissed, fileStamp, formatNotes, formatTable, writeResults } from './lib/report';
+import type { TraceTarget } from './lib/trace-recorder';
+
+interface AppRun {
+  stack: BenchStack;
+  browser: Browser;
+  guestState: Awaited<ReturnType<typeof favouriteCinemaState>>;
+  options: BenchOptions;
+  trace?: TraceTarget;
+}
+
+/** The figures that need the built app; the server figures start servers of their own. */
+const APP_FIGURES: Partial<Record<FigureName, (run: AppRun) => Promise<FigureResult>>> = {
+  'initial-js': async ({ stack }) =>
+    measureInitialJavascript({
+      statsFile: join(stack.appBuildDir, 'stats.json'),
+      browserDir: join(stack.appBuildDir, 'browser'),
+      buildGateKb: buildGateKb(
+        JSON.parse(readFileSync(join(PROJECT_ROOT, 'angular.json'), 'utf8')),
+        'zelvaro',
+      ),
+    }),
+  'cold-start': ({ stack, browser, guestState, options, trace }) =>
+    measureColdStart({
+      browser,
+      appUrl: stack.app.url,
+      floorUrl: stack.floor.url,
+      guestState,
+      runs: options.runs,
+      trace,
+    }),
+  lighthouse: ({ stack, options }) =>
+    measureLighthouse({
+      appUrl: stack.app.url,
+      cinemaId: BENCH_CINEMA_ID,
+      runs: options.lighthouseRuns,
+    }),
+  'live-update': ({ stack, browser, guestState, options, trace }) =>
+    measureLiveUpdate({
+      browser,
+      appUrl: stack.app.url,
+      rtdbUrl: stack.backend.rtdbUrl,
+      namespace: DEFAULT_NAMESPACE,
+      cinemaId: BENCH_CINEMA_ID,
+      guestState,
+      runs: options.runs,
+      trace,
+    }),
+  'long-programme': ({ stack, browser, guestState, options, trace }) =>
+    measureLongProgramme({
+      browser,
+      appUrl: stack.app.url,
+      guestState,
+      dayKey: stack.longDayKey,
+      entries: LONG_DAY_ENTRIES,
+      runs: options.runs,
+      trace,
+    }),
+  memory: ({ stack, browser, guestState, options }) =>
+    measureMemory({ browser, appUrl: stack.app.url, guestState, rounds: options.memoryRounds }),
+};
+
+const SERVER_FIGURES: Partial<Record<FigureName, () => Promise<FigureResult>>> = {
+  'realtime-db': measureRealtimeDb,
+  operator: measureOperator,
+};
+
+const RESULTS_DIR = join(__dirname, 'results');
+
+const failure = (figure: string, error: unknown): FigureResult => ({
+  figure,
+  measurements: [],
+  error: error instanceof Error ? error.message.split('\n')[0] : String(error),
+});
+
+async function main(): Promise<number> {
+  const options = parseBenchOptions(process.argv.slice(2));
+  const startedAt = new Date();
+  const began = performance.now();
+  const log = (line: string) =>
+    console.log(`[bench ${((performance.now() - began) / 1000).toFixed(0).padStart(3)} s] ${line}`);
+  const results: FigureResult[] = [];
+  const measure = async (name: string, figure: () => Promise<FigureResult>) => {
+    log(`measuring ${name}`);
+    const result = await figure().catch((error: unknown) => failure(name, error));
+    if (result.error) log(`${name} could not be measured: ${result.error}`);
+    results.push(result);
+  };
+
+  const appFigures = options.figures.filter((name) => APP_FIGURES[name]);
+  if (appFigures.length > 0) {
+    log('starting the local servers and building the app and the floor');
+    const stack = await startBenchStack(log);
+    const browser = await launchBenchBrowser();
+    try {
+      const guestState = await favouriteCinemaState(browser, stack.app.url, BENCH_CINEMA_ID);
+      const trace = options.trace
+        ? { dir: join(RESULTS_DIR, 'traces'), stamp: fileStamp(startedAt) }
+        : undefined;
+      const run: AppRun = { stack, browser, guestState, options, ...(trace ? { trace } : {}) };
+      for (const name of appFigures) await measure(name, () => APP_FIGURES[name]!(run));
+    } finally {
+      await browser.close();
+      await stack.close();
+    }
+  }
+  for (const name of options.figures.filter((figure) => SERVER_FIGURES[figure])) {
+    await measure(name, SERVER_FIGURES[name]!);
+  }
+
+  console.log(`\n${formatTable(results)}\n`);
+  for (const note of formatNotes(results)) console.log(`note: ${note}`);
+  const seconds = Math.round((performance.now() - began) / 1000);
+  const file = writeResults(RESULTS_DIR, {
+    startedAt,
+    environment: {
+      node: process.version,
+      cpus: cpus().length,
+      cpuModel: cpus()[0]?.model,
+      runs: options.runs,
+      lighthouseRuns: options.lighthouseRuns,
+      memoryRounds: options.memoryRounds,
+      seconds,
+    },
+    results,
+  });
+  const missed = countMissed(results);
+  const failed = results.filter((result) => result.error).length;
+  log(`results: ${file}`);
+  log(`${missed} budget(s) missed, ${failed} figure(s) not measured, ${seconds} s in all`);
+  return missed === 0 && failed === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(2);
+  },
+);
