@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '../../providers/shared/record-fields';
+import { recordListOf, selectLabelOf, textOf } from '../../providers/shared/record-fields';
 
 /** One choice of a cinema selector: the cinema's id and its city. */
 export interface CinemaOption {
@@ -8,9 +8,7 @@ export interface CinemaOption {
 
 /** The choices of a delivered cinema list; entries without an id cannot be chosen and are left out. */
 export function cinemaOptionsOf(cinemas: unknown): CinemaOption[] {
-  if (!Array.isArray(cinemas)) return [];
-  return cinemas
-    .filter(isRecord)
-    .map((cinema) => ({ id: textOf(cinema['id']), city: textOf(cinema['city']) }))
+  return recordListOf(cinemas)
+    .map((cinema) => ({ id: textOf(cinema['id']), city: selectLabelOf(cinema['city']) }))
     .filter((option) => option.id !== '');
 }

@@ -16,23 +16,13 @@ import { Subscription } from 'rxjs';
 import { LoginGate } from '../../app/login-gate';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
 import { redact } from '../../providers/authentication/redact';
-import { Cinema } from '../../providers/cinema/cinema';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { MovieProvider } from '../../providers/movie/movie-provider';
-import { recordListOf, textOf } from '../../providers/shared/record-fields';
+import { textOf } from '../../providers/shared/record-fields';
 import { SharedService } from '../../providers/shared/shared-service';
+import { CinemaOption, cinemaOptionsOf } from '../cinemaselect/cinema-option';
 import { PlaytimeChoice, PlaytimeDay, buildPlaytimeDays } from './playtime-days';
 
-export interface CinemaOption {
-  readonly id: string;
-  readonly city: string;
-}
-
-function cinemaOptions(list: unknown): CinemaOption[] {
-  return recordListOf<Cinema & Record<string, unknown>>(list)
-    .map((cinema) => ({ id: textOf(cinema['id']), city: textOf(cinema['city']) }))
-    .filter((cinema) => cinema.id !== '');
-}
 
 /**
  * The bar at the foot of the movie page. Opened, it offers the favourite cinema and the movie's
@@ -193,7 +183,7 @@ export class MovieQuickselectComponent implements OnDestroy {
     this.loadingCinemas.set(true);
     this.cinemaQuery = this.cinemaProvider.getAll().subscribe({
       next: (list) => {
-        this.cinemas.set(cinemaOptions(list));
+        this.cinemas.set(cinemaOptionsOf(list));
         this.loadingCinemas.set(false);
       },
       error: (error: unknown) => {

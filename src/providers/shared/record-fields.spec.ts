@@ -1,4 +1,4 @@
-import { listOf, numberOf, textListOf, textOf, webAddressOf } from './record-fields';
+import { listOf, numberOf, selectLabelOf, textListOf, textOf, webAddressOf } from './record-fields';
 
 describe('record fields', () => {
   it.each([
@@ -35,4 +35,14 @@ describe('record fields', () => {
     ['/relative', null],
     [7, null],
   ])('webAddressOf(%j) is %j', (value, address) => expect(webAddressOf(value)).toBe(address));
+});
+
+describe('select labels', () => {
+  it('can never form a tag, since the select writes its chosen text back as markup', () => {
+    expect(selectLabelOf('Hafenstadt"><img src=x onerror=window.__pwned=1>')).toBe(
+      'Hafenstadt"img src=x onerror=window.__pwned=1',
+    );
+    expect(selectLabelOf('Kino & Bar')).toBe('Kino & Bar');
+    expect(selectLabelOf(null)).toBe('');
+  });
 });

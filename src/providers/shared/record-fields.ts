@@ -24,6 +24,14 @@ export function numberOf(value: unknown): number | null {
   return null;
 }
 
+/**
+ * A text for an option label of an Ionic select. With HTML templates on, the select writes its
+ * chosen option's text back as markup, so a label from outside must not be able to form a tag.
+ */
+export function selectLabelOf(value: unknown): string {
+  return textOf(value).replace(/[<>]/g, '');
+}
+
 /** A list field; a record with keys "0", "1", ... (as the database stores lists) counts too. */
 export function listOf<T = unknown>(value: unknown): T[] {
   if (Array.isArray(value)) return value.filter((v) => v !== null && v !== undefined) as T[];

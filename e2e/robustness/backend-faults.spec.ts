@@ -1,0 +1,221 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './watched-test';
+import { demoPassword } from '../../scripts/stack';
+import type { FaultRule } from '../../servers/fault-proxy/fault-rules';
+import {
+  activeScreen,
+  chooseCinema,
+  fillLogin,
+  logIn,
+  openApp,
+  openFromMenu,
+  openMenu,
+} from './guest-steps';
+import { startRobustStack, type RobustStack } from './robust-stack';
+import { emptyFigures, reportFigures } from './suite-figures';
+
+const VIP_GUEST = 'vip@demo.zelvaro.example';
+const DEFAULT_LOGIN_ERROR =
+  'Oje! Der Service steht möglicherweise vorübergehend nicht zur Verfügung. Versuche es bitte einige Zeit später erneut.';
+const DEFAULT_CANCEL_ERROR =
+  'Oje, das hat nicht funktioniert! Bitte versuche es etwas später erneut!';
+
+// One stack, tests one after another (they share the proxy's rules); a failure skips nothing.
+test.describe.configure({ mode: 'default' });
+test.use({ actionTimeout: 10_000 });
+
+let stack: RobustStack;
+const figures = emptyFigures();
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  stack = await startRobustStack('faults');
+});
+test.afterEach(() => stack.proxy.clearRules());
+test.afterAll(async () => {
+  reportFigures('backend-faults', figures);
+  await stack?.close();
+});
+
+/** Runs a journey step with faults set, counting what the proxy broke once the step has held. */
+async function withFaults(rules: FaultRule[], step: () => Promise<void>): Promise<void> {
+  const label = rules
+    .map((rule) => `${rule.method ?? '*'} ${rule.pathPrefix} ${rule.fault}`)
+    .join(', ');
+  const before = stack.proxy.stats().injectedTotal;
+  stack.proxy.setRules(rules);
+  await step();
+  const injected = stack.proxy.stats().injectedTotal - before;
+  expect(injected, `${label} was never hit`).toBeGreaterThan(0);
+  figures.faultsInjected += injected;
+  figures.faultsSurvived += injected;
+  stack.proxy.clearRules();
+  // A held call blocks the browser's next call of the same address: let it go.
+  stack.proxy.dropHeld();
+}
+
+async function startLoggedIn(page: Page): Promise<void> {
+  await openApp(page, stack.appUrl);
+  await chooseCinema(page, 'Hafenstadt');
+  await logIn(page, VIP_GUEST, demoPassword());
+}
+
+async function ticketRows(page: Page): Promise<string[]> {
+  const screen = activeScreen(page, 'page-mytickets');
+  await expect(screen.locator('.tickets-list .ticket-row').first()).toBeVisible();
+  // The stored copy lists by ticket number, a fresh answer in its own order: compare the sets.
+  return (await screen.locator('.ticket-row ion-label').allTextContents()).sort();
+}
+
+async function vipCode(page: Page): Promise<string> {
+  const code = activeScreen(page, 'page-vipcard').locator('.vip-facts dd').first();
+  await expect(code).not.toBeEmpty();
+  return (await code.textContent()) ?? '';
+}
+
+const USER_DATA_FAULTS: [string, FaultRule][] = [
+  ['no answer (time-out)', { pathPrefix: '/api/app/userData/', fault: 'hang' }],
+  ['an error status', { pathPrefix: '/api/app/userData/', fault: 'status', status: 500 }],
+  ['a page instead of JSON', { pathPrefix: '/api/app/userData/', fault: 'non-json' }],
+  ['a dropped connection', { pathPrefix: '/api/app/userData/', fault: 'drop' }],
+];
+
+test('a login without an answer gives up after 15 s with the default error', async ({ page }) => {
+  await page.clock.install();
+  await openApp(page, stack.appUrl);
+  await chooseCinema(page, 'Hafenstadt');
+  await openMenu(page);
+  await page.locator('ion-menu .login-button').click();
+  await withFaults([{ method: 'POST', pathPrefix: '/api/app/login/', fault: 'hang' }], async () => {
+    await fillLogin(page, VIP_GUEST, demoPassword());
+    await page.clock.runFor(14_000);
+    await expect(page.locator('page-login .error-box')).toHaveCount(0);
+    await page.clock.runFor(1_100);
+    await expect(page.locator('page-login .error-box')).toHaveText(DEFAULT_LOGIN_ERROR);
+  });
+  await expect(page.locator('page-login .logged-in')).toHaveCount(0);
+});
+
+test("a refused or broken login shows the backend's text or the default, and stays logged out", async ({
+  page,
+}) => {
+  await openApp(page, stack.appUrl);
+  await chooseCinema(page, 'Hafenstadt');
+  await openMenu(page);
+  await page.locator('ion-menu .login-button').click();
+  for (const [rule, text] of [
+    [
+      { fault: 'status', status: 401, body: '{"error":"Falsches Passwort (eingespielt)"}' },
+      'Falsches Passwort (eingespielt)',
+    ],
+    [{ fault: 'status', status: 502, body: 'Bad Gateway' }, DEFAULT_LOGIN_ERROR],
+    [{ fault: 'non-json' }, DEFAULT_LOGIN_ERROR],
+    [{ fault: 'drop' }, DEFAULT_LOGIN_ERROR],
+  ] as const) {
+    await withFaults([{ method: 'POST', pathPrefix: '/api/app/login/', ...rule }], async () => {
+      await fillLogin(page, VIP_GUEST, demoPassword());
+      await expect(page.locator('page-login .error-box'), rule.fault).toHaveText(text);
+    });
+    await expect(page.locator('page-login .logged-in')).toHaveCount(0);
+  }
+});
+
+test('when the user data fail, the VIP card and the tickets stay as they were', async ({
+  page,
+  watch,
+}) => {
+  // Time runs as usual; the time-outs are jumped over.
+  await page.clock.install();
+  await startLoggedIn(page);
+  await openFromMenu(page, 'VIP-Card');
+  const code = await vipCode(page);
+  await openFromMenu(page, 'Tickets');
+  const rows = await ticketRows(page);
+  expect(rows.length).toBeGreaterThan(1);
+
+  for (const [name, rule] of USER_DATA_FAULTS) {
+    await withFaults([rule], async () => {
+      await openFromMenu(page, 'VIP-Card');
+      // The card call gives up after 5 s and falls back to the stored card.
+      await page.clock.runFor(5_100);
+      expect(await vipCode(page), name).toBe(code);
+      await openFromMenu(page, 'Tickets');
+      await page.clock.runFor(1_000);
+      expect(await ticketRows(page), name).toEqual(rows);
+    });
+  }
+  expect(watch.pageErrors).toEqual([]);
+});
+
+test('a refused or failed cancellation shows its alert and leaves the reservation', async ({
+  page,
+}) => {
+  await startLoggedIn(page);
+  await openFromMenu(page, 'Tickets');
+  const reservations = activeScreen(page, 'page-mytickets').locator(
+    '.reservations-list .ticket-row',
+  );
+  await expect(reservations.first()).toBeVisible();
+  const before = await reservations.count();
+  await reservations.first().click();
+  const detail = activeScreen(page, 'page-ticket-detail');
+  await expect(detail.locator('.ticket-card')).toBeVisible();
+
+  const refusal =
+    '{"success":false,"message":"Diese Reservierung ist schon abgeholt (eingespielt)."}';
+  for (const [rule, text] of [
+    [
+      { fault: 'status', status: 200, body: refusal },
+      'Diese Reservierung ist schon abgeholt (eingespielt).',
+    ],
+    [{ fault: 'status', status: 200, body: '{"success":false}' }, DEFAULT_CANCEL_ERROR],
+    [{ fault: 'status', status: 500 }, DEFAULT_CANCEL_ERROR],
+    [{ fault: 'non-json' }, DEFAULT_CANCEL_ERROR],
+    [{ fault: 'drop' }, DEFAULT_CANCEL_ERROR],
+  ] as const) {
+    await withFaults(
+      [{ method: 'POST', pathPrefix: '/api/app/hafenstadt/delete-reservation/', ...rule }],
+      async () => {
+        await detail.locator('ion-button', { hasText: 'Reservierung stornieren' }).click();
+        const confirm = page.locator('ion-alert', { hasText: 'wirklich stornieren' });
+        await confirm.locator('.alert-button', { hasText: 'Stornieren' }).click();
+        await expect(confirm).toHaveCount(0);
+        const alert = page.locator('ion-alert');
+        await expect(alert.locator('.alert-title')).toHaveText('Reservierung stornieren');
+        await expect(
+          alert.locator('.alert-sub-title, .alert-message').filter({ hasText: /\S/ }),
+        ).toHaveText(text);
+        await alert.locator('.alert-button', { hasText: 'OK' }).click();
+        await expect(alert).toHaveCount(0);
+      },
+    );
+    await expect(detail.locator('.ticket-card')).toBeVisible();
+  }
+  await openFromMenu(page, 'Tickets');
+  await expect(reservations).toHaveCount(before);
+});
+
+test('a logout whose device removal fails keeps the guest logged in', async ({ page }) => {
+  await startLoggedIn(page);
+  const logout = async () => {
+    await openMenu(page);
+    await page.locator('ion-menu .logout-button').click();
+    await page.locator('ion-alert .alert-button', { hasText: 'Abmelden' }).click();
+  };
+  for (const rule of [{ fault: 'status', status: 500 }, { fault: 'drop' }] as const) {
+    await withFaults(
+      [{ method: 'DELETE', pathPrefix: '/api/app/user_device', ...rule }],
+      async () => {
+        await logout();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        await page.waitForTimeout(500);
+        await openMenu(page);
+        await expect(page.locator('ion-menu .logout-button'), rule.fault).toBeVisible();
+        await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close(false));
+      },
+    );
+  }
+  await logout();
+  await openMenu(page);
+  await expect(page.locator('ion-menu .login-button')).toBeVisible();
+});

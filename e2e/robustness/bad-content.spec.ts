@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './watched-test';
+import { mutateContent, PWNED_FLAG } from '../../servers/demo-content/mutate';
+import { activeScreen, chooseCinema, openApp, openFromMenu } from './guest-steps';
+import type { GuestWatch } from './guest-watch';
+import { startRobustStack, type RobustStack } from './robust-stack';
+import { emptyFigures, reportFigures } from './suite-figures';
+
+const SOAK = process.env['SOAK'] === '1';
+const TREES = SOAK ? 200 : 20;
+const DAMAGES_PER_TREE = 40;
+const CINEMA = 'hafenstadt';
+/** What the content screens of the guest's cinema read. */
+const CONTENT = [
+  ['cinemas'],
+  ['movies'],
+  ['start', CINEMA],
+  ['program', CINEMA],
+  ['preview', CINEMA],
+  ['playtimes', CINEMA],
+  ['events', CINEMA],
+  ['banner', CINEMA],
+  ['vipcard'],
+];
+
+test.describe.configure({ mode: 'serial' });
+test.use({ actionTimeout: 5000 });
+
+let stack: RobustStack;
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  stack = await startRobustStack('content');
+});
+test.afterAll(async () => {
+  await stack?.close();
+});
+
+/**
+ * A screen opened on damaged content stands (its navigation bar shows), threw nothing and ran
+ * nothing. Errors and injections are noted softly and cleared, so one run reports every tree.
+ */
+async function expectStanding(
+  page: Page,
+  watch: GuestWatch,
+  selector: string,
+  tree: string,
+): Promise<void> {
+  await expect(
+    activeScreen(page, selector).locator('px-navbar ion-toolbar'),
+    `${selector} on ${tree}`,
+  ).toBeVisible();
+  // Content arrives after the screen: give it the moment a guest would look at it.
+  await page.waitForTimeout(300);
+  expect.soft(watch.pageErrors, `page errors on ${selector} of ${tree}`).toEqual([]);
+  watch.pageErrors.length = 0;
+  const ran = await page.evaluate((flag) => {
+    const globals = window as unknown as Record<string, unknown>;
+    const value = globals[flag];
+    delete globals[flag];
+    return value;
+  }, PWNED_FLAG);
+  expect.soft(ran, `injected script ran on ${selector} of ${tree}`).toBeUndefined();
+}
+
+/** Taps the first of these if there is one; damaged content may have left none. */
+async function tapFirst(page: Page, selector: string): Promise<boolean> {
+  const target = page.locator(selector).filter({ visible: true }).first();
+  if ((await target.count()) === 0) return false;
+  await target.click({ timeout: 5000 });
+  return true;
+}
+
+async function visitContentScreens(page: Page, watch: GuestWatch, tree: string): Promise<number> {
+  let screens = 0;
+  const standing = async (selector: string) => {
+    await expectStanding(page, watch, selector, tree);
+    screens++;
+  };
+  await standing('page-startpage');
+
+  // The programme and the coming-soon list sit in the tabs' own stacks.
+  await openFromMenu(page, 'Kinoprogramm');
+  await standing('page-program-tabs page-program');
+  if (await tapFirst(page, 'page-program .program-tap')) {
+    await standing('page-movie');
+    if (await tapFirst(page, 'page-movie .booking-link')) {
+      const panel = page
+        .locator('page-movie px-movie-quickselect .panel')
+        .filter({ visible: true });
+      await expect(panel).toHaveClass(/open/);
+      await standing('page-movie');
+      await page.locator('page-movie .toolbar-button').filter({ visible: true }).click();
+      await expect(panel).not.toHaveClass(/open/);
+    }
+  }
+  await openFromMenu(page, 'Kinoprogramm');
+  await activeScreen(page, 'page-program-tabs .program-tab')
+    .filter({ hasText: 'Bald im Vidi' })
+    .click();
+  await standing('page-program-tabs page-program-preview');
+
+  await openFromMenu(page, 'Events');
+  await standing('page-events');
+  // An event of a single movie opens that movie's page instead of the detail.
+  if (await tapFirst(page, 'page-events .event-tap')) {
+    const detail = activeScreen(page, 'page-event-detail').or(activeScreen(page, 'page-movie'));
+    await expect(detail.first()).toBeVisible();
+    const shown = await detail.first().evaluate((element) => element.tagName.toLowerCase());
+    await standing(shown);
+  }
+
+  await openFromMenu(page, 'VIP-Card');
+  await standing('page-vipcard');
+  await page.locator('page-vipcard ion-item', { hasText: 'VIP-Card Information' }).click();
+  await standing('page-vipcard-info');
+  return screens;
+}
+
+test('every content screen stands on damaged content and runs no injected script', async ({
+  page,
+  watch,
+}) => {
+  test.setTimeout(SOAK ? 3_600_000 : 300_000);
+  await openApp(page, stack.appUrl);
+  await chooseCinema(page, 'Hafenstadt');
+  const figures = emptyFigures();
+  for (let index = 0; index < TREES; index++) {
+    const seed = `robustness-${index}`;
+    const { tree, mutations } = mutateContent(stack.content, {
+      seed,
+      count: DAMAGES_PER_TREE,
+      within: CONTENT,
+    });
+    await stack.putContent(tree);
+    await page.reload();
+    await test.step(`tree ${seed}`, async () => {
+      await visitContentScreens(page, watch, `tree ${seed}`);
+    });
+    figures.badInputs += mutations.length;
+  }
+  reportFigures('bad-content', figures);
+});

@@ -1,0 +1,95 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The screen on top of the root stack: Ionic hides the ones below it. */
+export function activeScreen(page: Page, selector: string): Locator {
+  const [screen, ...inside] = selector.split(' ');
+  const top = page.locator(`ion-nav#main-content > ${screen}:not(.ion-page-hidden)`);
+  return inside.length === 0 ? top : top.locator(inside.join(' ')).filter({ visible: true });
+}
+
+/**
+ * Opens the app. The prompt to allow push messages comes at some moment of the start; whenever it
+ * stands in a step's way, the guest closes it.
+ */
+export async function openApp(page: Page, url: string): Promise<void> {
+  await page.addLocatorHandler(
+    page.locator('ion-alert', { hasText: 'Benachrichtigungen' }),
+    async (prompt) => {
+      await prompt.locator('.alert-button', { hasText: /schließen/i }).click();
+      await expect(prompt).toHaveCount(0);
+    },
+  );
+  await page.goto(url);
+}
+
+/** Picks the cinema on the first-start screen of a fresh browser. */
+export async function chooseCinema(page: Page, city: string): Promise<void> {
+  // The selector is offered once the cinemas have arrived.
+  await page.locator('page-favorite-cinema-select ion-select:not(.select-disabled)').click();
+  const alert = page.locator('ion-alert');
+  await alert.locator('.alert-radio-button', { hasText: city }).click();
+  await alert.locator('.alert-button-group button').last().click();
+  await expect(alert).toHaveCount(0);
+  await expect(activeScreen(page, 'page-startpage')).toBeVisible();
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  if (await page.locator('ion-menu').evaluate((menu) => menu.classList.contains('show-menu')))
+    return;
+  const top = page.locator('ion-nav#main-content > .ion-page:not(.ion-page-hidden)').last();
+  await top.locator('px-navbar .menu-toggle').filter({ visible: true }).first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+/** Opens an entry of the side menu by its title. */
+export async function openFromMenu(page: Page, title: string): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: title }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** Logs in through the menu's "Login" button; the screen that follows is the login's. */
+export async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu .login-button').click();
+  await fillLogin(page, email, password);
+  await expect(page.locator('page-login .logged-in')).toBeVisible();
+}
+
+export async function fillLogin(page: Page, email: string, password: string): Promise<void> {
+  const form = page.locator('page-login form');
+  await form.locator('ion-input[formcontrolname="email"] input').fill(email);
+  await form.locator('ion-input[formcontrolname="password"] input').fill(password);
+  await form.locator('.login-button').click();
+}
+
+/** The IndexedDB database "tickets": every stored record's id, in key order. */
+export function storedTicketIds(page: Page): Promise<string[] | null> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((db) => db.name);
+    if (!names.includes('tickets')) return null;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('tickets');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      const stores = [...db.objectStoreNames];
+      const ids: string[] = [];
+      for (const store of stores) {
+        const records = await new Promise<unknown[]>((resolve, reject) => {
+          const read = db.transaction(store).objectStore(store).getAll();
+          read.onsuccess = () => resolve(read.result as unknown[]);
+          read.onerror = () => reject(read.error);
+        });
+        for (const record of records) {
+          const id = (record as { id?: unknown } | null)?.id;
+          if (id !== undefined) ids.push(String(id));
+        }
+      }
+      return ids.sort();
+    } finally {
+      db.close();
+    }
+  });
+}
