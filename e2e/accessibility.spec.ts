@@ -6,52 +6,13 @@ import {
   setTextZoom,
   settleAnimations,
 } from './support/a11y';
-import { VIP_GUEST, demoPassword, pickCinemaInAlert } from './support/guest';
+import { VIP_GUEST, demoPassword, openAsNewGuest } from './support/guest';
+import { openFromMenu, openMenu, settled } from './support/screens';
 import { appUrl } from './support/env';
-
-/** Opens the app as a new guest; the selector is tapped again until the cinema list has arrived. */
-async function openAsNewGuest(page: Page, city: string): Promise<void> {
-  await page.goto(appUrl());
-  const alert = page.locator('ion-alert');
-  const choice = alert.locator('.alert-radio-button', { hasText: city });
-  await expect(async () => {
-    await page.locator('page-favorite-cinema-select ion-select:not(.select-disabled)').click();
-    try {
-      await expect(choice).toBeVisible({ timeout: 2000 });
-    } catch (error) {
-      // Opened before the list arrived: close the empty choice and try again.
-      await alert.locator('.alert-button-role-cancel').click();
-      await expect(alert).toHaveCount(0);
-      throw error;
-    }
-  }).toPass();
-  await pickCinemaInAlert(page, city, 'Ok');
-  await expect(page.locator('page-startpage')).toBeVisible();
-}
 
 /** The screen on top of the root stack. */
 const top = (page: Page) =>
   page.locator('ion-nav#main-content > .ion-page:not(.ion-page-hidden)').last();
-
-/** Ionic ignores taps while a screen slides in; this waits until only one screen is shown. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-nav#main-content > .ion-page:not(.ion-page-hidden)')).toHaveCount(
-    1,
-  );
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await settled(page);
-  await top(page).locator('px-navbar .menu-toggle').click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-}
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: entry }).first().click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-  await settled(page);
-}
 
 async function logIn(page: Page): Promise<void> {
   const login = page.locator('page-login');

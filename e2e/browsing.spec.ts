@@ -1,17 +1,9 @@
 import { Page, expect, test } from '@playwright/test';
-import { appUrl } from './support/env';
+import { openAsNewGuest } from './support/guest';
 
-/** Chooses the favourite cinema on the first start and waits for the start page's movies. */
+/** A new guest at the city's cinema, on the start page with its movies. */
 async function startAt(page: Page, city: string): Promise<void> {
-  await page.goto(appUrl());
-  const alert = page.locator('ion-alert');
-  // The selector opens its choice once the cinema list has arrived.
-  await expect(async () => {
-    await page.locator('page-favorite-cinema-select ion-select:not(.select-disabled)').click();
-    await expect(alert.locator('.alert-radio-button', { hasText: city })).toBeVisible({ timeout: 2000 });
-  }).toPass();
-  await alert.locator('.alert-radio-button', { hasText: city }).click();
-  await alert.locator('.alert-button', { hasText: /^ok$/i }).click();
+  await openAsNewGuest(page, city);
   await expect(page.locator('page-startpage .start-movies .teaser-tap').first()).toBeVisible();
 }
 
@@ -24,7 +16,9 @@ interface MenuElement extends HTMLElement {
 const top = (page: Page) => page.locator('ion-nav#main-content > .ion-page:last-child');
 
 test.describe('browsing', () => {
-  test('the start page shows movies, events with a banner, the slogan, the contact block and the footer', async ({ page }) => {
+  test('the start page shows movies, events with a banner, the slogan, the contact block and the footer', async ({
+    page,
+  }) => {
     await startAt(page, 'Lindenau');
     const start = page.locator('page-startpage');
     await expect(start.locator('px-navbar .ticket-link')).toBeVisible();
@@ -36,13 +30,24 @@ test.describe('browsing', () => {
     await expect(start.locator('.slogan')).toHaveText('Velour Vidifür eine Velour Zeit');
     await expect(start.locator('px-cinema-contactinfo .city')).toHaveText('Lindenau');
     await expect(start.locator('px-cinema-contactinfo .phone a')).toHaveAttribute('href', /^tel:/);
-    await expect(start.locator('px-footer button')).toHaveText(['Impressum', 'AGB', 'Datenschutzhinweise', 'Altersfreigabe', 'FAQ', 'Kontakt']);
-    const delays = await start.locator('.start-movies .teaser-tap').evaluateAll((cards) => cards.map((c) => getComputedStyle(c).animationDelay));
+    await expect(start.locator('px-footer button')).toHaveText([
+      'Impressum',
+      'AGB',
+      'Datenschutzhinweise',
+      'Altersfreigabe',
+      'FAQ',
+      'Kontakt',
+    ]);
+    const delays = await start
+      .locator('.start-movies .teaser-tap')
+      .evaluateAll((cards) => cards.map((c) => getComputedStyle(c).animationDelay));
     expect(delays.slice(0, 3)).toEqual(['0s', '0.2s', '0.4s']);
     await page.screenshot({ path: 'test-results/browsing-start.png' });
   });
 
-  test('the bar shows a cross while the menu is open, and the ticket link of a logged-out guest asks for the login', async ({ page }) => {
+  test('the bar shows a cross while the menu is open, and the ticket link of a logged-out guest asks for the login', async ({
+    page,
+  }) => {
     await startAt(page, 'Lindenau');
     const bar = page.locator('page-startpage px-navbar');
     await expect(bar.locator('.menu-toggle > ion-icon')).toHaveJSProperty('name', 'menu');
@@ -56,7 +61,9 @@ test.describe('browsing', () => {
     await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
   });
 
-  test('a movie card grows and fades, then the movie page opens; back shows the card as before', async ({ page }) => {
+  test('a movie card grows and fades, then the movie page opens; back shows the card as before', async ({
+    page,
+  }) => {
     await startAt(page, 'Lindenau');
     const card = page.locator('page-startpage .start-movies .teaser-tap').first();
     await page.waitForTimeout(600); // the cards have faded in
@@ -72,15 +79,23 @@ test.describe('browsing', () => {
     });
     await card.click();
     await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-MOVIE');
-    expect(await page.evaluate(() => (window as unknown as { cardOpacities: string[] }).cardOpacities)).toContain('0');
-    await expect.poll(() => card.locator('.px-teaser-item').evaluate((el) => (el as HTMLElement).style.paddingBottom)).toBe('');
+    expect(
+      await page.evaluate(() => (window as unknown as { cardOpacities: string[] }).cardOpacities),
+    ).toContain('0');
+    await expect
+      .poll(() =>
+        card.locator('.px-teaser-item').evaluate((el) => (el as HTMLElement).style.paddingBottom),
+      )
+      .toBe('');
     await top(page).locator('px-navbar ion-back-button').click();
     await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-STARTPAGE');
     await expect(card.locator('.px-teaser-item')).toHaveCSS('opacity', '1');
     expect((await card.boundingBox())?.height).toBeCloseTo(before?.height ?? 0, 0);
   });
 
-  test('the events list leads to a detail with showings; the logo brings back the start page alone', async ({ page }) => {
+  test('the events list leads to a detail with showings; the logo brings back the start page alone', async ({
+    page,
+  }) => {
     await startAt(page, 'Lindenau');
     await page.locator('page-startpage .events-link').click();
     const events = page.locator('page-events');
@@ -98,7 +113,9 @@ test.describe('browsing', () => {
     await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-STARTPAGE');
   });
 
-  test('the programme offers days, "Alle" with the notice, a tag filter, and the coming-soon tab', async ({ page }) => {
+  test('the programme offers days, "Alle" with the notice, a tag filter, and the coming-soon tab', async ({
+    page,
+  }) => {
     await page.addInitScript(() => (Math.random = () => 0.4)); // the second banner of a set of three
     await startAt(page, 'Lindenau');
     await page.locator('page-startpage .program-link').click();
@@ -115,7 +132,9 @@ test.describe('browsing', () => {
     await expect(choices.nth(2)).toHaveText('Alle');
     await choices.nth(2).click();
     await expect(program.locator('px-datepicker .caption')).toHaveText('Alle');
-    await expect(program.locator('.program-notice h3')).toHaveText('Info: Programmupdate immer Dienstags!');
+    await expect(program.locator('.program-notice h3')).toHaveText(
+      'Info: Programmupdate immer Dienstags!',
+    );
     const all = await program.locator('px-program-item').count();
 
     await program.locator('.tag').first().click();
@@ -127,19 +146,27 @@ test.describe('browsing', () => {
 
     await tabs.locator('.program-tab', { hasText: 'Bald im Vidi' }).click();
     const preview = tabs.locator('page-program-preview');
-    await expect(preview.locator('px-program-item .start-date').first()).toHaveText(/^ab \d{2}\.\d{2}\.\d{4}$/);
+    await expect(preview.locator('px-program-item .start-date').first()).toHaveText(
+      /^ab \d{2}\.\d{2}\.\d{4}$/,
+    );
     await page.screenshot({ path: 'test-results/browsing-preview.png' });
 
     // The banner of the tab opens its event on the tab's own stack: the tab bar stays.
     await preview.locator('px-banner .banner-link').click();
-    await expect(tabs.locator('page-event-detail .headline')).toHaveText('Kinderkino mit Frühstück');
+    await expect(tabs.locator('page-event-detail .headline')).toHaveText(
+      'Kinderkino mit Frühstück',
+    );
     await expect(tabs.locator('.program-tabbar')).toBeVisible();
   });
 
-  test('offline at start the no-connection notice shows; back online "Erneut versuchen" loads', async ({ page }) => {
+  test('offline at start the no-connection notice shows; back online "Erneut versuchen" loads', async ({
+    page,
+  }) => {
     // The browser reports itself offline while the page says so, while the servers stay reachable.
     await page.addInitScript(() => {
-      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => sessionStorage.getItem('offline') !== '1' });
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        get: () => sessionStorage.getItem('offline') !== '1',
+      });
     });
     await startAt(page, 'Hafenstadt');
     await page.evaluate(() => sessionStorage.setItem('offline', '1'));

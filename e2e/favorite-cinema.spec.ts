@@ -4,13 +4,18 @@ import { appUrl } from './support/env';
 /** Picks a cinema in the open selector's alert and confirms with the given button. */
 async function pickInAlert(page: Page, city: string, confirm: string): Promise<void> {
   const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-radio-label')).toHaveText(['Bergfeld', 'Hafenstadt', 'Lindenau']);
+  await expect(alert.locator('.alert-radio-label')).toHaveText([
+    'Bergfeld',
+    'Hafenstadt',
+    'Lindenau',
+  ]);
   await alert.locator('.alert-radio-button', { hasText: city }).click();
   await alert.locator('.alert-button', { hasText: new RegExp(`^${confirm}$`, 'i') }).click();
   await expect(alert).toHaveCount(0);
 }
 
-const menuEnabled = (page: Page) => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => !menu.disabled);
+const menuEnabled = (page: Page) =>
+  page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => !menu.disabled);
 
 test.describe('favourite cinema', () => {
   test('the first start asks for the cinema; the next start keeps it', async ({ page }) => {
@@ -37,7 +42,9 @@ test.describe('favourite cinema', () => {
     await expect(page.locator('page-favorite-cinema-select')).toHaveCount(0);
   });
 
-  test('the menu shows the favourite cinema and changes it; its web links follow', async ({ page }) => {
+  test('the menu shows the favourite cinema and changes it; its web links follow', async ({
+    page,
+  }) => {
     await page.goto(appUrl());
     await page.locator('page-favorite-cinema-select ion-select:not(.select-disabled)').click();
     await pickInAlert(page, 'Hafenstadt', 'Ok');

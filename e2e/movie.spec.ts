@@ -1,19 +1,9 @@
 import { Page, expect, test } from '@playwright/test';
-import { appUrl } from './support/env';
-
-/** A fresh guest starts on the first-start screen and picks the favourite cinema there. */
-async function chooseCinema(page: Page, city: string): Promise<void> {
-  await page.locator('page-favorite-cinema-select ion-select:not(.select-disabled)').click();
-  const alert = page.locator('ion-alert');
-  await alert.locator('.alert-radio-button', { hasText: city }).click();
-  await alert.locator('.alert-button-group button').last().click();
-  await expect(page.locator('page-startpage')).toBeVisible();
-}
+import { openAsNewGuest } from './support/guest';
 
 /** The start page's first featured movie, opened by a tap. */
 async function openFeaturedMovie(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await chooseCinema(page, 'Hafenstadt');
+  await openAsNewGuest(page, 'Hafenstadt');
   const teaser = page.locator('page-startpage .start-movies .teaser-tap').first();
   await teaser.click();
   await expect(page.locator('page-movie px-movie-header .title')).toBeVisible();

@@ -1,25 +1,10 @@
 import { Page, expect, test } from '@playwright/test';
 import { DEMO_GUESTS, demoPassword } from './support/stack';
-import { appUrl, operatorUrl } from './support/env';
+import { operatorUrl } from './support/env';
+import { openAsNewGuest } from './support/guest';
+import { openMenu } from './support/screens';
 
 const VIP_GUEST = DEMO_GUESTS[0].email;
-
-async function startAt(page: Page, city: string): Promise<void> {
-  await page.goto(appUrl());
-  await page.locator('page-favorite-cinema-select ion-select:not(.select-disabled)').click();
-  const alert = page.locator('ion-alert');
-  await alert.locator('.alert-radio-button', { hasText: city }).click();
-  await alert.locator('.alert-button', { hasText: /^ok$/i }).click();
-  await expect(page.locator('page-startpage')).toBeVisible();
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page
-    .locator('ion-nav#main-content > .ion-page:not(.ion-page-hidden) px-navbar .menu-toggle')
-    .last()
-    .click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-}
 
 async function logIn(page: Page, email: string, password: string): Promise<void> {
   const login = page.locator('page-login');
@@ -39,7 +24,7 @@ test.describe('session', () => {
   test('a locked menu entry leads through the login and, after the countdown, to the tickets', async ({
     page,
   }) => {
-    await startAt(page, 'Bergfeld');
+    await openAsNewGuest(page, 'Bergfeld');
     await openMenu(page);
     await expect(page.locator('ion-menu .login-button')).toHaveText('Login');
     await page.locator('ion-menu ion-item', { hasText: 'Tickets' }).click();
@@ -75,7 +60,7 @@ test.describe('session', () => {
   test('framed pages carry the session only where needed; their messages open app screens', async ({
     page,
   }) => {
-    await startAt(page, 'Hafenstadt');
+    await openAsNewGuest(page, 'Hafenstadt');
     await openMenu(page);
     await page.locator('ion-menu .login-button').click();
     await logIn(page, VIP_GUEST, demoPassword());

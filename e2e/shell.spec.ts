@@ -8,14 +8,26 @@ test.describe('app shell', () => {
     const menu = page.locator('ion-menu');
     await expect(menu).toHaveClass(/show-menu/);
     const titles = menu.locator('ion-item ion-label');
-    await expect(titles).toHaveText(['Start', 'Kinoprogramm', 'Tickets', 'Events', 'VIP-Card', 'Velour Vidi', 'Gutscheine', 'Mein Zelvaro']);
+    await expect(titles).toHaveText([
+      'Start',
+      'Kinoprogramm',
+      'Tickets',
+      'Events',
+      'VIP-Card',
+      'Velour Vidi',
+      'Gutscheine',
+      'Mein Zelvaro',
+    ]);
     await expect(menu.locator('ion-item px-icon svg')).toHaveCount(8);
     const box = await menu.locator('.menu-inner').boundingBox();
     expect(box!.x + box!.width).toBeGreaterThan(395);
     await page.screenshot({ path: 'test-results/shell-menu.png' });
   });
 
-  test('a connection lost for more than 3 s shows "Kein Netz?" once; coming back closes it', async ({ page, context }) => {
+  test('a connection lost for more than 3 s shows "Kein Netz?" once; coming back closes it', async ({
+    page,
+    context,
+  }) => {
     await openAsNewGuest(page);
     await page.clock.install();
     await context.setOffline(true);

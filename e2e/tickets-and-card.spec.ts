@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
-import { appUrl } from './support/env';
+import { openAsNewGuest } from './support/guest';
+import { openFromMenu, settled } from './support/screens';
 import { DEMO_GUESTS, demoPassword } from './support/stack';
 
 const VIP_GUEST = DEMO_GUESTS[0].email;
@@ -7,32 +8,6 @@ const VIP_GUEST = DEMO_GUESTS[0].email;
 /** The screen on top of the root stack. */
 const top = (page: Page, selector: string) =>
   page.locator(`ion-nav#main-content > ${selector}:not(.ion-page-hidden)`).last();
-
-/** Ionic ignores taps while a screen slides in; this waits until only one screen is shown. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-nav#main-content > .ion-page:not(.ion-page-hidden)')).toHaveCount(
-    1,
-  );
-}
-
-async function startAt(page: Page, city: string): Promise<void> {
-  await page.goto(appUrl());
-  await page.locator('page-favorite-cinema-select ion-select:not(.select-disabled)').click();
-  const alert = page.locator('ion-alert');
-  await alert.locator('.alert-radio-button', { hasText: city }).click();
-  await alert.locator('.alert-button', { hasText: /^ok$/i }).click();
-  await expect(page.locator('page-startpage')).toBeVisible();
-}
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await settled(page);
-  await page
-    .locator('ion-nav#main-content > .ion-page:not(.ion-page-hidden) px-navbar .menu-toggle')
-    .last()
-    .click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page.locator('ion-menu ion-item', { hasText: entry }).first().click();
-}
 
 /** Logs in through the tickets entry, which leads on to the lists. */
 async function openTicketsLoggedIn(page: Page): Promise<void> {
@@ -51,7 +26,7 @@ test.describe('tickets and the VIP card', () => {
   test('the lists split tickets and reservations; the detail shows the code and the actions', async ({
     page,
   }) => {
-    await startAt(page, 'Hafenstadt');
+    await openAsNewGuest(page, 'Hafenstadt');
     await openTicketsLoggedIn(page);
     const screen = top(page, 'page-mytickets');
     await expect(rowTitles(page, '.reservations-list')).toHaveCount(1);
@@ -99,7 +74,7 @@ test.describe('tickets and the VIP card', () => {
     page,
     context,
   }) => {
-    await startAt(page, 'Lindenau');
+    await openAsNewGuest(page, 'Lindenau');
     await openTicketsLoggedIn(page);
     await expect(rowTitles(page, '.tickets-list')).not.toHaveCount(0);
     const titles = (await rowTitles(page, '.tickets-list').allTextContents()).sort();
@@ -138,7 +113,7 @@ test.describe('tickets and the VIP card', () => {
   });
 
   test('a guest who is not logged in sees only the information texts', async ({ page }) => {
-    await startAt(page, 'Bergfeld');
+    await openAsNewGuest(page, 'Bergfeld');
     await openFromMenu(page, 'VIP-Card');
     const screen = top(page, 'page-vipcard');
     await expect(screen.locator('.vip-links ion-item')).toHaveText(['VIP-Card Information']);

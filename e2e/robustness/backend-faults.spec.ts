@@ -219,3 +219,49 @@ test('a logout whose device removal fails keeps the guest logged in', async ({ p
   await openMenu(page);
   await expect(page.locator('ion-menu .login-button')).toBeVisible();
 });
+
+const INBOX_FAULTS: [string, FaultRule][] = [
+  ['no answer (time-out)', { method: 'GET', pathPrefix: '/api/app/notification', fault: 'hang' }],
+  [
+    'an error status',
+    { method: 'GET', pathPrefix: '/api/app/notification', fault: 'status', status: 503 },
+  ],
+  [
+    'a page instead of JSON',
+    { method: 'GET', pathPrefix: '/api/app/notification', fault: 'non-json' },
+  ],
+  ['a dropped connection', { method: 'GET', pathPrefix: '/api/app/notification', fault: 'drop' }],
+];
+
+async function newsTitles(page: Page): Promise<string[]> {
+  const screen = activeScreen(page, 'page-mynews');
+  await expect(screen.locator('.news-item .title').first()).toBeVisible();
+  return (await screen.locator('.news-item .title').allTextContents()).map((t) => t.trim());
+}
+
+async function openNews(page: Page): Promise<void> {
+  await openFromMenu(page, 'Mein Zelvaro');
+  await activeScreen(page, 'page-myzelvaro')
+    .locator('ion-item', { hasText: 'Nachrichten' })
+    .click();
+}
+
+test('when the inbox fails, the messages come from the stored copy', async ({ page, watch }) => {
+  await page.clock.install();
+  await startLoggedIn(page);
+  await openNews(page);
+  const titles = await newsTitles(page);
+  expect(titles.length).toBeGreaterThan(0);
+
+  for (const [name, rule] of INBOX_FAULTS) {
+    // The inbox is kept for 60 s: let it run out so the screen asks the backend again.
+    await page.clock.runFor(61_000);
+    await withFaults([rule], async () => {
+      await openNews(page);
+      // The inbox call gives up after 5 s and answers from the stored copy.
+      await page.clock.runFor(5_100);
+      expect(await newsTitles(page), name).toEqual(titles);
+    });
+  }
+  expect(watch.pageErrors).toEqual([]);
+});
