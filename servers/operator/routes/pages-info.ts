@@ -30,9 +30,13 @@ export function registerInfoPages(app: FastifyInstance, ctx: OperatorContext): v
     return sendPage(reply, contentPage(context, name));
   });
 
-  app.get<{ Params: { cinema: string } }>(
-    '/zelvaro-:cinema/velour-vidi/',
-    async (request, reply) => {
+  // The cinema's own pages of the side menu: one route each, the same unknown-cinema answer.
+  const cinemaPages = [
+    ['/zelvaro-:cinema/velour-vidi/', velourVidiPage],
+    ['/zelvaro-:cinema/gutscheine/', voucherInfoPage],
+  ] as const;
+  for (const [path, render] of cinemaPages) {
+    app.get<{ Params: { cinema: string } }>(path, async (request, reply) => {
       const context = publicContext(ctx, request);
       const cinema = findCinema(request.params.cinema);
       if (!cinema) {
@@ -42,25 +46,9 @@ export function registerInfoPages(app: FastifyInstance, ctx: OperatorContext): v
           404,
         );
       }
-      return sendPage(reply, velourVidiPage(context, cinema));
-    },
-  );
-
-  app.get<{ Params: { cinema: string } }>(
-    '/zelvaro-:cinema/gutscheine/',
-    async (request, reply) => {
-      const context = publicContext(ctx, request);
-      const cinema = findCinema(request.params.cinema);
-      if (!cinema) {
-        return sendPage(
-          reply,
-          problemPage(context, 'Kino nicht gefunden', 'Dieses Kino ist uns nicht bekannt.'),
-          404,
-        );
-      }
-      return sendPage(reply, voucherInfoPage(context, cinema));
-    },
-  );
+      return sendPage(reply, render(context, cinema));
+    });
+  }
 
   app.get('/faq/', async (request, reply) => sendPage(reply, faqPage(publicContext(ctx, request))));
 
