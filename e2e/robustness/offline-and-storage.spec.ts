@@ -120,7 +120,9 @@ function userDataWith(prefix: string, count: number): { body: string; ids: strin
       },
     ]),
   );
-  return { body: JSON.stringify({ tickets, vipcard: null }), ids: [...ids].sort() };
+  // The guest keeps a card: without one the login screen would offer the VIP card over the app.
+  const vipcard = { VipCode: 'VIP-ROBUST-0001', VipId: '5000 0000 0001' };
+  return { body: JSON.stringify({ tickets, vipcard }), ids: [...ids].sort() };
 }
 
 /** A page of the app's origin that runs nothing, for reading the stored copy untouched. */
