@@ -40,10 +40,11 @@ async function main(): Promise<void> {
     devPush: true,
   });
 
+  // The Angular CLI itself, not an npx wrapper: stopping this process stops the dev server.
   const app = spawn(
-    'npx',
+    process.execPath,
     [
-      'ng',
+      join(PROJECT_ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'),
       'serve',
       'zelvaro',
       `--port=${appPort}`,
