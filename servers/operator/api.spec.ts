@@ -440,8 +440,8 @@ describe('cancellation', () => {
   });
 
   it('refuses a cancelable ticket after its deadline and cancels it before, crediting the card', async () => {
-    const key = await operator.login();
-    const cancelable = Object.values(await tickets(key)).find(
+    const firstKey = await operator.login();
+    const cancelable = Object.values(await tickets(firstKey)).find(
       (ticket) => ticket.cancelable === 1 && ticket.cinemaSlug === 'hafenstadt',
     );
     if (!cancelable) throw new Error('seed is missing the cancelable ticket');
@@ -458,6 +458,8 @@ describe('cancellation', () => {
     } finally {
       operator.clock.now = start;
     }
+    // The jump ahead outlived the first session (and a login then clears expired ones): log in anew.
+    const key = await operator.login();
     const balanceBefore = ((await userData(key)).body as { vipcard: { Balance: number } }).vipcard
       .Balance;
     const wrongShow = await operator.json(
