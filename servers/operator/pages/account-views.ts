@@ -26,6 +26,30 @@ function doneBox(done: string | undefined): SafeHtml | string {
   return done ? html`<div class="notice" role="status">${done}</div>` : '';
 }
 
+/** The first and last name inputs of the account forms. */
+function nameFields(person: { firstName: string; lastName: string }): SafeHtml {
+  return html`<label for="firstName">Vorname</label>
+    <input
+      type="text"
+      id="firstName"
+      name="firstName"
+      value="${person.firstName}"
+      maxlength="80"
+      required
+      autocomplete="given-name"
+    />
+    <label for="lastName">Nachname</label>
+    <input
+      type="text"
+      id="lastName"
+      name="lastName"
+      value="${person.lastName}"
+      maxlength="80"
+      required
+      autocomplete="family-name"
+    />`;
+}
+
 export function cardSummary(card: StoredVipCard): SafeHtml {
   return html`<dl class="facts">
     <dt>Karte</dt>
@@ -83,26 +107,7 @@ export function personalDataPage(input: PersonalDataInput): Page {
       <form method="post" action="${action}">
         ${contextFields(context)}
         <input type="hidden" name="action" value="save" />
-        <label for="firstName">Vorname</label>
-        <input
-          type="text"
-          id="firstName"
-          name="firstName"
-          value="${guest.firstName}"
-          maxlength="80"
-          required
-          autocomplete="given-name"
-        />
-        <label for="lastName">Nachname</label>
-        <input
-          type="text"
-          id="lastName"
-          name="lastName"
-          value="${guest.lastName}"
-          maxlength="80"
-          required
-          autocomplete="family-name"
-        />
+        ${nameFields(guest)}
         <label for="phone">Telefon (freiwillig)</label>
         <input
           type="tel"
@@ -137,26 +142,7 @@ export function signUpPage(context: PageContext, values: SignUpValues, problem?:
       ${problemBox(problem)}
       <form method="post" action="/app/sign-up">
         ${contextFields(context)}
-        <label for="firstName">Vorname</label>
-        <input
-          type="text"
-          id="firstName"
-          name="firstName"
-          value="${values.firstName}"
-          maxlength="80"
-          required
-          autocomplete="given-name"
-        />
-        <label for="lastName">Nachname</label>
-        <input
-          type="text"
-          id="lastName"
-          name="lastName"
-          value="${values.lastName}"
-          maxlength="80"
-          required
-          autocomplete="family-name"
-        />
+        ${nameFields(values)}
         <label for="email">E-Mail-Adresse</label>
         <input
           type="email"
