@@ -28,6 +28,8 @@ export async function openMenu(page: Page): Promise<Locator> {
     .click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
+  // A tap while the menu still slides open is lost: wait until it has opened.
+  await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
   return menu;
 }
 
