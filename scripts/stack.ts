@@ -35,13 +35,20 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   let content = buildDemoContent({ now: new Date(), mediaBase: `${operatorUrl}/media` });
   if (options.transformContent) content = options.transformContent(content);
   const rtdb = await startRealtimeDb({ port: options.rtdbPort, seed: content, log });
-  const operator = await startOperator({
-    port: options.operatorPort,
-    dataDir: options.operatorDataDir,
-    appOrigins: options.appOrigins,
-    devPush: options.devPush ?? false,
-    log,
-  });
+  let operator;
+  try {
+    operator = await startOperator({
+      port: options.operatorPort,
+      dataDir: options.operatorDataDir,
+      appOrigins: options.appOrigins,
+      devPush: options.devPush ?? false,
+      log,
+    });
+  } catch (error) {
+    // Nothing half-started stays behind.
+    await rtdb.close();
+    throw error;
+  }
   return {
     rtdbUrl: `http://localhost:${options.rtdbPort}`,
     operatorUrl,
