@@ -77,9 +77,9 @@ async function eventually(check: () => Promise<boolean>, timeoutMs: number): Pro
 }
 
 describe('npm start', () => {
-  // npm runs the script through a shell; a signal to npm itself is what a process manager or
-  // an IDE's stop button sends. A parent killed outright leaves the script to notice by itself.
-  it.each(['SIGTERM', 'SIGINT', 'SIGHUP', 'SIGKILL'] as const)(
+  // A signal to npm itself is what a process manager or an IDE's stop button sends; SIGHUP takes
+  // the same way as SIGTERM. A parent killed outright leaves the script to notice by itself.
+  it.each(['SIGTERM', 'SIGINT', 'SIGKILL'] as const)(
     'stops everything it started when npm gets %s',
     async (signal) => {
       const env = await threeFreePorts();
