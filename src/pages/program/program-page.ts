@@ -13,6 +13,7 @@ import { MovieProvider } from '../../providers/movie/movie-provider';
 import { recordListOf } from '../../providers/shared/record-fields';
 import { SharedService } from '../../providers/shared/shared-service';
 import { HeldTag, availableDays, entriesWithTag, heldTags, showsProgramNotice, toggleTag } from './program-rules';
+import { TappableDirective } from '../../components/tappable/tappable';
 
 /** Nothing has arrived after this long: only then the loading indicator appears. */
 const LOADER_DELAY_MS = 200;
@@ -21,7 +22,7 @@ const LOADER_DELAY_MS = 200;
   selector: 'page-program',
   templateUrl: './program-page.html',
   styleUrl: './program-page.scss',
-  imports: [IonContent, NavbarComponent, DatepickerComponent, ProgramItemComponent, BannerComponent],
+  imports: [IonContent, NavbarComponent, DatepickerComponent, ProgramItemComponent, BannerComponent, TappableDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgramPage implements OnInit {
