@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +26,7 @@ import { NotificationsProvider } from '../providers/notifications/notifications-
 import { SharedService } from '../providers/shared/shared-service';
 import { TrackingProvider } from '../providers/tracking/tracking-provider';
 import { AppNavigator, NavStack } from './app-navigator';
+import { FirstContent } from './first-content';
 import { MenuEntry, buildMenu } from './menu-entry';
 import { followCinemaInMenu, showFirstScreen } from './root-cinema';
 import { RootSession } from './root-session';
@@ -31,12 +40,25 @@ export const SPLASH_DELAY_MS = { startPage: 100, firstStart: 300 } as const;
   selector: 'app-root',
   templateUrl: './root-component.html',
   styleUrl: './root-component.scss',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonLabel, IonButton, IonNav, IconComponent, CinemaselectComponent],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonNav,
+    IconComponent,
+    CinemaselectComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RootComponent implements OnInit {
   readonly rootPage = StartPage;
   readonly pages = signal<MenuEntry[]>(buildMenu(null));
+  /** The menu's contents are built after the first content, or when the menu opens first. */
+  readonly menuBuilt = signal(false);
   /** Decides the menu's "Login" or "Logout" button; read each time the menu opens. */
   readonly loggedIn = signal(false);
 
@@ -51,24 +73,29 @@ export class RootComponent implements OnInit {
   private readonly session = inject(RootSession);
   private readonly notifications = inject(NotificationsProvider);
   private readonly screenFocus = inject(ScreenFocus);
+  private readonly firstContent = inject(FirstContent);
 
   ngOnInit(): void {
     this.navigator.attach(this.nav() as unknown as NavStack);
     this.screenFocus.watch(this.navElement().nativeElement);
     followCinemaInMenu(this.cinemas, (cinemaId) => this.updateMenu(cinemaId));
     void this.device.ready().then(() => this.platformReady());
+    this.firstContent.then(() => this.menuBuilt.set(true), 'build the menu');
   }
 
   private async platformReady(): Promise<void> {
     await this.initializeApp();
     await this.device.statusBar.show().catch(() => undefined);
     await this.device.statusBar.setOverlaysWebView(false).catch(() => undefined);
-    try {
-      this.notifications.handleNotifications();
-    } catch (error) {
-      console.error('could not handle notifications', error);
-    }
-    this.notifications.notificationNerveDialog();
+    // Push handling and its permission prompt wait until the guest sees the first content.
+    this.firstContent.then(() => {
+      try {
+        this.notifications.handleNotifications();
+      } catch (error) {
+        console.error('could not handle notifications', error);
+      }
+      this.notifications.notificationNerveDialog();
+    }, 'handle notifications');
     this.setListeners();
     this.listenForPageViews();
   }
@@ -77,7 +104,8 @@ export class RootComponent implements OnInit {
     if (this.device.isNative) {
       await this.device.keyboard.setAccessoryBarVisible(true).catch(() => undefined);
     }
-    void this.session.autoLogin();
+    // The silent login (and the push token after it) follows the first content.
+    this.firstContent.then(() => this.session.autoLogin(), 'log in at start');
     void showFirstScreen(
       {
         cinemas: this.cinemas,
@@ -114,6 +142,7 @@ export class RootComponent implements OnInit {
   }
 
   menuWillOpen(): void {
+    this.menuBuilt.set(true);
     this.loggedIn.set(this.session.isLoggedIn());
   }
 
@@ -124,13 +153,17 @@ export class RootComponent implements OnInit {
 
   /** Reports each screen that becomes active on the root stack; tabs have stacks of their own. */
   listenForPageViews(): void {
-    this.navigator.active.subscribe((screen) => this.tracking.trackPageView(SCREENS[screen].pageName));
+    this.navigator.active.subscribe((screen) =>
+      this.tracking.trackPageView(SCREENS[screen].pageName),
+    );
     void this.navChanged();
   }
 
   async navChanged(): Promise<void> {
     this.shared.screenChanged();
     const active = await this.nav().getActive();
-    this.navigator.stackChanged(active?.element ?? this.navElement().nativeElement.lastElementChild);
+    this.navigator.stackChanged(
+      active?.element ?? this.navElement().nativeElement.lastElementChild,
+    );
   }
 }

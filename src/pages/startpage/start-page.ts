@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { Subscription, take } from 'rxjs';
 import { AppNavigator } from '../../app/app-navigator';
+import { FirstContent } from '../../app/first-content';
 import { NavParams, ScreenId } from '../../app/screens';
 import { BannerComponent } from '../../components/banner/banner';
 import { CinemaContactinfoComponent } from '../../components/cinema-contactinfo/cinema-contactinfo';
@@ -31,7 +32,13 @@ import { StartMovie } from '../../providers/movie/movie-records';
 import { MovieProvider } from '../../providers/movie/movie-provider';
 import { NotificationsProvider } from '../../providers/notifications/notifications-provider';
 import { SharedService } from '../../providers/shared/shared-service';
-import { isRecord, listOf, numberOf, recordListOf, textOf } from '../../providers/shared/record-fields';
+import {
+  isRecord,
+  listOf,
+  numberOf,
+  recordListOf,
+  textOf,
+} from '../../providers/shared/record-fields';
 import { TicketProvider } from '../../providers/ticket/ticket-provider';
 import { TrackingProvider } from '../../providers/tracking/tracking-provider';
 import { VipCardProvider } from '../../providers/vip-card/vip-card-provider';
@@ -84,6 +91,7 @@ export class StartPage implements OnInit {
   private readonly vipCards = inject(VipCardProvider);
   private readonly tracking = inject(TrackingProvider);
   private readonly helpers = inject(Helpers);
+  private readonly firstContent = inject(FirstContent);
   private readonly navigator = inject(AppNavigator);
   private readonly nav = inject(IonNav, { optional: true });
 
@@ -177,6 +185,7 @@ export class StartPage implements OnInit {
             if (!current()) return;
             this.movies.set(recordListOf<StartMovie>(movies));
             this.takeBackLoader();
+            this.firstContent.report();
           },
           error: (error: unknown) => console.error('could not load the start movies', error),
         }),
@@ -205,7 +214,9 @@ export class StartPage implements OnInit {
     if (this.opening || !(tapped instanceof Element)) return;
     this.opening = true;
     this.helpers
-      .animateToTeaserItem(tapped, this.ownStack(), this.navigator.resolve('MoviePage'), { movieID: movie.id })
+      .animateToTeaserItem(tapped, this.ownStack(), this.navigator.resolve('MoviePage'), {
+        movieID: movie.id,
+      })
       .finally(() => (this.opening = false));
   }
 
@@ -272,7 +283,9 @@ export class StartPage implements OnInit {
   }
 
   private push(screen: ScreenId, params: NavParams = {}): void {
-    this.navigator.push(screen, params).catch((error: unknown) => console.error('could not open page', error));
+    this.navigator
+      .push(screen, params)
+      .catch((error: unknown) => console.error('could not open page', error));
   }
 
   private destroy(): void {
