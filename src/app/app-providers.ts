@@ -1,9 +1,15 @@
 import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import localeDe from '@angular/common/locales/de';
-import { ApplicationConfig, LOCALE_ID, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  LOCALE_ID,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { cinemaChangeReloginProvider } from './cinema-change-relogin-provider';
+import { provideScreenRegistry } from './navigation/screen-registry';
 import { provideWebPlatform } from './platform-providers';
 
 registerLocaleData(localeDe, 'de-DE');
@@ -32,6 +38,7 @@ export const appProviders: ApplicationConfig = {
     provideHttpClient(withFetch()),
     { provide: LOCALE_ID, useValue: 'de-DE' },
     provideWebPlatform(),
+    provideScreenRegistry(),
     cinemaChangeReloginProvider,
   ],
 };

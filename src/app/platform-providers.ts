@@ -17,7 +17,7 @@ import { DevPushBridge } from '../platform/web/dev-push-bridge';
 import { WebDeviceBridge } from '../platform/web/web-device-bridge';
 import { AuthenticationProvider } from '../providers/authentication/authentication-provider';
 import { sessionKeyOf } from '../providers/authentication/session-records';
-import { APP_CONFIG, REALTIME_DB_SETTINGS } from './app-config';
+import { APP_CONFIG, REALTIME_DB_SETTINGS } from './config/app-config';
 
 /** The platform adapters of a browser. A phone build swaps these for the native ones. */
 export function provideWebPlatform(): EnvironmentProviders {

@@ -1,6 +1,6 @@
 import { Directive, OnInit, inject, signal } from '@angular/core';
 import { SafeResourceUrl } from '@angular/platform-browser';
-import { APP_CONFIG, AppConfig } from '../../app/app-config';
+import { APP_CONFIG, AppConfig } from '../../app/config/app-config';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
 import { redact } from '../../providers/authentication/redact';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';

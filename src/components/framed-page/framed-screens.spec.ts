@@ -2,8 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { APP_CONFIG, buildAppConfig } from '../../app/app-config';
-import { LoginGate } from '../../app/login-gate';
+import { APP_CONFIG, buildAppConfig } from '../../app/config/app-config';
 import { AgbPage } from '../../pages/agb/agb-page';
 import { AltersfreigabePage } from '../../pages/altersfreigabe/altersfreigabe-page';
 import { BookingPage } from '../../pages/booking/booking-page';
@@ -56,7 +55,6 @@ function render(page: Type<unknown>, inputs: Record<string, unknown> = {}, logge
       { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
       { provide: SettingsProvider, useValue: { getSetting: () => Promise.resolve(true) } },
       { provide: CinemaProvider, useValue: { getFavoriteCinemaId: () => Promise.resolve('x') } },
-      { provide: LoginGate, useValue: { openPage: () => Promise.resolve() } },
       { provide: MenuController, useValue: { isOpen: () => Promise.resolve(false) } },
     ],
   });

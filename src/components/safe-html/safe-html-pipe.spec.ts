@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Component, input } from '@angular/core';
 import { SafeHtmlPipe } from './safe-html-pipe';
-import { sanitizeContentHtml } from './sanitize-content-html';
+import { sanitizeContentHtml } from '../../providers/shared/sanitize-content-html';
 
 @Component({
   selector: 'px-test-host',

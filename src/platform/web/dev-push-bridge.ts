@@ -39,6 +39,7 @@ const CLOSED = 2;
  * debug level.
  */
 export class DevPushBridge implements PushBridge {
+  readonly countsAsDevice = true;
   private readonly listeners = new Set<(payload: PushPayload) => void>();
   private readonly createSource: (address: string) => PushEventSource;
   private source: PushEventSource | null = null;
@@ -222,9 +223,4 @@ function browserToken(store: Pick<Storage, 'getItem' | 'setItem'> | null): strin
     // As above.
   }
   return token;
-}
-
-/** Whether the app runs with the development bridge, which then counts as the guest's device. */
-export function isDevPushBridge(bridge: PushBridge | null): boolean {
-  return bridge instanceof DevPushBridge;
 }

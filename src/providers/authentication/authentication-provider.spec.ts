@@ -2,7 +2,7 @@ import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { buildAppConfig } from '../../app/app-config';
+import { buildAppConfig } from '../../app/config/app-config';
 import { FakeDeviceBridge } from '../../testing/fake-device-bridge';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakePushBridge } from '../../testing/fake-push-bridge';

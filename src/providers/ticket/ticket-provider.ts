@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Inject, Injectable } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
-import { APP_CONFIG, AppConfig, fillRoute } from '../../app/app-config';
+import { APP_CONFIG, AppConfig, fillRoute } from '../../app/config/app-config';
 import { DOCUMENT_STORE, DocumentDatabase, DocumentStore } from '../../platform/document-store';
 import { AuthenticationProvider } from '../authentication/authentication-provider';
 import { sessionKeyOf } from '../authentication/session-records';

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Inject, Injectable } from '@angular/core';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
-import { APP_CONFIG, AppConfig } from '../../app/app-config';
+import { APP_CONFIG, AppConfig } from '../../app/config/app-config';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { REALTIME_DATABASE, RealtimeDatabase } from '../../platform/realtime-database';
 import { AuthenticationProvider } from '../authentication/authentication-provider';
