@@ -34,7 +34,12 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   const operatorUrl = `http://localhost:${options.operatorPort}`;
   let content = buildDemoContent({ now: new Date(), mediaBase: `${operatorUrl}/media` });
   if (options.transformContent) content = options.transformContent(content);
-  const rtdb = await startRealtimeDb({ port: options.rtdbPort, seed: content, log });
+  const rtdb = await startRealtimeDb({
+    port: options.rtdbPort,
+    seed: content,
+    appOrigins: options.appOrigins,
+    log,
+  });
   const operator = await startOperator({
     port: options.operatorPort,
     dataDir: options.operatorDataDir,

@@ -1,3 +1,4 @@
+import { parseOriginList } from '../operator/origins';
 import { DEFAULT_HOST, DEFAULT_NAMESPACE, DEFAULT_PORT, RealtimeDbOptions } from './server';
 
 export const USAGE = `Usage: npm run rtdb -- [--port P] [--seed FILE] [--data FILE] [--ns NAME] [--host H]
@@ -13,7 +14,8 @@ REST reads and writes of <path>.json, on one port.
   --ns NAME    default namespace, which gets the seed (default: ${DEFAULT_NAMESPACE})
   --help       show this text
 
-There are no access rules: every client may read and write everything.`;
+There are no access rules: every client may read, and tools and the app may write. Web pages of
+other origins than the app's (APP_ORIGIN, a comma-separated list, plus the phone app's) may not.`;
 
 export type CommandLine =
   | { readonly kind: 'run'; readonly options: RealtimeDbOptions }
@@ -56,6 +58,7 @@ export function parseCommandLine(args: readonly string[], env: NodeJS.ProcessEnv
       seedFile: values.get('--seed'),
       dataFile: values.get('--data'),
       namespace: values.get('--ns') ?? DEFAULT_NAMESPACE,
+      appOrigins: parseOriginList(env['APP_ORIGIN']),
     },
   };
 }

@@ -4,6 +4,8 @@ import { DataTree } from './tree';
 import { StoredValue } from './values';
 
 const NAMESPACE_NAME = /^[A-Za-z0-9_-]{1,64}$/;
+/** Namespaces are never freed, so only this many can come into being. */
+export const MAX_NAMESPACES = 64;
 
 export function namespaceProblem(name: string): string | null {
   return NAMESPACE_NAME.test(name)
@@ -11,7 +13,10 @@ export function namespaceProblem(name: string): string | null {
     : `Invalid namespace "${name}": use 1 to 64 letters, digits, "-" or "_"`;
 }
 
-/** Every namespace has its own tree; one comes into being when it is first named. */
+/**
+ * Every namespace has its own tree; one comes into being when it is first written to or listened
+ * on, up to MAX_NAMESPACES of them.
+ */
 export class NamespaceRegistry {
   private readonly databases = new Map<string, { tree: DataTree; database: Database }>();
 
@@ -21,11 +26,19 @@ export class NamespaceRegistry {
   ) {
     const problem = namespaceProblem(defaultName);
     if (problem) throw new InvalidDataError(problem);
+    this.entry(defaultName);
   }
 
   /** The namespace's database; throws InvalidDataError for a name that cannot be one. */
   get(name: string = this.defaultName): Database {
     return this.entry(name).database;
+  }
+
+  /** The namespace's database when it exists; throws InvalidDataError for a bad name. */
+  find(name: string = this.defaultName): Database | null {
+    const problem = namespaceProblem(name);
+    if (problem) throw new InvalidDataError(problem);
+    return this.databases.get(name)?.database ?? null;
   }
 
   /** Replaces the content of a namespace at start-up, before anyone listens. */
@@ -48,6 +61,11 @@ export class NamespaceRegistry {
     if (!entry) {
       const problem = namespaceProblem(name);
       if (problem) throw new InvalidDataError(problem);
+      if (this.databases.size >= MAX_NAMESPACES) {
+        throw new InvalidDataError(
+          `Namespace "${name}" cannot be created: there are already ${MAX_NAMESPACES}`,
+        );
+      }
       const tree = new DataTree();
       entry = { tree, database: new Database(tree, this.hooks) };
       this.databases.set(name, entry);

@@ -9,9 +9,19 @@ export class InvalidDataError extends Error {
 /** Keys are kept short enough to index and to show in tools. */
 const MAX_KEY_BYTES = 768;
 
+/**
+ * Names that reach into a JavaScript object's prototype. The tree keeps plain objects without
+ * one, but every consumer of its JSON (the operator in the same process, tools, the app) would
+ * still be one careless assignment away from changing all objects, so they are never keys.
+ */
+const RESERVED_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
 /** Why a key cannot be stored, or null when it can. */
 export function keyProblem(key: string): string | null {
   if (key.length === 0) return 'keys may not be empty';
+  if (RESERVED_KEYS.has(key)) {
+    return 'keys may not be "__proto__", "constructor" or "prototype"';
+  }
   if (Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES) {
     return `keys may be at most ${MAX_KEY_BYTES} bytes long`;
   }

@@ -1,6 +1,6 @@
 import { compareKeys, MAX_KEY, MIN_KEY } from './key-order';
 import { InvalidDataError, parsePath, TreePath } from './paths';
-import { isStoredObject, StoredObject, StoredValue } from './values';
+import { isStoredObject, newStoredObject, StoredObject, StoredValue } from './values';
 
 /** A query as the client sends it with a tagged listen or a get. */
 export interface QueryParams {
@@ -62,7 +62,7 @@ export function applyQuery(value: StoredValue | null, params: QueryParams): Stor
       : children.slice(0, params.limit.count);
   }
   if (children.length === 0) return null;
-  const result: StoredObject = {};
+  const result = newStoredObject();
   for (const [key, child] of children) result[key] = child;
   return result;
 }

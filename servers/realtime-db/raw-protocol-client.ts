@@ -38,10 +38,17 @@ export class RawProtocolClient {
    */
   static connect(
     port: number,
-    { namespace = 'zelvaro-demo', recordPushes = true } = {},
+    {
+      namespace = 'zelvaro-demo',
+      recordPushes = true,
+      origin = undefined as string | undefined,
+    } = {},
   ): Promise<RawProtocolClient> {
     return new Promise((resolve, reject) => {
-      const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=${namespace}`);
+      const socket = new WebSocket(
+        `ws://127.0.0.1:${port}/.ws?v=5&ns=${namespace}`,
+        origin === undefined ? {} : { origin },
+      );
       socket.once('error', reject);
       socket.once('message', (data) => {
         const hello = JSON.parse(data.toString()) as { t: string; d: { t: string } };
@@ -58,6 +65,25 @@ export class RawProtocolClient {
       this.waiting.set(r, resolve);
       this.socket.send(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
     });
+  }
+
+  /** Stops reading from the connection, as a paused tab or a stalled phone does. */
+  pauseReading(): void {
+    this.rawSocket().pause();
+  }
+
+  resumeReading(): void {
+    this.rawSocket().resume();
+  }
+
+  private rawSocket(): { pause(): void; resume(): void } {
+    return (this.socket as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+  }
+
+  /** Resolves once the server has closed or dropped the connection. */
+  closed(): Promise<void> {
+    if (this.socket.readyState === WebSocket.CLOSED) return Promise.resolve();
+    return new Promise((resolve) => this.socket.once('close', () => resolve()));
   }
 
   /** Sends a raw frame, for malformed-input tests. */

@@ -134,7 +134,7 @@ describe('the REST interface', () => {
     expect(await readJson('/.json')).toEqual(before);
   });
 
-  it('allows every origin and answers preflight requests', async () => {
+  it('lets every origin read and answers preflight requests', async () => {
     const preflight = await call('/cinemas.json', {
       method: 'OPTIONS',
       headers: {
@@ -144,11 +144,11 @@ describe('the REST interface', () => {
       },
     });
     expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
     expect(preflight.headers.get('access-control-allow-methods')).toContain('GET');
     expect(preflight.headers.get('access-control-allow-headers')).toBe('x-custom');
 
-    const read = await call('/cinemas.json', { headers: { Origin: 'http://localhost:8100' } });
+    const read = await call('/cinemas.json', { headers: { Origin: 'https://elsewhere.example' } });
     expect(read.headers.get('access-control-allow-origin')).toBe('*');
   });
 

@@ -11,9 +11,17 @@ export interface RestOptions {
   readonly log: (line: string) => void;
   /** Largest request body accepted, in bytes. */
   readonly maxBodyBytes?: number;
+  /**
+   * Browser origins that may write. Reads are open to every origin (the app reads with plain
+   * HTTP); a write that names another origin is refused, so no web page the guest happens to
+   * visit can change the content. Requests without an origin come from tools, not from pages.
+   */
+  readonly writeOrigins: ReadonlySet<string>;
 }
 
 const ALLOWED_METHODS = 'GET, HEAD, PUT, PATCH, POST, DELETE, OPTIONS';
+const READ_METHODS = 'GET, HEAD, OPTIONS';
+export const DEFAULT_MAX_BODY_BYTES = 16 * 1024 * 1024;
 
 class HttpError extends Error {
   constructor(
@@ -26,18 +34,29 @@ class HttpError extends Error {
 
 /**
  * The REST face of the database: `<path>.json` read with GET and written with PUT (replace),
- * PATCH (children), POST (new child under a push id) and DELETE. Open to every origin, since the
- * app in a browser reads it with plain HTTP.
+ * PATCH (children), POST (new child under a push id) and DELETE. Reads are open to every origin,
+ * since the app in a browser reads with plain HTTP; writes only to tools and the app's origins.
  */
 export function createRestHandler(options: RestOptions) {
-  const maxBodyBytes = options.maxBodyBytes ?? 16 * 1024 * 1024;
+  const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
 
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
-    response.setHeader('Access-Control-Allow-Origin', '*');
+    const origin = request.headers.origin;
+    const mayWrite = origin === undefined || options.writeOrigins.has(origin);
+    if (origin !== undefined && mayWrite) {
+      response.setHeader('Access-Control-Allow-Origin', origin);
+      response.setHeader('Vary', 'Origin');
+    } else {
+      response.setHeader('Access-Control-Allow-Origin', '*');
+    }
     try {
       if (request.method === 'OPTIONS') {
-        answerPreflight(request, response);
+        answerPreflight(request, response, mayWrite);
         return;
+      }
+      const isRead = request.method === 'GET' || request.method === 'HEAD';
+      if (!isRead && !mayWrite) {
+        throw new HttpError(403, `Writes from the origin ${origin} are not accepted`);
       }
       const url = new URL(request.url ?? '/', 'http://localhost');
       if (url.pathname === '/.ws') {
@@ -50,31 +69,32 @@ export function createRestHandler(options: RestOptions) {
         );
       }
       const path = requestPath(url.pathname);
-      const database = options.namespaces.get(url.searchParams.get('ns') ?? undefined);
+      const namespace = url.searchParams.get('ns') ?? undefined;
       const pretty = url.searchParams.get('print') === 'pretty';
+      if (isRead) {
+        // A read never brings a namespace into being: a namespace nobody wrote to is empty.
+        const query = parseRestQuery(url.searchParams);
+        const value = options.namespaces.find(namespace)?.read(path) ?? null;
+        sendJson(response, 200, toRestJson(query ? applyQuery(value, query) : value), pretty);
+        return;
+      }
+      const database = options.namespaces.get(namespace);
 
       switch (request.method) {
-        case 'GET':
-        case 'HEAD': {
-          const query = parseRestQuery(url.searchParams);
-          const value = database.read(path);
-          sendJson(response, 200, toRestJson(query ? applyQuery(value, query) : value), pretty);
-          return;
-        }
         case 'PUT': {
-          const body = await readJsonBody(request, maxBodyBytes);
+          const body = await readJsonBody(request, response, maxBodyBytes);
           database.set(path, body);
           sendJson(response, 200, toRestJson(database.read(path)), pretty);
           return;
         }
         case 'PATCH': {
-          const body = await readJsonBody(request, maxBodyBytes);
+          const body = await readJsonBody(request, response, maxBodyBytes);
           database.update(path, body);
           sendJson(response, 200, body, pretty);
           return;
         }
         case 'POST': {
-          const body = await readJsonBody(request, maxBodyBytes);
+          const body = await readJsonBody(request, response, maxBodyBytes);
           const name = options.newPushId();
           database.set([...path, name], body);
           sendJson(response, 200, { name }, pretty);
@@ -101,8 +121,12 @@ export function createRestHandler(options: RestOptions) {
   };
 }
 
-function answerPreflight(request: IncomingMessage, response: ServerResponse): void {
-  response.setHeader('Access-Control-Allow-Methods', ALLOWED_METHODS);
+function answerPreflight(
+  request: IncomingMessage,
+  response: ServerResponse,
+  mayWrite: boolean,
+): void {
+  response.setHeader('Access-Control-Allow-Methods', mayWrite ? ALLOWED_METHODS : READ_METHODS);
   response.setHeader(
     'Access-Control-Allow-Headers',
     request.headers['access-control-request-headers'] ?? 'Content-Type',
@@ -121,16 +145,25 @@ function requestPath(pathname: string): TreePath {
   return parsePath(decoded);
 }
 
-async function readJsonBody(request: IncomingMessage, maxBytes: number): Promise<unknown> {
+async function readJsonBody(
+  request: IncomingMessage,
+  response: ServerResponse,
+  maxBytes: number,
+): Promise<unknown> {
+  const tooLarge = () => {
+    // The rest of the body is not read: the answer goes out and the connection closes.
+    response.shouldKeepAlive = false;
+    response.setHeader('Connection', 'close');
+    return new HttpError(413, `The request body is larger than ${maxBytes} bytes`);
+  };
+  if (Number(request.headers['content-length'] ?? 0) > maxBytes) throw tooLarge();
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request) {
     size += (chunk as Buffer).length;
-    // Past the limit the rest is read and dropped, so the client still gets its answer.
-    if (size <= maxBytes) chunks.push(chunk as Buffer);
+    if (size > maxBytes) throw tooLarge();
+    chunks.push(chunk as Buffer);
   }
-  if (size > maxBytes)
-    throw new HttpError(413, `The request body is larger than ${maxBytes} bytes`);
   const text = Buffer.concat(chunks).toString('utf8');
   try {
     return JSON.parse(text);

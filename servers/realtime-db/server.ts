@@ -1,5 +1,6 @@
 import { promises as fs } from 'node:fs';
 import { createServer } from 'node:http';
+import { allowedAppOrigins, DEFAULT_APP_ORIGIN, normaliseOrigin } from '../operator/origins';
 import { namespaceProblem, NamespaceRegistry } from './namespaces';
 import { DataFileWriter, readDataFile } from './persistence';
 import { createPushIdGenerator } from './push-id';
@@ -24,6 +25,15 @@ export interface RealtimeDbOptions {
   /** The namespace the seed goes to and that clients naming none get. */
   namespace?: string;
   log?: (line: string) => void;
+  /**
+   * Browser origins that may write (the app's); pages of any other origin may only read. Tools
+   * (no origin) may always write. Default: the app's development origin and the phone app's.
+   */
+  appOrigins?: readonly string[];
+  /** Unsent data a websocket client may let pile up before it is dropped. */
+  maxClientBufferBytes?: number;
+  /** Largest REST request body, in bytes. */
+  maxBodyBytes?: number;
 }
 
 export interface RealtimeDb {
@@ -54,14 +64,29 @@ export async function startRealtimeDb(options: RealtimeDbOptions = {}): Promise<
     });
   }
 
-  const handleRest = createRestHandler({ namespaces, newPushId: createPushIdGenerator(), log });
+  const writeOrigins = new Set(
+    allowedAppOrigins(options.appOrigins ?? [DEFAULT_APP_ORIGIN])
+      .map(normaliseOrigin)
+      .filter((origin): origin is string => origin !== null),
+  );
+  const handleRest = createRestHandler({
+    namespaces,
+    newPushId: createPushIdGenerator(),
+    log,
+    writeOrigins,
+    maxBodyBytes: options.maxBodyBytes,
+  });
   const httpServer = createServer((request, response) => {
     handleRest(request, response).catch((error: unknown) => {
       log(`REST ${request.method} ${request.url}: ${String(error)}`);
       response.destroy();
     });
   });
-  const endpoint = attachWebSocketEndpoint(httpServer, namespaces, log);
+  const endpoint = attachWebSocketEndpoint(httpServer, namespaces, {
+    log,
+    writeOrigins,
+    maxClientBufferBytes: options.maxClientBufferBytes,
+  });
   let port: number;
   try {
     port = await listen(httpServer, options.port ?? DEFAULT_PORT, host);

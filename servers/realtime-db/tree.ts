@@ -1,10 +1,11 @@
 import { TreePath } from './paths';
-import { isStoredObject, StoredObject, StoredValue } from './values';
+import { isStoredObject, newStoredObject, StoredObject, StoredValue } from './values';
 
 /**
  * One namespace's data. Values come in already normalised (see values.ts); the tree only places
  * them and prunes objects that a removal leaves empty, since an empty object does not exist.
- * Reads hand out the stored objects themselves: callers treat them as read-only.
+ * Reads hand out the stored objects themselves: callers treat them as read-only. Every object in
+ * the tree is made without a prototype, so a key like "toString" is only ever a child.
  */
 export class DataTree {
   constructor(private root: StoredValue | null = null) {}
@@ -13,7 +14,7 @@ export class DataTree {
     let node: StoredValue | null = this.root;
     for (const key of path) {
       if (!isStoredObject(node)) return null;
-      node = node[key] ?? null;
+      node = Object.hasOwn(node, key) ? node[key] : null;
     }
     return node;
   }
@@ -29,14 +30,14 @@ export class DataTree {
   }
 
   private place(path: TreePath, value: StoredValue): void {
-    if (!isStoredObject(this.root)) this.root = {};
+    if (!isStoredObject(this.root)) this.root = newStoredObject();
     let parent: StoredObject = this.root;
     for (const key of path.slice(0, -1)) {
       const next = parent[key];
       if (isStoredObject(next)) {
         parent = next;
       } else {
-        const created: StoredObject = {};
+        const created = newStoredObject();
         parent[key] = created;
         parent = created;
       }

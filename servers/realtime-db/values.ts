@@ -17,6 +17,11 @@ export interface NormalizeContext {
   readonly current: StoredValue | null;
 }
 
+/** A fresh object for the tree: no prototype, so no key can reach shared objects. */
+export function newStoredObject(): StoredObject {
+  return Object.create(null) as StoredObject;
+}
+
 export function isStoredObject(value: StoredValue | null | undefined): value is StoredObject {
   return typeof value === 'object' && value !== null;
 }
@@ -69,7 +74,7 @@ function objectToStored(
   if (fields.has('.value')) return toStoredValue(fields.get('.value'), context, where);
 
   const current = isStoredObject(context.current) ? context.current : undefined;
-  const result: StoredObject = {};
+  const result = newStoredObject();
   for (const [key, value] of entries) {
     if (key === '.priority') continue;
     const problem = keyProblem(key);
@@ -120,7 +125,7 @@ export function toRestJson(value: StoredValue | null): unknown {
     for (const key of keys) array[Number(key)] = toRestJson(value[key]);
     return array;
   }
-  const result: Record<string, unknown> = {};
+  const result = Object.create(null) as Record<string, unknown>;
   for (const key of keys) result[key] = toRestJson(value[key]);
   return result;
 }

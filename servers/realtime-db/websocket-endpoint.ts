@@ -8,6 +8,18 @@ import { WebSocketSession } from './websocket-session';
 /** Dead connections (a phone that vanished) are noticed within two of these. */
 const HEARTBEAT_MS = 30_000;
 const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+/**
+ * A client whose unsent data passes this is not reading (a paused tab, a stalled phone): it is
+ * dropped instead of buffered without end. The SDK reconnects and reads the current values anew.
+ */
+export const DEFAULT_MAX_CLIENT_BUFFER_BYTES = 16 * 1024 * 1024;
+
+export interface WebSocketEndpointOptions {
+  readonly log: (line: string) => void;
+  /** Browser origins whose connections may write; other origins only read. */
+  readonly writeOrigins: ReadonlySet<string>;
+  readonly maxClientBufferBytes?: number;
+}
 
 export interface WebSocketEndpoint {
   /** Drops every connection and stops the heartbeat. */
@@ -21,8 +33,10 @@ export interface WebSocketEndpoint {
 export function attachWebSocketEndpoint(
   httpServer: Server,
   namespaces: NamespaceRegistry,
-  log: (line: string) => void,
+  options: WebSocketEndpointOptions,
 ): WebSocketEndpoint {
+  const { log } = options;
+  const maxBuffered = options.maxClientBufferBytes ?? DEFAULT_MAX_CLIENT_BUFFER_BYTES;
   const sockets = new WebSocketServer({
     noServer: true,
     maxPayload: MAX_MESSAGE_BYTES,
@@ -37,15 +51,26 @@ export function attachWebSocketEndpoint(
       socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
       return;
     }
+    let database;
+    try {
+      database = namespaces.get(namespace);
+    } catch (error) {
+      log(`websocket refused: ${(error as Error).message}`);
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    const origin = request.headers.origin;
+    const readOnly = origin !== undefined && !options.writeOrigins.has(origin);
     sockets.handleUpgrade(request, socket, head, (ws) => {
       const session = new WebSocketSession(
-        { send: batchedSender(ws, socket) },
-        namespaces.get(namespace),
+        { send: batchedSender(ws, socket, maxBuffered, log) },
+        database,
         {
           sessionId: randomUUID(),
           host: request.headers.host ?? '127.0.0.1',
           now: Date.now,
           log,
+          readOnly,
         },
       );
       alive.add(ws);
@@ -82,11 +107,23 @@ export function attachWebSocketEndpoint(
 
 /**
  * Frames sent in one turn of the event loop leave in one write: a burst of changes then costs
- * one system call per client, not one per change.
+ * one system call per client, not one per change. A client that lets more than `maxBuffered`
+ * bytes pile up unread is dropped.
  */
-function batchedSender(ws: WebSocket, socket: Duplex): (text: string) => void {
+function batchedSender(
+  ws: WebSocket,
+  socket: Duplex,
+  maxBuffered: number,
+  log: (line: string) => void,
+): (text: string) => void {
   let corked = false;
   return (text) => {
+    if (ws.readyState !== WebSocket.OPEN) return;
+    if (ws.bufferedAmount > maxBuffered) {
+      log(`dropping a websocket client that does not read (${ws.bufferedAmount} bytes unsent)`);
+      ws.terminate();
+      return;
+    }
     if (!corked) {
       corked = true;
       socket.cork();

@@ -14,6 +14,8 @@ export interface SessionOptions {
   readonly host: string;
   readonly now: () => number;
   readonly log: (line: string) => void;
+  /** Set for connections from foreign web pages: they may listen and read, never write. */
+  readonly readOnly?: boolean;
 }
 
 const PROTOCOL_VERSION = '5';
@@ -28,6 +30,10 @@ interface Response {
 
 const OK: Response = { status: 'ok', dataJson: '""' };
 const OK_EMPTY: Response = { status: 'ok', dataJson: '{}' };
+const PERMISSION_DENIED: Response = {
+  status: 'permission_denied',
+  dataJson: '"writes are accepted from the app\'s own origins only"',
+};
 
 /**
  * One client connection speaking the realtime wire protocol: the handshake, keep-alive, and the
@@ -145,6 +151,7 @@ export class WebSocketSession {
         this.unlisten(requestPath(body), optionalTag(body['t']));
         return OK;
       case 'p': {
+        if (this.options.readOnly) return PERMISSION_DENIED;
         const path = requestPath(body);
         const hash = body['h'];
         if (typeof hash === 'string' && valueHash(this.database.read(path)) !== hash) {
@@ -154,6 +161,7 @@ export class WebSocketSession {
         return OK;
       }
       case 'm':
+        if (this.options.readOnly) return PERMISSION_DENIED;
         this.database.update(requestPath(body), requiredData(body));
         return OK;
       case 'g': {

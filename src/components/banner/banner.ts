@@ -17,12 +17,14 @@ import { injectOwnStack } from '../../app/navigation/own-stack';
 import { recordListOf, textOf, webAddressOf } from '../../providers/shared/record-fields';
 import { TrackingProvider } from '../../providers/tracking/tracking-provider';
 import { bannerTarget, getRandomItem } from './banner-choice';
+import { TappableDirective } from '../tappable/tappable';
 
 /** One advertisement banner of the favourite cinema, chosen anew whenever the set changes. */
 @Component({
   selector: 'px-banner',
   templateUrl: './banner.html',
   styleUrl: './banner.scss',
+  imports: [TappableDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BannerComponent implements OnInit {

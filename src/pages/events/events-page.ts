@@ -20,13 +20,14 @@ import { numberOf } from '../../providers/shared/record-fields';
 import { DelayedLoader } from '../../providers/shared/delayed-loader';
 import { SharedService } from '../../providers/shared/shared-service';
 import { sortEvents } from './sort-events';
+import { TappableDirective } from '../../components/tappable/tappable';
 
 /** The favourite cinema's events, kept in order while the database changes them. */
 @Component({
   selector: 'page-events',
   templateUrl: './events-page.html',
   styleUrl: './events-page.scss',
-  imports: [IonContent, NavbarComponent, TeaserItemComponent, FooterComponent],
+  imports: [IonContent, NavbarComponent, TeaserItemComponent, FooterComponent, TappableDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EventsPage implements OnInit {

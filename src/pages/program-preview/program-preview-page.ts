@@ -17,6 +17,7 @@ import { ProgramEntry } from '../../providers/movie/movie-records';
 import { MovieProvider } from '../../providers/movie/movie-provider';
 import { recordListOf } from '../../providers/shared/record-fields';
 import { SharedService } from '../../providers/shared/shared-service';
+import { TappableDirective } from '../../components/tappable/tappable';
 
 const LOADER_DELAY_MS = 200;
 
@@ -25,7 +26,7 @@ const LOADER_DELAY_MS = 200;
   selector: 'page-program-preview',
   templateUrl: './program-preview-page.html',
   styleUrl: './program-preview-page.scss',
-  imports: [IonContent, NavbarComponent, ProgramItemComponent, BannerComponent],
+  imports: [IonContent, NavbarComponent, ProgramItemComponent, BannerComponent, TappableDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgramPreviewPage implements OnInit {

@@ -27,6 +27,7 @@ import {
   showsProgramNotice,
   toggleTag,
 } from './program-rules';
+import { TappableDirective } from '../../components/tappable/tappable';
 
 /** Nothing has arrived after this long: only then the loading indicator appears. */
 const LOADER_DELAY_MS = 200;
@@ -41,6 +42,7 @@ const LOADER_DELAY_MS = 200;
     DatepickerComponent,
     ProgramItemComponent,
     BannerComponent,
+    TappableDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

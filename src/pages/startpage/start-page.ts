@@ -41,6 +41,7 @@ import {
 import { TicketProvider } from '../../providers/ticket/ticket-provider';
 import { TrackingProvider } from '../../providers/tracking/tracking-provider';
 import { VipCardProvider } from '../../providers/vip-card/vip-card-provider';
+import { TappableDirective } from '../../components/tappable/tappable';
 
 /** Nothing has arrived after this long: only then the loading indicator appears. */
 export const LOADER_DELAY_MS = 200;
@@ -58,6 +59,7 @@ export const LOADER_DELAY_MS = 200;
     BannerComponent,
     CinemaContactinfoComponent,
     FooterComponent,
+    TappableDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,0 +1,11 @@
+import { join } from 'node:path';
+import { checkStylesheets } from './style-tokens';
+
+const findings = checkStylesheets(join(__dirname, '..'));
+for (const f of findings) console.error(`${f.file}:${f.line}: ${f.reason}: ${f.text}`);
+if (findings.length > 0) {
+  console.error(
+    `\n${findings.length} value(s) bypass the design tokens: use the custom properties of src/theme/tokens.scss.`,
+  );
+  process.exit(1);
+}
