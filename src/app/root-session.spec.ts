@@ -98,12 +98,12 @@ describe('RootSession', () => {
     [
       'a locked screen',
       { title: 'Tickets', component: 'MyTicketsPage', icon: 'ticket', requiresLogin: true },
-      [['open', 'MyTicketsPage', { login: 'online' }]],
+      [['closeMenu'], ['open', 'MyTicketsPage', { login: 'online' }]],
     ],
     [
       'an open screen',
       { title: 'Events', component: 'EventsPage', icon: 'calendar' },
-      [['open', 'EventsPage', { login: undefined }]],
+      [['closeMenu'], ['open', 'EventsPage', { login: undefined }]],
     ],
   ])('openPage with %s', async (_case, entry, expected) => {
     const { session, calls } = setup();

@@ -86,6 +86,7 @@ export class RootSession {
         return;
       }
       if (entry.component) {
+        await this.menu.close().catch(() => undefined);
         await this.navigator.open(entry.component, {
           login: entry.requiresLogin ? 'online' : undefined,
         });

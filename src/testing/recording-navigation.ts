@@ -1,5 +1,4 @@
 import { Provider, Type } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { AppNavigator, NavStack } from '../app/navigation/app-navigator';
 import { SCREEN_REGISTRY, ScreenEntry } from '../app/navigation/screen-entry';
 import { NavParams, ScreenId } from '../app/navigation/screen-ids';
@@ -47,7 +46,6 @@ export function provideRecordingNavigation(calls: NavCall[]): Provider[] {
   };
   return [
     { provide: SCREEN_REGISTRY, useValue: registry },
-    { provide: MenuController, useValue: { close: () => Promise.resolve(true) } },
     {
       provide: AppNavigator,
       useFactory: () => {

@@ -1,6 +1,5 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
 import { SharedService } from '../../providers/shared/shared-service';
 import { AppNavigator, NavStack } from './app-navigator';
@@ -29,7 +28,7 @@ function fakeStack(calls: Call[], name: string): NavStack {
   };
 }
 
-function setup(options: { loggedIn?: boolean; online?: boolean; menuFails?: boolean } = {}) {
+function setup(options: { loggedIn?: boolean; online?: boolean } = {}) {
   const calls: Call[] = [];
   const entry = (selector: string, component: Type<unknown>): ScreenEntry => ({
     selector,
@@ -51,15 +50,6 @@ function setup(options: { loggedIn?: boolean; online?: boolean; menuFails?: bool
         useValue: { isLoggedIn: () => options.loggedIn ?? false },
       },
       { provide: SharedService, useValue: { hasNetwork: () => options.online ?? true } },
-      {
-        provide: MenuController,
-        useValue: {
-          close: () => (
-            calls.push(['closeMenu', '']),
-            options.menuFails ? Promise.reject(new Error('no menu')) : Promise.resolve(true)
-          ),
-        },
-      },
     ],
   });
   const navigator = TestBed.inject(AppNavigator);
@@ -74,24 +64,22 @@ const toLogin = (screen: ScreenId, params: NavParams = {}): Call => [
 ];
 
 describe('AppNavigator', () => {
-  it('closes the menu, loads the screen once and pushes it with its parameters', async () => {
+  it('loads the screen once and pushes it with its parameters', async () => {
     const { navigator, calls } = setup();
     expect(await navigator.open('MyTicketsPage', { params: { a: 1 } })).toBe(true);
     await navigator.open('MyTicketsPage');
     expect(calls).toEqual([
-      ['closeMenu', ''],
       ['load', 'APage'],
       ['push', 'root:APage', { a: 1 }],
-      ['closeMenu', ''],
       ['push', 'root:APage', {}],
     ]);
   });
 
-  it('sets a root, opens on a given stack, and still opens when the menu cannot close', async () => {
-    const { navigator, calls } = setup({ menuFails: true });
+  it('sets a root and opens on a given stack', async () => {
+    const { navigator, calls } = setup();
     await navigator.open('MyTicketsPage', { asRoot: true });
     await navigator.open('MyTicketsPage', { on: fakeStack(calls, 'tab') });
-    expect(calls.filter(([name]) => name !== 'closeMenu' && name !== 'load')).toEqual([
+    expect(calls.filter(([name]) => name !== 'load')).toEqual([
       ['setRoot', 'root:APage', {}],
       ['push', 'tab:APage', {}],
     ]);

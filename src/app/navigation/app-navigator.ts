@@ -1,5 +1,4 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Observable, Subject } from 'rxjs';
 import { LoginGate, LoginRule } from './login-gate';
 import { SCREEN_REGISTRY, ScreenRegistry } from './screen-entry';
@@ -63,15 +62,11 @@ export class AppNavigator {
   }
 
   /**
-   * Closes the side menu and opens the screen. A logged-out guest whom the screen needs is led to
+   * Opens the screen. A logged-out guest whom the screen needs is led to
    * the login screen on the root stack, which then leads on to the wanted screen.
    * Answers whether a screen was opened.
    */
   async open(screen: ScreenId, options: OpenOptions = {}): Promise<boolean> {
-    await this.injector
-      .get(MenuController)
-      .close()
-      .catch(() => undefined);
     const params = options.params ?? {};
     if (options.login && this.injector.get(LoginGate).mustLogIn(options.login)) {
       return this.show(

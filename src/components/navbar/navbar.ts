@@ -93,7 +93,7 @@ export class NavbarComponent {
     return this.backButtonShown();
   }
 
-  /** Opens a screen; the navigator closes the menu and sends a logged-out guest through the login. */
+  /** Opens a screen; the navigator sends a logged-out guest through the login. */
   async openPage(page: ScreenId, requiresLogin: boolean, asRoot: boolean): Promise<void> {
     try {
       await this.navigator.open(page, { login: requiresLogin ? 'online' : undefined, asRoot });
