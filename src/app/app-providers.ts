@@ -4,10 +4,18 @@ import localeDe from '@angular/common/locales/de';
 import {
   ApplicationConfig,
   LOCALE_ID,
+<<<<<<< HEAD
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
+=======
+  Provider,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideIonic } from './provide-ionic';
+>>>>>>> main
 import { cinemaChangeReloginProvider } from './cinema-change-relogin-provider';
 import { provideScreenRegistry } from './navigation/screen-registry';
 import { provideWebPlatform } from './platform-providers';
@@ -19,11 +27,12 @@ function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-export const appProviders: ApplicationConfig = {
+/** The app's providers; `platform` holds the adapters that replace the browser's (see main.ts). */
+export const appProviders = (platform: Provider[] = []): ApplicationConfig => ({
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({
+    provideIonic({
       innerHTMLTemplatesEnabled: true,
       useSetInputAPI: true,
       backButtonText: '',
@@ -37,8 +46,12 @@ export const appProviders: ApplicationConfig = {
     }),
     provideHttpClient(withFetch()),
     { provide: LOCALE_ID, useValue: 'de-DE' },
+<<<<<<< HEAD
     provideWebPlatform(),
     provideScreenRegistry(),
+=======
+    provideWebPlatform(platform),
+>>>>>>> main
     cinemaChangeReloginProvider,
   ],
-};
+});
