@@ -4,18 +4,11 @@ import localeDe from '@angular/common/locales/de';
 import {
   ApplicationConfig,
   LOCALE_ID,
-<<<<<<< HEAD
-  provideBrowserGlobalErrorListeners,
-  provideZonelessChangeDetection,
-} from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
-=======
   Provider,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideIonic } from './provide-ionic';
->>>>>>> main
 import { cinemaChangeReloginProvider } from './cinema-change-relogin-provider';
 import { provideScreenRegistry } from './navigation/screen-registry';
 import { provideWebPlatform } from './platform-providers';
@@ -46,12 +39,8 @@ export const appProviders = (platform: Provider[] = []): ApplicationConfig => ({
     }),
     provideHttpClient(withFetch()),
     { provide: LOCALE_ID, useValue: 'de-DE' },
-<<<<<<< HEAD
-    provideWebPlatform(),
-    provideScreenRegistry(),
-=======
     provideWebPlatform(platform),
->>>>>>> main
+    provideScreenRegistry(),
     cinemaChangeReloginProvider,
   ],
 });

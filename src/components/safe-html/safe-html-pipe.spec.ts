@@ -1,12 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Component, input } from '@angular/core';
 import { SafeHtmlPipe } from './safe-html-pipe';
-<<<<<<< HEAD
-import { sanitizeContentHtml } from '../../providers/shared/sanitize-content-html';
-=======
 import { HOSTILE_MARKUP } from './hostile-markup';
-import { sanitizeContentHtml } from './sanitize-content-html';
->>>>>>> main
+import { sanitizeContentHtml } from '../../providers/shared/sanitize-content-html';
 
 @Component({
   selector: 'px-test-host',
