@@ -41,7 +41,7 @@ function setup(options: { loggedIn?: boolean; online?: boolean } = {}) {
         provide: SCREEN_REGISTRY,
         useValue: {
           MyTicketsPage: entry('page-a', APage),
-          BookingPage: entry('page-a', APage),
+          BookingPage: entry('page-b', APage),
           LoginPage: entry('page-login', LoginScreen),
         },
       },
@@ -122,5 +122,21 @@ describe('AppNavigator', () => {
     navigator.stackChanged(document.createElement('div'));
     expect(seen).toEqual(['LoginPage']);
     expect(navigator.pageName('LoginPage')).toBe('page-login');
+  });
+
+  it('reports each activation of a screen once, and a screen that becomes active again anew', () => {
+    const { navigator } = setup();
+    const seen: ScreenId[] = [];
+    navigator.active.subscribe((screen) => seen.push(screen));
+    const login = document.createElement('page-login');
+    const tickets = document.createElement('page-a');
+
+    // The first screen is told twice at start-up: by the stack's change and by the first look.
+    navigator.stackChanged(login);
+    navigator.stackChanged(login);
+    navigator.stackChanged(tickets);
+    navigator.stackChanged(login);
+    navigator.stackChanged(null);
+    expect(seen).toEqual(['LoginPage', 'MyTicketsPage', 'LoginPage']);
   });
 });

@@ -46,6 +46,8 @@ export class AppNavigator {
   private stack: NavStack | null = null;
   private readonly loaded = new Map<ScreenId, Type<unknown>>();
   private readonly activeSubject = new Subject<ScreenId>();
+  /** The screen element reported last: one activation is reported once, however often it is told. */
+  private lastActive: Element | null = null;
   /** The screen that has just become active on the root stack. */
   readonly active: Observable<ScreenId> = this.activeSubject.asObservable();
 
@@ -58,7 +60,9 @@ export class AppNavigator {
     const screen = activeElement
       ? this.bySelector.get(activeElement.tagName.toLowerCase())
       : undefined;
-    if (screen) this.activeSubject.next(screen);
+    if (!screen || !activeElement || activeElement === this.lastActive) return;
+    this.lastActive = activeElement;
+    this.activeSubject.next(screen);
   }
 
   /**

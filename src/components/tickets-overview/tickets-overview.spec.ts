@@ -61,13 +61,17 @@ describe('px-tickets-overview', () => {
     expect(showStartText(undefined)).toBe('');
   });
 
-  it('a tap opens the detail with the ticket id; a record without id opens nothing', async () => {
+  it('a tap opens the detail with the ticket id; a record without id has no arrow and opens nothing', async () => {
     const { element } = render({ tickets: [TICKET, { paid: true, movieTitle: 'Ohne Nummer' }] });
-    const rows = element.querySelectorAll<HTMLElement>('.ticket-row');
+    const rows = element.querySelectorAll<HTMLElement & { button: boolean; detail: boolean }>(
+      '.ticket-row',
+    );
     rows[0].click();
     rows[1].click();
     await new Promise((done) => setTimeout(done));
     expect(navigator).toEqual([['push', 'TicketDetailPage', { ticketID: 'T1' }]]);
+    expect([rows[0].button, rows[0].detail]).toEqual([true, true]);
+    expect([rows[1].button, rows[1].detail]).toEqual([false, false]);
   });
 
   describe('empty text', () => {
