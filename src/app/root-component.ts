@@ -25,12 +25,11 @@ import { CinemaProvider } from '../providers/cinema/cinema-provider';
 import { NotificationsProvider } from '../providers/notifications/notifications-provider';
 import { SharedService } from '../providers/shared/shared-service';
 import { TrackingProvider } from '../providers/tracking/tracking-provider';
-import { AppNavigator, NavStack } from './app-navigator';
+import { AppNavigator, NavStack } from './navigation/app-navigator';
 import { FirstContent } from './first-content';
 import { MenuEntry, buildMenu } from './menu-entry';
 import { followCinemaInMenu, showFirstScreen } from './root-cinema';
 import { RootSession } from './root-session';
-import { SCREENS } from './screens';
 import { ScreenFocus } from './navigation/screen-focus';
 
 /** How long the splash stays after start-up decided which screen comes first. */
@@ -153,9 +152,10 @@ export class RootComponent implements OnInit {
 
   /** Reports each screen that becomes active on the root stack; tabs have stacks of their own. */
   listenForPageViews(): void {
-    this.navigator.active.subscribe((screen) =>
-      this.tracking.trackPageView(SCREENS[screen].pageName),
-    );
+    this.navigator.active.subscribe((screen) => {
+      const name = this.navigator.pageName(screen);
+      if (name) this.tracking.trackPageView(name);
+    });
     void this.navChanged();
   }
 

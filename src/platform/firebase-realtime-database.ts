@@ -2,9 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { EMPTY, Observable, catchError, from } from 'rxjs';
 import type { FirebaseApp } from 'firebase/app';
 import type { DataSnapshot, Database, Query } from 'firebase/database';
-import { RealtimeDatabaseSettings } from '../environments/deployment';
 import { jsonAddress } from './json-address';
-import { RealtimeDatabase } from './realtime-database';
+import { RealtimeDatabase, RealtimeDatabaseSettings } from './realtime-database';
 
 export { jsonAddress } from './json-address';
 
