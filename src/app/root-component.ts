@@ -23,6 +23,7 @@ import { StartPage } from '../pages/startpage/start-page';
 import { DEVICE_BRIDGE } from '../platform/device-bridge';
 import { CinemaProvider } from '../providers/cinema/cinema-provider';
 import { NotificationsProvider } from '../providers/notifications/notifications-provider';
+import { preloadOverlays } from '../providers/shared/overlay-factories';
 import { SharedService } from '../providers/shared/shared-service';
 import { TrackingProvider } from '../providers/tracking/tracking-provider';
 import { AppNavigator, NavStack } from './navigation/app-navigator';
@@ -80,6 +81,7 @@ export class RootComponent implements OnInit {
     followCinemaInMenu(this.cinemas, (cinemaId) => this.updateMenu(cinemaId));
     void this.device.ready().then(() => this.platformReady());
     this.firstContent.then(() => this.menuBuilt.set(true), 'build the menu');
+    this.firstContent.then(preloadOverlays, 'load the alerts');
   }
 
   private async platformReady(): Promise<void> {
