@@ -20,10 +20,12 @@ export function registerUserDataRoute(app: FastifyInstance, ctx: OperatorContext
         return reply.code(404).send({ error: ApiText.unknownCinema });
       }
       const card = ctx.stores.cards.forGuest(session.guestId);
+      const posters = new Map(ctx.content.movies().map((movie) => [movie.title, movie.img]));
       const body = userDataJson(
         session.guestId,
         ctx.stores.tickets.forGuest(session.guestId),
         card ? vipCardRecord(card, ctx.now()) : null,
+        (title) => posters.get(title) ?? '',
       );
       return reply
         .header('Cache-Control', 'no-store')
