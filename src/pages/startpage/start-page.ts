@@ -19,6 +19,7 @@ import { BannerComponent } from '../../components/banner/banner';
 import { CinemaContactinfoComponent } from '../../components/cinema-contactinfo/cinema-contactinfo';
 import { FooterComponent } from '../../components/footer/footer';
 import { NavbarComponent } from '../../components/navbar/navbar';
+import { VipOfferComponent } from '../../components/vip-offer/vip-offer';
 import { NoConnectionComponent } from '../../components/no-connection/no-connection';
 import { TeaserItemComponent } from '../../components/teaser-item/teaser-item';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
@@ -31,7 +32,13 @@ import { StartMovie } from '../../providers/movie/movie-records';
 import { MovieProvider } from '../../providers/movie/movie-provider';
 import { NotificationsProvider } from '../../providers/notifications/notifications-provider';
 import { SharedService } from '../../providers/shared/shared-service';
-import { isRecord, listOf, numberOf, recordListOf, textOf } from '../../providers/shared/record-fields';
+import {
+  isRecord,
+  listOf,
+  numberOf,
+  recordListOf,
+  textOf,
+} from '../../providers/shared/record-fields';
 import { TicketProvider } from '../../providers/ticket/ticket-provider';
 import { TrackingProvider } from '../../providers/tracking/tracking-provider';
 import { VipCardProvider } from '../../providers/vip-card/vip-card-provider';
@@ -48,6 +55,7 @@ export const LOADER_DELAY_MS = 200;
     IonContent,
     IonIcon,
     NavbarComponent,
+    VipOfferComponent,
     NoConnectionComponent,
     TeaserItemComponent,
     BannerComponent,
@@ -205,7 +213,9 @@ export class StartPage implements OnInit {
     if (this.opening || !(tapped instanceof Element)) return;
     this.opening = true;
     this.helpers
-      .animateToTeaserItem(tapped, this.ownStack(), this.navigator.resolve('MoviePage'), { movieID: movie.id })
+      .animateToTeaserItem(tapped, this.ownStack(), this.navigator.resolve('MoviePage'), {
+        movieID: movie.id,
+      })
       .finally(() => (this.opening = false));
   }
 
@@ -272,7 +282,9 @@ export class StartPage implements OnInit {
   }
 
   private push(screen: ScreenId, params: NavParams = {}): void {
-    this.navigator.push(screen, params).catch((error: unknown) => console.error('could not open page', error));
+    this.navigator
+      .push(screen, params)
+      .catch((error: unknown) => console.error('could not open page', error));
   }
 
   private destroy(): void {
