@@ -63,3 +63,34 @@ test.describe('every tappable works from the keyboard', () => {
     });
   }
 });
+
+test('the programme tabs follow the arrow keys, Home and End', async ({ page }) => {
+  await openAsNewGuest(page, 'Lindenau');
+  await settled(page);
+  await pressOn(topScreen(page, 'page-startpage').locator('.program-link'), 'Enter');
+  await settled(page);
+  const tabs = topScreen(page, 'page-program-tabs');
+  const programme = tabs.getByRole('tab', { name: 'Programm' });
+  const soon = tabs.getByRole('tab', { name: 'Bald im Vidi' });
+  await expect(programme).toHaveAttribute('aria-selected', 'true');
+  await expect(soon).toHaveAttribute('tabindex', '-1');
+
+  await programme.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(soon).toBeFocused();
+  await expect(soon).toHaveAttribute('aria-selected', 'true');
+  await expect(tabs.locator('page-program-preview px-program-item').first()).toBeVisible();
+  // Tab leaves the row instead of visiting the other tab.
+  await page.keyboard.press('Shift+Tab');
+  await expect(programme).not.toBeFocused();
+  await soon.focus();
+
+  await page.keyboard.press('Home');
+  await expect(programme).toBeFocused();
+  await expect(tabs.locator('page-program px-datepicker')).toBeVisible();
+  await page.keyboard.press('End');
+  await expect(soon).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect(programme).toBeFocused();
+  await expect(programme).toHaveAttribute('aria-selected', 'true');
+});

@@ -4,7 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-npx ng build zelvaro
+npm run build
 
 # Capacitor's command line wants Node 22 or later; run it under one when this machine has older.
 major="$(node -p 'process.versions.node.split(".")[0]')"

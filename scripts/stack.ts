@@ -40,13 +40,20 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     appOrigins: options.appOrigins,
     log,
   });
-  const operator = await startOperator({
-    port: options.operatorPort,
-    dataDir: options.operatorDataDir,
-    appOrigins: options.appOrigins,
-    devPush: options.devPush ?? false,
-    log,
-  });
+  let operator;
+  try {
+    operator = await startOperator({
+      port: options.operatorPort,
+      dataDir: options.operatorDataDir,
+      appOrigins: options.appOrigins,
+      devPush: options.devPush ?? false,
+      log,
+    });
+  } catch (error) {
+    // Nothing half-started stays behind.
+    await rtdb.close();
+    throw error;
+  }
   return {
     rtdbUrl: `http://localhost:${options.rtdbPort}`,
     operatorUrl,

@@ -1,47 +1,103 @@
 // `npm start`: the realtime database with today's demo content, the demo operator, and the app.
-import { spawn } from 'node:child_process';
+import { ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { DEMO_GUESTS, PROJECT_ROOT, demoPassword, startBackend } from './stack';
+import {
+  isAddressInUse,
+  isPortTaken,
+  pickFreePorts,
+  PortSetting,
+  portTakenMessage,
+  readPortSettings,
+} from './ports';
+import { Backend, DEMO_GUESTS, PROJECT_ROOT, demoPassword, startBackend } from './stack';
 
-function port(name: string, fallback: number): number {
-  const value = Number(process.env[name] ?? fallback);
-  if (!Number.isInteger(value) || value < 1 || value > 65535) {
-    console.error(`${name} must be a port number, not "${process.env[name]}"`);
-    process.exit(1);
-  }
-  return value;
-}
+const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+/** How long the dev server gets to stop by itself before it is killed. */
+const APP_STOP_GRACE_MS = 3000;
 
-async function waitFor(url: string, timeoutMs: number): Promise<void> {
+async function waitFor(
+  url: string,
+  isStopping: () => boolean,
+  timeoutMs: number,
+): Promise<boolean> {
   const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
+  while (Date.now() < until && !isStopping()) {
     try {
       const response = await fetch(url);
-      if (response.ok) return;
+      if (response.ok) return true;
     } catch {
       // Not up yet.
     }
     await new Promise((resolve) => setTimeout(resolve, 300));
   }
-  throw new Error(`${url} did not answer within ${timeoutMs / 1000} s`);
+  return false;
+}
+
+/** Resolves once the child has exited, killing it hard if it takes longer than the grace time. */
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const hard = setTimeout(() => child.kill('SIGKILL'), APP_STOP_GRACE_MS);
+    child.once('exit', () => {
+      clearTimeout(hard);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
 }
 
 async function main(): Promise<void> {
-  const appPort = port('APP_PORT', 8100);
-  const rtdbPort = port('RTDB_PORT', 9000);
-  const operatorPort = port('OPERATOR_PORT', 8300);
+  const reading = readPortSettings(process.env);
+  if (!reading.ok) {
+    console.error(reading.message);
+    process.exit(1);
+  }
+  const ports = await pickFreePorts(reading.ports);
+  for (const entry of ports) {
+    if (await isPortTaken(entry.port)) {
+      console.error(portTakenMessage(entry));
+      process.exit(1);
+    }
+  }
+  const [appPort, rtdbPort, operatorPort] = ports.map((entry) => entry.port);
   const appUrl = `http://localhost:${appPort}`;
 
-  const backend = await startBackend({
-    rtdbPort,
-    operatorPort,
-    appOrigins: [appUrl, `http://127.0.0.1:${appPort}`],
-    operatorDataDir: join(PROJECT_ROOT, '.data', 'operator'),
-    devPush: true,
-  });
+  let backend: Backend | null = null;
+  let app: ChildProcess | null = null;
+  let stopping: Promise<void> | null = null;
+  const stop = (code: number): Promise<void> => {
+    stopping ??= (async () => {
+      if (app) await stopChild(app);
+      await backend?.close();
+      process.exit(code);
+    })();
+    return stopping;
+  };
+  // Whoever sends the signal (a terminal's Ctrl-C, npm passing it on, a process manager), and
+  // when the parent goes away without one: everything this script started stops with it.
+  for (const signal of STOP_SIGNALS) process.on(signal, () => void stop(0));
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) void stop(0);
+  }, 500).unref();
+
+  try {
+    backend = await startBackend({
+      rtdbPort,
+      operatorPort,
+      appOrigins: [appUrl, `http://127.0.0.1:${appPort}`],
+      operatorDataDir: join(PROJECT_ROOT, '.data', 'operator'),
+      devPush: true,
+    });
+  } catch (error) {
+    console.error(await describeStartFailure(error, ports));
+    return stop(1);
+  }
+  if (stopping) return;
 
   // The Angular CLI itself, not an npx wrapper: stopping this process stops the dev server.
-  const app = spawn(
+  let ready = false;
+  app = spawn(
     process.execPath,
     [
       join(PROJECT_ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'),
@@ -54,22 +110,37 @@ async function main(): Promise<void> {
       '--define',
       `ZELVARO_RTDB_PORT=${rtdbPort}`,
     ],
-    { cwd: PROJECT_ROOT, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+    {
+      cwd: PROJECT_ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    },
   );
-
-  let stopping = false;
-  const stop = async (code: number) => {
+  app.on('exit', (code, signal) => {
     if (stopping) return;
-    stopping = true;
-    app.kill('SIGTERM');
-    await backend.close();
-    process.exit(code);
-  };
-  process.on('SIGINT', () => void stop(0));
-  process.on('SIGTERM', () => void stop(0));
-  app.on('exit', (code) => void stop(code ?? 0));
+    if (!ready) {
+      // Another program may have taken the port since it was checked.
+      void isPortTaken(appPort).then((taken) => {
+        console.error(
+          taken
+            ? portTakenMessage(ports[0])
+            : `The app's development server stopped before it was ready (${signal ?? `exit code ${code}`}).`,
+        );
+        void stop(1);
+      });
+      return;
+    }
+    void stop(code ?? 1);
+  });
 
-  await waitFor(appUrl, 180_000);
+  if (!(await waitFor(appUrl, () => stopping !== null, 180_000))) {
+    if (!stopping) {
+      console.error(`The app did not answer at ${appUrl} within 180 s.`);
+      void stop(1);
+    }
+    return;
+  }
+  ready = true;
   console.log(
     [
       '',
@@ -81,10 +152,23 @@ async function main(): Promise<void> {
       'Demo logins (password from DEMO_PASSWORD, here: ' + demoPassword() + '):',
       ...DEMO_GUESTS.map((guest) => `  ${guest.email.padEnd(28)} ${guest.about}`),
       '',
-      'Open the app at a phone size (about 400 x 850). Ctrl-C stops everything.',
+      'Open the app at a phone size (about 400 x 850). Ctrl-C (or any stop signal) stops everything.',
       '',
     ].join('\n'),
   );
+}
+
+/** A taken port names the port and its setting; anything else is shown as it is. */
+async function describeStartFailure(
+  error: unknown,
+  ports: readonly PortSetting[],
+): Promise<string> {
+  if (isAddressInUse(error)) {
+    for (const entry of ports.slice(1)) {
+      if (await isPortTaken(entry.port)) return portTakenMessage(entry);
+    }
+  }
+  return error instanceof Error ? error.message : String(error);
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,24 @@
+import type { Provider } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
 import { appProviders } from './app/app-providers';
 import { RootComponent } from './app/root-component';
+import { environment } from './environments/environment';
 
-bootstrapApplication(RootComponent, appProviders).catch((error: unknown) => console.error(error));
+/**
+ * The adapters that replace the browser's where they run: a phone's native bridges, or the
+ * development push aid. Each is its own chunk, so a browser in production loads neither.
+ */
+async function platformAdapters(): Promise<Provider[]> {
+  if (Capacitor.isNativePlatform()) {
+    return (await import('./platform/native/native-platform-providers')).nativePlatformProviders();
+  }
+  if (environment.devPushBridge) {
+    return (await import('./app/dev-push-provider')).devPushBridgeProviders();
+  }
+  return [];
+}
+
+platformAdapters()
+  .then((platform) => bootstrapApplication(RootComponent, appProviders(platform)))
+  .catch((error: unknown) => console.error(error));

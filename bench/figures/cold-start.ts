@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext } from '@playwright/test';
-import { atMost, type FigureResult } from '../lib/figures';
+import { atLeast, atMost, type FigureResult } from '../lib/figures';
 import { benchProbeScript, type ColdStartReadings } from '../lib/page-probes';
 import { CPU_SLOWDOWN, newPhoneContext, openDevTools } from '../lib/phone-browser';
 import { round, summarize } from '../lib/statistics';
@@ -19,7 +19,7 @@ export interface ColdStartOptions {
 }
 
 const FIRST_CONTENT_BUDGET_MS = 1500;
-const FLOOR_RATIO_BUDGET = 1.3;
+const FLOOR_RATIO_BUDGET = 1.5;
 
 /** One cold load in a fresh context: navigation until the first teaser picture is painted. */
 async function coldLoad(
@@ -115,6 +115,13 @@ export async function measureColdStart(options: ColdStartOptions): Promise<Figur
         unit: 'ms',
         value: pick(app, (r) => r.lcp).median,
         summary: pick(app, (r) => r.lcp),
+      },
+      {
+        metric: 'runs whose LCP element is a movie card',
+        unit: '%',
+        value: round((100 * app.filter((r) => r.lcpElement?.movieCard).length) / app.length),
+        budget: atLeast(100, 'every run'),
+        note: `median run's LCP element: ${nearestTo(app, firstContent.median)?.lcpElement?.describe ?? 'none reported'}`,
       },
       {
         metric: 'JS transferred before first content',

@@ -139,18 +139,23 @@ export async function measureMemory(options: MemoryOptions): Promise<FigureResul
   return {
     figure: 'memory',
     measurements: [
+      // The budget holds what the app keeps; the engine's compiled code grows as it warms up
+      // (optimised versions of hot functions) whatever the app does, so the raw heap stays
+      // beside it as a reading.
       {
-        metric: `JS heap growth, round 1 → ${options.rounds}`,
-        unit: '%',
-        value: round(growth),
-        budget: atMost(GROWTH_BUDGET_PERCENT, `≤ ${GROWTH_BUDGET_PERCENT} %`),
-        ...(skipped.length > 0 ? { note: `left out: ${skipped.join('; ')}` } : {}),
-      },
-      {
-        metric: 'heap without compiled code, growth',
+        metric: `heap without compiled code, growth round 1 → ${options.rounds}`,
         unit: '%',
         value: round(objectGrowth),
-        note: 'from heap snapshots: what the app keeps, apart from code the engine compiles as it warms up',
+        budget: atMost(GROWTH_BUDGET_PERCENT, `≤ ${GROWTH_BUDGET_PERCENT} %`),
+        note: [
+          'from heap snapshots: what the app keeps, apart from code the engine compiles as it warms up',
+          ...(skipped.length > 0 ? [`left out: ${skipped.join('; ')}`] : []),
+        ].join('; '),
+      },
+      {
+        metric: `JS heap growth (raw), round 1 → ${options.rounds}`,
+        unit: '%',
+        value: round(growth),
       },
       { metric: 'compiled code growth', unit: 'MB', value: round(codeGrowthMb, 2) },
       { metric: 'JS heap after round 1', unit: 'MB', value: round(first.heap / 2 ** 20, 2) },

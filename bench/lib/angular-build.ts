@@ -36,6 +36,7 @@ export interface BenchBuild {
  * measured: the benchmark exists to say by how much (the initial-size figure checks them).
  */
 export async function buildForBench(options: BenchBuildOptions): Promise<BenchBuild> {
+  const buildEnvironment = npmBuildEnvironment(options.projectRoot);
   const workspace = JSON.parse(
     readFileSync(join(options.projectRoot, 'angular.json'), 'utf8'),
   ) as WorkspaceFile;
@@ -75,6 +76,8 @@ export async function buildForBench(options: BenchBuildOptions): Promise<BenchBu
   });
   const previousAnalytics = process.env['NG_CLI_ANALYTICS'];
   process.env['NG_CLI_ANALYTICS'] = 'false';
+  // The builder reads its settings once, when it is first loaded; both builds share them.
+  Object.assign(process.env, buildEnvironment);
   const cwd = process.cwd();
   process.chdir(options.projectRoot);
   try {
@@ -102,4 +105,23 @@ export async function buildForBench(options: BenchBuildOptions): Promise<BenchBu
     browserDir: join(options.outputPath, 'browser'),
     statsFile: join(options.outputPath, 'stats.json'),
   };
+}
+
+/**
+ * The environment settings `npm run build` gives the builder (`NAME=value` before `ng build`),
+ * so the benchmark measures the build the app ships, chunk layout included.
+ */
+export function npmBuildEnvironment(projectRoot: string): Record<string, string> {
+  const scripts = (
+    JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as {
+      scripts?: Record<string, string>;
+    }
+  ).scripts;
+  const settings: Record<string, string> = {};
+  for (const word of (scripts?.['build'] ?? '').split(/\s+/)) {
+    const found = /^([A-Z_][A-Z0-9_]*)=(\S*)$/.exec(word);
+    if (!found) break;
+    settings[found[1]] = found[2];
+  }
+  return settings;
 }

@@ -14,10 +14,20 @@ export interface PicturePaint {
   elementRenderTime: number | null;
 }
 
+/** The element the browser took as the largest contentful paint, as a reader can find it. */
+export interface LargestPaintElement {
+  /** e.g. "page-startpage section.start-movies > div.picture" (nearest screen, block, element). */
+  describe: string;
+  /** Inside one of the start page's movie cards (the floor: inside its one card). */
+  movieCard: boolean;
+  url: string | null;
+}
+
 export interface ColdStartReadings {
   picture: PicturePaint | null;
   fcp: number | null;
   lcp: number | null;
+  lcpElement: LargestPaintElement | null;
   /** JavaScript that had arrived when the picture was painted. */
   jsEncodedBytes: number;
   jsTransferBytes: number;
@@ -36,6 +46,7 @@ export interface Appearance {
 export interface BenchProbe {
   picture: PicturePaint | null;
   lcp: number | null;
+  lcpElement: LargestPaintElement | null;
   /**
    * Resolves on the first frame after an element that matches and holds `text` is in the DOM;
    * fails when none has appeared within `timeoutMs`.
@@ -189,6 +200,7 @@ function installBenchProbe(): void {
   const probe: BenchProbe = {
     picture: null,
     lcp: null,
+    lcpElement: null,
     lastClickAt: null,
     paintedWith(selector, text, timeoutMs = 20_000) {
       return whenPainted(timeoutMs, `"${text}" in ${selector}`, () =>
@@ -229,6 +241,7 @@ function installBenchProbe(): void {
         picture: probe.picture,
         fcp,
         lcp: probe.lcp,
+        lcpElement: probe.lcpElement,
         jsEncodedBytes: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
         jsTransferBytes: scripts.reduce((sum, entry) => sum + entry.transferSize, 0),
         jsFiles: scripts.length,
@@ -269,8 +282,39 @@ function installBenchProbe(): void {
         probe.picture.elementRenderTime = elementTimes.get(entry.url) ?? null;
     }
   }).observe({ type: 'element', buffered: true });
+  interface LargestPaintEntry extends PerformanceEntry {
+    element: Element | null;
+    url: string;
+  }
+  const nameOf = (element: Element) =>
+    element.tagName.toLowerCase() +
+    [...element.classList]
+      .slice(0, 2)
+      .map((name) => `.${name}`)
+      .join('');
+  const describe = (element: Element): string => {
+    const screen = element.closest('[class*="ion-page"], page-startpage');
+    const block = element.closest('section, px-teaser-item, .px-teaser-item');
+    return [screen, block, element]
+      .filter((found, i, all): found is Element => !!found && all.indexOf(found) === i)
+      .map(nameOf)
+      .join(' > ');
+  };
   new PerformanceObserver((list) => {
-    const entries = list.getEntries();
-    probe.lcp = entries[entries.length - 1]?.startTime ?? probe.lcp;
+    const entries = list.getEntries() as LargestPaintEntry[];
+    const latest = entries[entries.length - 1];
+    if (!latest) return;
+    probe.lcp = latest.startTime;
+    const element = latest.element;
+    probe.lcpElement = element
+      ? {
+          describe: describe(element),
+          // The floor has no start page: its one card stands for ours.
+          movieCard: document.querySelector('page-startpage')
+            ? !!element.closest('page-startpage .start-movies .px-teaser-item')
+            : !!element.closest('.px-teaser-item'),
+          url: latest.url || null,
+        }
+      : null;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }

@@ -9,8 +9,9 @@ REST reads and writes of <path>.json, on one port.
   --port P     port to listen on; 0 picks a free one (default: $RTDB_PORT, else ${DEFAULT_PORT})
   --host H     address to listen on (default: ${DEFAULT_HOST})
   --seed FILE  JSON file with the initial content of the default namespace
-  --data FILE  file where every change is saved; when it exists at start it is loaded and
-               the seed is ignored (delete it to start again from the seed)
+  --data FILE  file where every change is saved before it is answered (its folder must exist
+               and be writable); when it exists at start it is loaded and the seed is ignored
+               (delete it and FILE.journal to start again from the seed)
   --ns NAME    default namespace, which gets the seed (default: ${DEFAULT_NAMESPACE})
   --help       show this text
 

@@ -36,9 +36,19 @@ export interface DataListener {
   onChange(change: DataChange, listenedPath: TreePath): void;
 }
 
+/** A path and what is stored there after a write; null where the write removed it. */
+export interface WrittenValue {
+  readonly path: TreePath;
+  readonly value: StoredValue | null;
+}
+
 export interface DatabaseHooks {
-  /** After every applied write (persistence hooks in here). */
-  onWrite(): void;
+  /**
+   * After every applied write, before its listeners hear of it and before it is answered:
+   * persistence hooks in here, and a write counts as done once this returns. Throwing reports
+   * the write as failed (it stays applied in memory).
+   */
+  onWrite(written: readonly WrittenValue[]): void;
   /** Server time in milliseconds, for timestamp placeholders. */
   now(): number;
   log(line: string): void;
@@ -102,6 +112,14 @@ export class Database {
   private changed(path: TreePath, mergedPaths: readonly TreePath[] | null): void {
     const change = new DataChange(++this.serial, path, mergedPaths, this.tree);
     const fullMerged = mergedPaths?.map((relative) => [...path, ...relative]);
+    let saveFailure: unknown = null;
+    try {
+      this.hooks.onWrite(
+        (fullMerged ?? [path]).map((written) => ({ path: written, value: this.tree.get(written) })),
+      );
+    } catch (error) {
+      saveFailure = error;
+    }
     for (const { path: listened, item } of this.listeners.affectedBy(path)) {
       // Below a merge, only listeners under one of the written children are concerned.
       if (
@@ -119,7 +137,8 @@ export class Database {
         this.hooks.log(`a listener failed on a change at ${pathToString(path)}: ${String(error)}`);
       }
     }
-    this.hooks.onWrite();
+    // Listeners see what memory holds either way; the writer learns that it is not saved.
+    if (saveFailure) throw saveFailure;
   }
 }
 

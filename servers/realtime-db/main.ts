@@ -19,7 +19,11 @@ async function main(): Promise<void> {
   try {
     database = await startRealtimeDb({ ...commandLine.options, log });
   } catch (error) {
-    console.error(`${PREFIX} ${(error as Error).message}`);
+    const message = (error as Error).message;
+    const hint = message.includes('already in use')
+      ? ': choose another with --port P or RTDB_PORT'
+      : '';
+    console.error(`${PREFIX} ${message}${hint}`);
     process.exit(1);
   }
   // Tools wait for exactly this line.

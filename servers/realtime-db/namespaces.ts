@@ -1,4 +1,4 @@
-import { Database, DatabaseHooks } from './database';
+import { Database, DatabaseHooks, WrittenValue } from './database';
 import { InvalidDataError } from './paths';
 import { DataTree } from './tree';
 import { StoredValue } from './values';
@@ -13,6 +13,11 @@ export function namespaceProblem(name: string): string | null {
     : `Invalid namespace "${name}": use 1 to 64 letters, digits, "-" or "_"`;
 }
 
+export interface NamespaceHooks extends Omit<DatabaseHooks, 'onWrite'> {
+  /** After every applied write in any namespace (see DatabaseHooks.onWrite). */
+  onWrite(namespace: string, written: readonly WrittenValue[]): void;
+}
+
 /**
  * Every namespace has its own tree; one comes into being when it is first written to or listened
  * on, up to MAX_NAMESPACES of them.
@@ -22,7 +27,7 @@ export class NamespaceRegistry {
 
   constructor(
     readonly defaultName: string,
-    private readonly hooks: DatabaseHooks,
+    private readonly hooks: NamespaceHooks,
   ) {
     const problem = namespaceProblem(defaultName);
     if (problem) throw new InvalidDataError(problem);
@@ -67,7 +72,12 @@ export class NamespaceRegistry {
         );
       }
       const tree = new DataTree();
-      entry = { tree, database: new Database(tree, this.hooks) };
+      const hooks: DatabaseHooks = {
+        now: () => this.hooks.now(),
+        log: (line) => this.hooks.log(line),
+        onWrite: (written) => this.hooks.onWrite(name, written),
+      };
+      entry = { tree, database: new Database(tree, hooks) };
       this.databases.set(name, entry);
     }
     return entry;

@@ -1,4 +1,17 @@
-import { promises as fs } from 'node:fs';
+import {
+  closeSync,
+  fdatasyncSync,
+  fsyncSync,
+  ftruncateSync,
+  openSync,
+  promises as fs,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
+import type { WrittenValue } from './database';
+import { parsePath, TreePath } from './paths';
 import { StoredValue, toStoredValue } from './values';
 
 /** The data file holds every namespace: `{ "namespaces": { "<name>": <tree> } }`. */
@@ -45,70 +58,192 @@ export async function readDataFile(file: string): Promise<DataFileContent | null
   return { namespaces: result };
 }
 
-export interface DataFileWriterOptions {
-  /** Writes within this many milliseconds are saved together. */
-  readonly delayMs?: number;
-  readonly log: (line: string) => void;
+/**
+ * Refuses a data file that could never be saved: its folder missing, not a folder, or not
+ * writable, or the file itself read-only. Checked at start, before any write is accepted.
+ */
+export async function checkDataFileWritable(file: string): Promise<void> {
+  const folder = dirname(resolve(file));
+  try {
+    const stat = await fs.stat(folder);
+    if (!stat.isDirectory()) throw new Error(`"${folder}" is not a folder`);
+    await fs.access(folder, fs.constants.W_OK | fs.constants.X_OK);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    const reason =
+      code === 'ENOENT'
+        ? `its folder "${folder}" does not exist`
+        : code === 'EACCES' || code === 'EPERM'
+          ? `its folder "${folder}" is not writable`
+          : (error as Error).message;
+    throw new Error(
+      `cannot keep data in "${file}": ${reason}. Create the folder or choose another --data file.`,
+      { cause: error },
+    );
+  }
+  try {
+    await fs.access(file, fs.constants.W_OK);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
+      throw new Error(`cannot keep data in "${file}": the file is not writable`, { cause: error });
+    }
+  }
+}
+
+/** Removes temporary files a killed server left beside the data file. */
+export async function removeStaleTemporaryFiles(file: string): Promise<void> {
+  const folder = dirname(resolve(file));
+  const stale = new RegExp(`^${escapeRegExp(basename(file))}\\.\\d+\\.tmp$`);
+  for (const name of await fs.readdir(folder)) {
+    if (stale.test(name)) await fs.rm(join(folder, name), { force: true });
+  }
+}
+
+/** The journal beside the data file: one line per answered write since the last snapshot. */
+export function journalFileOf(file: string): string {
+  return `${file}.journal`;
+}
+
+interface JournalEntry {
+  readonly ns: string;
+  readonly writes: readonly (readonly [TreePath, unknown])[];
 }
 
 /**
- * Saves the data a short while after each change. Each save goes to a temporary file that is
- * flushed to disk and then renamed over the data file, so a crash leaves either the old or the
- * new file, never half of one.
+ * Reads the journal's writes in order. A last line cut short (the server killed while writing
+ * it) was never answered and is left out; a broken line before the end is an error.
  */
-export class DataFileWriter {
-  private timer: NodeJS.Timeout | null = null;
-  private dirty = false;
-  private saving: Promise<void> = Promise.resolve();
+export async function readJournal(file: string): Promise<JournalEntry[]> {
+  let text: string;
+  try {
+    text = await fs.readFile(journalFileOf(file), 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw new Error(
+      `could not read journal "${journalFileOf(file)}": ${(error as Error).message}`,
+      {
+        cause: error,
+      },
+    );
+  }
+  // Whole lines end in "\n": what follows the last one is empty or a cut-off write.
+  return text
+    .split('\n')
+    .slice(0, -1)
+    .map((line, index) => {
+      try {
+        const entry = JSON.parse(line) as JournalEntry;
+        if (typeof entry.ns !== 'string' || !Array.isArray(entry.writes))
+          throw new Error('no writes');
+        for (const write of entry.writes) {
+          const path: unknown = Array.isArray(write) ? write[0] : null;
+          if (!Array.isArray(path) || path.some((key) => typeof key !== 'string')) {
+            throw new Error('a write without a path');
+          }
+          if (parsePath(path.join('/')).length !== path.length) throw new Error('an empty key');
+        }
+        return entry;
+      } catch (error) {
+        throw new Error(
+          `journal "${journalFileOf(file)}", line ${index + 1} is damaged: ${(error as Error).message}`,
+          { cause: error },
+        );
+      }
+    });
+}
+
+/**
+ * Makes every write durable before it is answered: each write is appended to the journal and
+ * flushed to disk. Now and then, and on close, the whole data goes into the data file (a
+ * temporary file flushed and renamed over it, so a crash leaves the old or the new file, never
+ * half of one) and the journal starts empty. At start the journal is replayed over the data
+ * file; replaying a write twice gives the same data, so a crash between the two steps is safe.
+ */
+export class DurableDataFile {
+  private journal: number | null = null;
+  private journalBytes = 0;
+  /** A write that could not be journalled: the next snapshot must carry it. */
+  private unsaved = false;
 
   constructor(
     private readonly file: string,
     private readonly snapshot: () => DataFileContent,
-    private readonly options: DataFileWriterOptions,
+    private readonly options: {
+      readonly log: (line: string) => void;
+      /** The journal is folded into the data file once it grows past this. */
+      readonly journalLimitBytes?: number;
+    },
   ) {}
 
-  schedule(): void {
-    this.dirty = true;
-    if (this.timer) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.save();
-    }, this.options.delayMs ?? 50);
-  }
-
-  /** Saves what is not saved yet and waits for it. */
-  async flush(): Promise<void> {
-    if (this.timer) {
-      clearTimeout(this.timer);
-      this.timer = null;
+  /** Called for every write before it is answered; throws when it could not be saved. */
+  record(namespace: string, written: readonly WrittenValue[]): void {
+    const line =
+      JSON.stringify({ ns: namespace, writes: written.map((entry) => [entry.path, entry.value]) }) +
+      '\n';
+    try {
+      this.journal ??= openSync(journalFileOf(this.file), 'a');
+      writeSync(this.journal, line);
+      fdatasyncSync(this.journal);
+      this.journalBytes += Buffer.byteLength(line);
+    } catch (error) {
+      this.unsaved = true;
+      const message = `could not save data file "${this.file}": ${(error as Error).message}`;
+      this.options.log(message);
+      throw new Error(message, { cause: error });
     }
-    await this.save();
+    if (this.journalBytes > (this.options.journalLimitBytes ?? 8 * 1024 * 1024)) {
+      this.saveSnapshot();
+    }
   }
 
-  private save(): Promise<void> {
-    this.saving = this.saving.then(async () => {
-      if (!this.dirty) return;
-      this.dirty = false;
-      try {
-        await writeAtomically(this.file, JSON.stringify(this.snapshot()));
-      } catch (error) {
-        // Keep the change pending so the next save (or the flush on close) tries again.
-        this.dirty = true;
-        this.options.log(`could not save data file "${this.file}": ${(error as Error).message}`);
+  /** Writes the whole data to the data file and empties the journal. */
+  saveSnapshot(): void {
+    try {
+      writeAtomically(this.file, JSON.stringify(this.snapshot()));
+      if (this.journal !== null) {
+        ftruncateSync(this.journal, 0);
+        fdatasyncSync(this.journal);
+      } else {
+        rmSync(journalFileOf(this.file), { force: true });
       }
-    });
-    return this.saving;
+      this.journalBytes = 0;
+      this.unsaved = false;
+    } catch (error) {
+      this.options.log(`could not save data file "${this.file}": ${(error as Error).message}`);
+    }
+  }
+
+  /** Saves a last snapshot when anything changed, and leaves the data file alone. */
+  close(): void {
+    if (this.journal === null && !this.unsaved) return;
+    this.saveSnapshot();
+    if (this.journal !== null) {
+      closeSync(this.journal);
+      this.journal = null;
+      if (this.journalBytes === 0) rmSync(journalFileOf(this.file), { force: true });
+    }
   }
 }
 
-async function writeAtomically(file: string, text: string): Promise<void> {
+function writeAtomically(file: string, text: string): void {
   const temporary = `${file}.${process.pid}.tmp`;
-  const handle = await fs.open(temporary, 'w');
+  const handle = openSync(temporary, 'w');
   try {
-    await handle.writeFile(text, 'utf8');
-    await handle.sync();
+    writeSync(handle, text);
+    fsyncSync(handle);
   } finally {
-    await handle.close();
+    closeSync(handle);
   }
-  await fs.rename(temporary, file);
+  renameSync(temporary, file);
+  // The rename itself lasts only once the folder is flushed too.
+  const folder = openSync(dirname(resolve(file)), 'r');
+  try {
+    fsyncSync(folder);
+  } finally {
+    closeSync(folder);
+  }
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

@@ -1,8 +1,15 @@
-import { promises as fs } from 'node:fs';
+import { existsSync, promises as fs } from 'node:fs';
 import { createServer } from 'node:http';
 import { allowedAppOrigins, DEFAULT_APP_ORIGIN, normaliseOrigin } from '../operator/origins';
 import { namespaceProblem, NamespaceRegistry } from './namespaces';
-import { DataFileWriter, readDataFile } from './persistence';
+import {
+  checkDataFileWritable,
+  DurableDataFile,
+  journalFileOf,
+  readDataFile,
+  readJournal,
+  removeStaleTemporaryFiles,
+} from './persistence';
 import { createPushIdGenerator } from './push-id';
 import { createRestHandler } from './rest';
 import { toStoredValue } from './values';
@@ -51,17 +58,27 @@ export async function startRealtimeDb(options: RealtimeDbOptions = {}): Promise<
   const problem = namespaceProblem(namespace);
   if (problem) throw new Error(problem);
 
-  let writer: DataFileWriter | null = null;
+  if (options.dataFile) {
+    await checkDataFileWritable(options.dataFile);
+    await removeStaleTemporaryFiles(options.dataFile);
+  }
+  let dataFile: DurableDataFile | null = null;
   const namespaces = new NamespaceRegistry(namespace, {
-    onWrite: () => writer?.schedule(),
+    onWrite: (name, written) => dataFile?.record(name, written),
     now: Date.now,
     log,
   });
-  await loadInitialData(namespaces, options);
+  const journalled = await loadInitialData(namespaces, options);
   if (options.dataFile) {
-    writer = new DataFileWriter(options.dataFile, () => ({ namespaces: namespaces.snapshot() }), {
-      log,
-    });
+    dataFile = new DurableDataFile(
+      options.dataFile,
+      () => ({ namespaces: namespaces.snapshot() }),
+      {
+        log,
+      },
+    );
+    // Fold the replayed writes into the data file, so the journal starts empty.
+    if (journalled || existsSync(journalFileOf(options.dataFile))) dataFile.saveSnapshot();
   }
 
   const writeOrigins = new Set(
@@ -107,20 +124,22 @@ export async function startRealtimeDb(options: RealtimeDbOptions = {}): Promise<
         const stopped = new Promise<void>((resolve) => httpServer.close(() => resolve()));
         httpServer.closeAllConnections();
         await stopped;
-        await writer?.flush();
+        dataFile?.close();
       })();
       return closing;
     },
   };
 }
 
+/** Loads the data file and its journal, else the seed; true when the journal had any writes. */
 async function loadInitialData(
   namespaces: NamespaceRegistry,
   options: RealtimeDbOptions,
-): Promise<void> {
+): Promise<boolean> {
   const saved = options.dataFile ? await readDataFile(options.dataFile) : null;
-  if (saved) {
-    for (const [name, value] of Object.entries(saved.namespaces)) {
+  const journal = options.dataFile ? await readJournal(options.dataFile) : [];
+  if (saved || journal.length > 0) {
+    for (const [name, value] of Object.entries(saved?.namespaces ?? {})) {
       try {
         namespaces.load(name, value);
       } catch (error) {
@@ -129,11 +148,23 @@ async function loadInitialData(
         });
       }
     }
-    return;
+    // Replayed before the data file is attached, so nothing is journalled twice.
+    journal.forEach((entry, index) => {
+      try {
+        const database = namespaces.get(entry.ns);
+        for (const [path, value] of entry.writes) database.set(path, value);
+      } catch (error) {
+        throw new Error(
+          `journal of "${options.dataFile}", entry ${index + 1}: ${(error as Error).message}`,
+          { cause: error },
+        );
+      }
+    });
+    return journal.length > 0;
   }
   let seed = options.seed;
   if (seed === undefined && options.seedFile) seed = await readSeedFile(options.seedFile);
-  if (seed === undefined) return;
+  if (seed === undefined) return false;
   try {
     namespaces.load(
       namespaces.defaultName,
@@ -142,6 +173,7 @@ async function loadInitialData(
   } catch (error) {
     throw new Error(`the seed cannot be stored: ${(error as Error).message}`, { cause: error });
   }
+  return false;
 }
 
 async function readSeedFile(file: string): Promise<unknown> {

@@ -1,8 +1,14 @@
 import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import localeDe from '@angular/common/locales/de';
-import { ApplicationConfig, LOCALE_ID, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import {
+  ApplicationConfig,
+  LOCALE_ID,
+  Provider,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideIonic } from './provide-ionic';
 import { cinemaChangeReloginProvider } from './cinema-change-relogin-provider';
 import { provideWebPlatform } from './platform-providers';
 
@@ -13,11 +19,12 @@ function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-export const appProviders: ApplicationConfig = {
+/** The app's providers; `platform` holds the adapters that replace the browser's (see main.ts). */
+export const appProviders = (platform: Provider[] = []): ApplicationConfig => ({
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({
+    provideIonic({
       innerHTMLTemplatesEnabled: true,
       useSetInputAPI: true,
       backButtonText: '',
@@ -31,7 +38,7 @@ export const appProviders: ApplicationConfig = {
     }),
     provideHttpClient(withFetch()),
     { provide: LOCALE_ID, useValue: 'de-DE' },
-    provideWebPlatform(),
+    provideWebPlatform(platform),
     cinemaChangeReloginProvider,
   ],
-};
+});

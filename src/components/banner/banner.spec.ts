@@ -101,6 +101,16 @@ describe('px-banner', () => {
     expect(tracked).toEqual([]); // no ad name, nothing reported
   });
 
+  it.each(['vbscript:msgbox(1)', 'data:text/html,<b>x</b>', 'javascript:alert(1)', 'bild.jpg'])(
+    'shows the heading instead of a picture from %s',
+    async (img) => {
+      const fixture = render();
+      await deliver(fixture, [{ title: 'Kinotag', img }]);
+      expect(fixture.nativeElement.querySelector('img')).toBeNull();
+      expect(fixture.nativeElement.querySelector('h3').textContent).toBe('Kinotag');
+    },
+  );
+
   it('refuses a web link that is not http(s)', async () => {
     const fixture = render();
     await deliver(fixture, [{ title: 'x', webLink: 'javascript:alert(1)', movieLinkId: 2 }]);

@@ -24,10 +24,7 @@ export class BannerComponent implements OnInit {
   readonly bannerSet = signal<Banner[]>([]);
   readonly bannerData = signal<Banner | null>(null);
 
-  readonly picture = computed(() => {
-    const img = this.bannerData()?.img;
-    return typeof img === 'string' && img.trim() !== '' ? img : '';
-  });
+  readonly picture = computed(() => webAddressOf(this.bannerData()?.img) ?? '');
   readonly titleText = computed(() => textOf(this.bannerData()?.title));
 
   private readonly banners = inject(BannerProvider);

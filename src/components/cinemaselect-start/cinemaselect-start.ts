@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectField } from '../form-fields/select-field';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { AppNavigator } from '../../app/app-navigator';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
@@ -13,7 +13,7 @@ import { CinemaOption, cinemaOptionsOf } from '../cinemaselect/cinema-option';
   selector: 'px-cinemaselect-start',
   templateUrl: './cinemaselect-start.html',
   styleUrl: './cinemaselect-start.scss',
-  imports: [IonList, IonItem, IonSelect, IonSelectOption],
+  imports: [IonList, IonItem, IonSelectField, IonSelectOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CinemaselectStartComponent {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectField } from '../form-fields/select-field';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { switchMap } from 'rxjs';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
@@ -17,7 +17,7 @@ export interface CinemaSelectEvent {
   selector: 'px-cinemaselect',
   templateUrl: './cinemaselect.html',
   styleUrl: './cinemaselect.scss',
-  imports: [IonItem, IonSelect, IonSelectOption],
+  imports: [IonItem, IonSelectField, IonSelectOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CinemaselectComponent {

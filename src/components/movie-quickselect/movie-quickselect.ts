@@ -7,7 +7,7 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectField } from '../form-fields/select-field';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -32,7 +32,7 @@ import { PlaytimeChoice, PlaytimeDay, buildPlaytimeDays } from './playtime-days'
   selector: 'px-movie-quickselect',
   templateUrl: './movie-quickselect.html',
   styleUrl: './movie-quickselect.scss',
-  imports: [IonToolbar, IonSelect, IonSelectOption, IonIcon],
+  imports: [IonToolbar, IonSelectField, IonSelectOption, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MovieQuickselectComponent implements OnDestroy {

@@ -48,6 +48,13 @@ describe('px-program-item', () => {
     expect(preview.querySelector('.start-date')?.textContent).toBe(`ab ${printStartDate(1525816800)}`);
   });
 
+  it.each(['vbscript:msgbox(1)', 'data:text/html,<script>alert(1)</script>', 'javascript:alert(1)', '//evil.example/x.jpg', 'x.jpg'])(
+    'shows no poster from %s',
+    (img) => {
+      expect(render({ title: 'Dune', img }).querySelector('img')?.getAttribute('src') ?? '').toBe('');
+    },
+  );
+
   it.each([[{}], [null], ['Dune'], [{ title: 42, times: 'x', start_date: 'bald' }]])('renders %j as missing parts', (movie) => {
     const item = render(movie, true);
     expect(item.querySelector('h3')).not.toBeNull();

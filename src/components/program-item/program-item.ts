@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input } from '@angular/core';
 import { ProgramEntry } from '../../providers/movie/movie-records';
-import { isRecord, numberOf, textOf } from '../../providers/shared/record-fields';
+import { isRecord, numberOf, textOf, webAddressOf } from '../../providers/shared/record-fields';
 import { printStartDate, printTimes } from './program-item-lines';
 
 /** One movie of a programme or coming-soon list; the screen that places it handles the tap. */
@@ -19,10 +19,7 @@ export class ProgramItemComponent {
     return isRecord(movie) ? (movie as ProgramEntry) : {};
   });
   readonly titleText = computed(() => textOf(this.entry().title));
-  readonly poster = computed(() => {
-    const img = this.entry().img;
-    return typeof img === 'string' ? img : '';
-  });
+  readonly poster = computed(() => webAddressOf(this.entry().img) ?? '');
   readonly timesLine = computed(() => printTimes(this.entry().times));
   readonly startLine = computed(() => {
     if (!this.showStart() || numberOf(this.entry().start_date) === null) return '';

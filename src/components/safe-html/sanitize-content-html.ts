@@ -1,7 +1,84 @@
-import createDOMPurify, { type DOMPurify } from 'dompurify';
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import { environment } from '../../environments/environment';
 
 /** Embedded players are allowed only from these hosts, and only over https. */
-export const VIDEO_HOSTS: readonly string[] = ['www.youtube.com', 'www.youtube-nocookie.com', 'player.vimeo.com'];
+export const VIDEO_HOSTS: readonly string[] = [
+  'www.youtube.com',
+  'www.youtube-nocookie.com',
+  'player.vimeo.com',
+];
+
+/**
+ * What content markup may use: text formatting, headings, lists, simple tables, links, pictures
+ * and video players. Nothing here can take input, run code, carry styles or reach the app's own
+ * styles and elements (no style, class, id or name), so nothing can position itself over the app.
+ */
+const ALLOWED_TAGS = [
+  'p',
+  'br',
+  'hr',
+  'span',
+  'div',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'del',
+  'ins',
+  'small',
+  'sub',
+  'sup',
+  'mark',
+  'q',
+  'cite',
+  'abbr',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'blockquote',
+  'pre',
+  'code',
+  'ul',
+  'ol',
+  'li',
+  'dl',
+  'dt',
+  'dd',
+  'table',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'caption',
+  'a',
+  'img',
+  'iframe',
+];
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'allowfullscreen', 'colspan', 'rowspan'];
+
+/** Players may show video full screen and nothing else: no camera, microphone or location. */
+const PLAYER_PERMISSIONS = 'autoplay; encrypted-media; picture-in-picture; fullscreen';
+/** Players run their own scripts in their own origin but may not navigate or script the app. */
+const PLAYER_SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups';
+
+const CONFIG: Config = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  // Only web and mail links; every other scheme loses its address.
+  ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|data:image\/(?:png|gif|jpeg|webp);base64,)/i,
+};
+
+/** Raster pictures written into the markup itself (the QR codes of messages). */
+const INLINE_PICTURE = /^data:image\/(?:png|gif|jpeg|webp);base64,[a-z0-9+/=\s]*$/i;
 
 let purifier: DOMPurify | null = null;
 
@@ -9,42 +86,69 @@ let purifier: DOMPurify | null = null;
 function contentPurifier(): DOMPurify {
   if (purifier) return purifier;
   const instance = createDOMPurify(window);
-  instance.addHook('uponSanitizeElement', (node, data) => {
-    if (data.tagName === 'iframe' && !isVideoPlayer((node as Element).getAttribute('src'))) {
-      node.parentNode?.removeChild(node);
-    }
-  });
-  // A link from content must never take the app's own window away.
   instance.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A' && node.hasAttribute('href')) {
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
+    const element = node as Element;
+    switch (element.tagName) {
+      case 'A':
+        if (isLinkAddress(element.getAttribute('href'))) {
+          // A link from content opens outside the app, never in the app's own window.
+          element.setAttribute('target', '_blank');
+          element.setAttribute('rel', 'noopener noreferrer');
+        } else {
+          element.removeAttribute('href');
+        }
+        break;
+      case 'IMG':
+        if (!isPictureAddress(element.getAttribute('src'))) element.remove();
+        break;
+      case 'IFRAME':
+        if (!isVideoPlayer(element.getAttribute('src'))) {
+          element.remove();
+        } else {
+          element.setAttribute('allow', PLAYER_PERMISSIONS);
+          element.setAttribute('sandbox', PLAYER_SANDBOX);
+          element.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
+        }
+        break;
     }
   });
   purifier = instance;
   return instance;
 }
 
-export function isVideoPlayer(src: string | null): boolean {
-  if (!src) return false;
+function parsed(address: string | null): URL | null {
+  if (!address) return null;
   try {
-    const url = new URL(src);
-    return url.protocol === 'https:' && VIDEO_HOSTS.includes(url.hostname);
+    return new URL(address);
   } catch {
-    return false;
+    return null;
   }
 }
 
+export function isVideoPlayer(src: string | null): boolean {
+  const url = parsed(src);
+  return url !== null && url.protocol === 'https:' && VIDEO_HOSTS.includes(url.hostname);
+}
+
+function isLinkAddress(href: string | null): boolean {
+  const url = parsed(href);
+  return url !== null && ['https:', 'http:', 'mailto:'].includes(url.protocol);
+}
+
+/** Pictures over https, from the operator's own site, or written into the markup. */
+function isPictureAddress(src: string | null): boolean {
+  if (src !== null && INLINE_PICTURE.test(src)) return true;
+  const url = parsed(src);
+  if (url === null) return false;
+  return url.protocol === 'https:' || url.origin === parsed(environment.apiDomain)?.origin;
+}
+
 /**
- * Content markup (event and movie descriptions, messages) with its formatting, links and pictures
- * kept, and scripts, event handlers, script addresses and foreign frames removed.
+ * Content markup (event and movie descriptions, message texts) keeping formatting only: text,
+ * emphasis, headings, lists, links that open outside the app, pictures and the listed video
+ * players. Forms, controls, styles, classes, ids, scripts and every other scheme are removed.
  */
 export function sanitizeContentHtml(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return '';
-  return contentPurifier().sanitize(markup, {
-    USE_PROFILES: { html: true },
-    ADD_TAGS: ['iframe'],
-    ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'target'],
-    FORBID_ATTR: ['srcdoc'],
-  });
+  return contentPurifier().sanitize(markup, CONFIG);
 }

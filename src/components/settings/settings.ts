@@ -10,7 +10,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToggleField } from '../form-fields/toggle-field';
 import type { ToggleCustomEvent } from '@ionic/core';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
 import { redact } from '../../providers/authentication/redact';
@@ -27,7 +27,7 @@ export type SettingKey = 'pushNotifications' | 'allowTracking';
   selector: 'px-settings',
   templateUrl: './settings.html',
   styleUrl: './settings.scss',
-  imports: [IonList, IonListHeader, IonLabel, IonItem, IonToggle],
+  imports: [IonList, IonListHeader, IonLabel, IonItem, IonToggleField],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsComponent implements OnInit {

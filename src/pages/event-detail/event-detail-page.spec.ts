@@ -72,7 +72,7 @@ describe('EventDetailPage', () => {
     expect(t.root.querySelector('.event-picture')?.getAttribute('alt')).toBe('Sneak');
     expect(t.root.querySelector('.description b')?.textContent).toBe('Jeden');
     expect(t.root.querySelector('.description script')).toBeNull();
-    expect(t.root.querySelector('.description img')?.hasAttribute('onerror')).toBe(false);
+    expect(t.root.querySelector('.description [onerror]')).toBeNull();
     const rows = [...t.root.querySelectorAll('.playtime-row')] as HTMLElement[];
     expect(rows.map((r) => r.textContent?.trim())).toEqual(['12.05.2018, 20:15']);
     expect(t.root.querySelectorAll('.event-movie')).toHaveLength(2);
@@ -97,6 +97,17 @@ describe('EventDetailPage', () => {
       expect(t.root.querySelector('.more-link')).toBeNull();
       expect(t.root.querySelector('.event-movies')).toBeNull();
       expect(t.root.querySelector('px-footer')).not.toBeNull();
+    },
+  );
+
+  it.each(['vbscript:msgbox(1)', 'data:text/html,<script>alert(1)</script>', 'javascript:alert(1)', 'bild.jpg'])(
+    'shows no event picture or poster from %s',
+    async (img) => {
+      const t = await setup();
+      t.show({ title: 'Sneak', img, playtimes: [{ movie_id: 7, title: 'Film A', img }] });
+      expect(t.root.querySelector('.event-picture')).toBeNull();
+      expect(t.root.querySelector('.event-movie h3')?.textContent).toBe('Film A');
+      expect(t.root.querySelector('.event-movie img')).toBeNull();
     },
   );
 

@@ -29,7 +29,7 @@ function movieView(movie: EventMovie): EventMovieView {
   return {
     movieId: numberOf(movie.movie_id),
     title: textOf(movie.title),
-    poster: typeof movie.img === 'string' ? movie.img : '',
+    poster: webAddressOf(movie.img) ?? '',
     rows: recordListOf<Playtime>(movie.times).map((playtime) => ({
       playtime,
       label: `${textOf(playtime.date)}, ${textOf(playtime.time)}`,
@@ -41,7 +41,7 @@ export function eventView(event: unknown): EventView {
   const record: CinemaEvent = isRecord(event) ? event : {};
   return {
     title: textOf(record.title),
-    picture: typeof record.img === 'string' ? record.img : '',
+    picture: webAddressOf(record.img) ?? '',
     teaserText: textOf(record.teaserText),
     description: textOf(record.descriptionHtml),
     link: webAddressOf(record.link),

@@ -14,7 +14,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputField } from '../../components/form-fields/input-field';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -49,7 +49,7 @@ type LoginForm = FormGroup<{ email: FormControl<string>; password: FormControl<s
     IonContent,
     IonList,
     IonItem,
-    IonInput,
+    IonInputField,
     IonLabel,
     IonButton,
     IonIcon,

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { HorizontalScrollDirective } from '../../components/scroll/horizontal-scroll';
 import { ProgramPreviewPage } from '../program-preview/program-preview-page';
 import { ProgramPage } from '../program/program-page';
+import { tabForKey } from './tab-keys';
 
 interface ProgramTab {
   readonly index: number;
@@ -32,7 +33,19 @@ export class ProgramTabsPage {
   /** Counted from 1. */
   readonly selectedTabIndex = signal(1);
 
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
   selectTab(index: number): void {
     this.selectedTabIndex.set(index);
+  }
+
+  /** Arrow keys, Home and End select another tab and move the focus to it. */
+  onTabKey(event: KeyboardEvent): void {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const next = tabForKey(event.key, this.selectedTabIndex(), this.tabs.length);
+    if (next === null) return;
+    event.preventDefault();
+    this.selectTab(next);
+    this.host.querySelector<HTMLElement>('#program-tab-' + next)?.focus();
   }
 }

@@ -1,4 +1,7 @@
 import { PushBridge, PushPayload } from '../push-bridge';
+import { DEV_PUSH_MARK } from './dev-push-mark';
+
+export { isDevPushBridge } from './dev-push-mark';
 
 /** The part of the browser's `EventSource` the bridge uses. */
 export interface PushEventSource {
@@ -39,6 +42,7 @@ const CLOSED = 2;
  * debug level.
  */
 export class DevPushBridge implements PushBridge {
+  readonly [DEV_PUSH_MARK] = true as const;
   private readonly listeners = new Set<(payload: PushPayload) => void>();
   private readonly createSource: (address: string) => PushEventSource;
   private source: PushEventSource | null = null;
@@ -222,9 +226,4 @@ function browserToken(store: Pick<Storage, 'getItem' | 'setItem'> | null): strin
     // As above.
   }
   return token;
-}
-
-/** Whether the app runs with the development bridge, which then counts as the guest's device. */
-export function isDevPushBridge(bridge: PushBridge | null): boolean {
-  return bridge instanceof DevPushBridge;
 }

@@ -7,7 +7,7 @@ import { CinemaProvider } from '../cinema/cinema-provider';
 import { DEVICE_BRIDGE, DeviceBridge } from '../../platform/device-bridge';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { PUSH_BRIDGE, PushBridge } from '../../platform/push-bridge';
-import { isDevPushBridge } from '../../platform/web/dev-push-bridge';
+import { isDevPushBridge } from '../../platform/web/dev-push-mark';
 import { SettingsProvider } from '../settings/settings-provider';
 import { isRecord, numberOf } from '../shared/record-fields';
 import { SharedService } from '../shared/shared-service';

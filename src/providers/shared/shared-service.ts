@@ -1,20 +1,10 @@
 import { Inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import type { LoadingOptions } from '@ionic/core';
 import { AlertFactory, SharedAlert, SharedAlertButton, alertButtons } from './shared-alert';
+import { ALERT_FACTORY, LOADER_FACTORY, LoaderFactory, LoaderOverlay } from './overlay-factories';
 import { Observable, Subject } from 'rxjs';
 import { DEVICE_BRIDGE, DeviceBridge } from '../../platform/device-bridge';
 
-interface LoaderOverlay {
-  present(): Promise<void>;
-  dismiss(): Promise<boolean>;
-}
-
-/** The smallest part of Ionic's loading controller this service needs. */
-export interface LoaderFactory {
-  create(options: LoadingOptions): Promise<LoaderOverlay>;
-}
+export type { LoaderFactory } from './overlay-factories';
 
 const SETTLE_MS = 3000;
 
@@ -44,8 +34,8 @@ export class SharedService {
   readonly disconnect: Observable<string> = this.disconnectSubject.asObservable();
 
   constructor(
-    @Inject(AlertController) private readonly alerts: AlertFactory,
-    @Inject(LoadingController) private readonly loadings: LoaderFactory,
+    @Inject(ALERT_FACTORY) private readonly alerts: AlertFactory,
+    @Inject(LOADER_FACTORY) private readonly loadings: LoaderFactory,
     @Inject(DEVICE_BRIDGE) private readonly device: DeviceBridge,
   ) {
     this.hasNetworkConnection = device.network.isOnline();
@@ -59,7 +49,9 @@ export class SharedService {
   setNetworkSubscriptions(): void {
     if (this.netWorkSubscriptionsInit) return;
     this.netWorkSubscriptionsInit = true;
-    this.device.network.onChange((online) => (online ? this.connectionMade() : this.connectionLost()));
+    this.device.network.onChange((online) =>
+      online ? this.connectionMade() : this.connectionLost(),
+    );
   }
 
   /** Asks for a reload of the current content; only meaningful while online. */
@@ -115,7 +107,8 @@ export class SharedService {
       .create({
         cssClass,
         spinner: null,
-        message: '<img class="popcorn-loader" src="assets/popcorn.svg" alt="" width="72" height="72">',
+        message:
+          '<img class="popcorn-loader" src="assets/popcorn.svg" alt="" width="72" height="72">',
         duration: this.loaderMaxDuration,
       })
       .then(async (loader) => {

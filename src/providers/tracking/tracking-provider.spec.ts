@@ -3,10 +3,6 @@ import { FakePushBridge } from '../../testing/fake-push-bridge';
 import { SettingsProvider } from '../settings/settings-provider';
 import { TrackingProvider } from './tracking-provider';
 
-async function settled(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 20));
-}
-
 describe('TrackingProvider', () => {
   it('sends the six events with their parameters', async () => {
     const bridge = new FakePushBridge();
@@ -32,8 +28,7 @@ describe('TrackingProvider', () => {
     await store.open('appsettings').put('allowTracking', { key: 'allowTracking', value: false });
     const bridge = new FakePushBridge();
     const tracking = new TrackingProvider(new SettingsProvider(store), bridge);
-    await settled();
-    expect(bridge.collectionEnabled).toBe(false);
+    await vi.waitFor(() => expect(bridge.collectionEnabled).toBe(false));
     tracking.trackPageView('movie');
     expect(bridge.events).toHaveLength(1);
   });

@@ -1,0 +1,43 @@
+import { EnvironmentInjector, InjectionToken, inject } from '@angular/core';
+import type { AlertOptions, LoadingOptions } from '@ionic/core';
+import type { AlertFactory } from './shared-alert';
+
+/** The smallest part of Ionic's loading controller the shared service needs. */
+export interface LoaderOverlay {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+}
+
+export interface LoaderFactory {
+  create(options: LoadingOptions): Promise<LoaderOverlay>;
+}
+
+/**
+ * Alerts and the loading overlay are rare on the start path (a normal start shows neither), so
+ * Ionic's overlay code loads the first time one is asked for, not with the app.
+ */
+export const ALERT_FACTORY = new InjectionToken<AlertFactory>('AlertFactory', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(EnvironmentInjector);
+    return {
+      create: async (options: AlertOptions) => {
+        const { AlertController } = await import('./ionic-overlay-controllers');
+        return injector.get(AlertController).create(options);
+      },
+    };
+  },
+});
+
+export const LOADER_FACTORY = new InjectionToken<LoaderFactory>('LoaderFactory', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(EnvironmentInjector);
+    return {
+      create: async (options: LoadingOptions) => {
+        const { LoadingController } = await import('./ionic-overlay-controllers');
+        return injector.get(LoadingController).create(options);
+      },
+    };
+  },
+});
