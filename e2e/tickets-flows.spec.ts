@@ -183,7 +183,7 @@ test.describe('tickets and the VIP card', () => {
     const key = await storedSessionKey(page);
     await expect(payment.locator('iframe')).toHaveAttribute(
       'src',
-      `${operatorUrl()}/app/hafenstadt/payment?reservationId=${reservation.id}?FE_SESSION_KEY=${key}&versionCode=304010#tracking=yes`,
+      `${operatorUrl()}/app/hafenstadt/payment?reservationId=${reservation.id}&FE_SESSION_KEY=${key}&versionCode=304010#tracking=yes`,
     );
     const frame = payment.frameLocator('iframe');
     await expect(frame.locator('h1')).toHaveText('Reservierung bezahlen');

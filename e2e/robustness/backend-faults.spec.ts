@@ -12,6 +12,7 @@ import {
   openMenu,
 } from './guest-steps';
 import { startRobustStack, type RobustStack } from './robust-stack';
+import { storedValues } from '../support/app-storage';
 import { emptyFigures, reportFigures } from './suite-figures';
 
 const VIP_GUEST = 'vip@demo.zelvaro.example';
@@ -195,25 +196,47 @@ test('a refused or failed cancellation shows its alert and leaves the reservatio
   await expect(reservations).toHaveCount(before);
 });
 
-test('a logout whose device removal fails keeps the guest logged in', async ({ page }) => {
+test('a logout whose device removal fails still logs out; the removal is sent at the next login', async ({
+  page,
+}) => {
   await startLoggedIn(page);
   const logout = async () => {
     await openMenu(page);
     await page.locator('ion-menu .logout-button').click();
     await page.locator('ion-alert .alert-button', { hasText: 'Abmelden' }).click();
   };
+  const isRemoval = (request: { method(): string; url(): string }) =>
+    request.method() === 'DELETE' && request.url().includes('/api/app/user_device');
   for (const rule of [{ fault: 'status', status: 500 }, { fault: 'drop' }] as const) {
     await withFaults(
       [{ method: 'DELETE', pathPrefix: '/api/app/user_device', ...rule }],
       async () => {
         await logout();
-        await expect(page.locator('ion-alert')).toHaveCount(0);
-        await page.waitForTimeout(500);
+        // Leaving is never refused: the guest is out at once, with no alert in the way.
+        await expect(activeScreen(page, 'page-startpage')).toBeVisible();
         await openMenu(page);
-        await expect(page.locator('ion-menu .logout-button'), rule.fault).toBeVisible();
+        await expect(page.locator('ion-menu .login-button'), rule.fault).toBeVisible();
         await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close(false));
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        await expect
+          .poll(async () => {
+            const values = await storedValues(page);
+            return [
+              values['userData'] ?? null,
+              values['loginData'] ?? null,
+              values['pendingDeviceRemoval'] !== undefined,
+            ];
+          })
+          .toEqual([null, null, true]);
       },
     );
+    // The removal that failed goes out again with the next login, and is then no longer kept.
+    const retried = page.waitForRequest(isRemoval);
+    await logIn(page, VIP_GUEST, demoPassword());
+    await retried;
+    await expect
+      .poll(async () => (await storedValues(page))['pendingDeviceRemoval'] ?? null)
+      .toBeNull();
   }
   await logout();
   await openMenu(page);

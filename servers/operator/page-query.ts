@@ -1,13 +1,12 @@
 /**
- * Query parameters of a page address. The app appends its session parameters with a second "?"
- * to addresses that already have a query ("payment?reservationId=42?FE_SESSION_KEY=..."), so
- * every further "?" counts as a separator.
+ * Query parameters of a page address, read the standard way: everything between the first "?"
+ * and the "#". A further "?" is part of a value, so an address that glued a second query on with
+ * "?" finds nothing under the names it hid.
  */
 export function readPageQuery(rawUrl: string): URLSearchParams {
   const start = rawUrl.indexOf('?');
   if (start < 0) return new URLSearchParams();
-  const query = rawUrl.slice(start + 1).split('#')[0];
-  return new URLSearchParams(query.replace(/\?/g, '&'));
+  return new URLSearchParams(rawUrl.slice(start + 1).split('#')[0]);
 }
 
 /** Session keys must not reach a log: "FE_SESSION_KEY=abc" becomes "FE_SESSION_KEY=[redacted]". */

@@ -260,8 +260,8 @@ describe('pages that need the guest', () => {
       const start = operator.clock.now;
       operator.clock.now = new Date(start.getTime() + 2 * 3600_000);
       try {
-        // Also the payment address, where the app adds its key after a second "?".
-        const expired = await page(`${path}?FE_SESSION_KEY=${key}`);
+        const joiner = path.includes('?') ? '&' : '?';
+        const expired = await page(`${path}${joiner}FE_SESSION_KEY=${key}`);
         expect(expired.text).toContain('Ihre Sitzung ist abgelaufen.');
         const shown = runFramed(expired.text, `${operator.url}${path}`);
         const relogin = [...shown.document.querySelectorAll('button')].find(
@@ -277,9 +277,17 @@ describe('pages that need the guest', () => {
 });
 
 describe('payment of a reservation', () => {
-  it('reads the address the app builds (two "?") and turns the reservation into a ticket', async () => {
+  it('a second "?" hides the parameters after it: the reservation is not found', async () => {
     const key = await operator.login();
-    const path = `/app/hafenstadt/payment?reservationId=R3051?FE_SESSION_KEY=${key}&versionCode=304010`;
+    const glued = await page(
+      `/app/hafenstadt/payment?reservationId=R3051?FE_SESSION_KEY=${key}&versionCode=304010`,
+    );
+    expect(glued.text).not.toContain('Reservierung bezahlen');
+  });
+
+  it('reads the address the app builds and turns the reservation into a ticket', async () => {
+    const key = await operator.login();
+    const path = `/app/hafenstadt/payment?reservationId=R3051&FE_SESSION_KEY=${key}&versionCode=304010`;
     const shown = runFramed((await page(path)).text, `${operator.url}${path}#tracking=no`);
     expect(shown.document.body.textContent).toContain('R3051');
     expect(shown.document.getElementById('tracking-flag')?.textContent).toBe('nein');

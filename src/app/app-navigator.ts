@@ -19,6 +19,8 @@ export class AppNavigator {
   private stack: NavStack | null = null;
   private readonly loaded = new Map<ScreenId, Type<unknown>>();
   private readonly activeSubject = new Subject<ScreenId>();
+  /** The screen element reported last: one activation is reported once, however often it is told. */
+  private lastActive: Element | null = null;
   /** The screen that has just become active on the root stack. */
   readonly active: Observable<ScreenId> = this.activeSubject.asObservable();
 
@@ -29,7 +31,9 @@ export class AppNavigator {
   /** Called by the root screen when its stack has changed; the element is the active screen's. */
   stackChanged(activeElement: Element | null | undefined): void {
     const screen = screenOfElement(activeElement);
-    if (screen) this.activeSubject.next(screen);
+    if (!screen || !activeElement || activeElement === this.lastActive) return;
+    this.lastActive = activeElement;
+    this.activeSubject.next(screen);
   }
 
   async push(screen: ScreenId, params: NavParams = {}): Promise<boolean> {

@@ -22,6 +22,7 @@ import { MenuEntry, buildMenu } from './menu-entry';
 import { followCinemaInMenu, showFirstScreen } from './root-cinema';
 import { RootSession } from './root-session';
 import { SCREENS } from './screens';
+import { ScreenFocus } from './navigation/screen-focus';
 
 /** How long the splash stays after start-up decided which screen comes first. */
 export const SPLASH_DELAY_MS = { startPage: 100, firstStart: 300 } as const;
@@ -49,9 +50,11 @@ export class RootComponent implements OnInit {
   private readonly cinemas = inject(CinemaProvider);
   private readonly session = inject(RootSession);
   private readonly notifications = inject(NotificationsProvider);
+  private readonly screenFocus = inject(ScreenFocus);
 
   ngOnInit(): void {
     this.navigator.attach(this.nav() as unknown as NavStack);
+    this.screenFocus.watch(this.navElement().nativeElement);
     followCinemaInMenu(this.cinemas, (cinemaId) => this.updateMenu(cinemaId));
     void this.device.ready().then(() => this.platformReady());
   }

@@ -28,6 +28,7 @@ function setup(options: { online?: boolean; reLogin?: () => Promise<unknown> } =
       logout: () => (calls.push(['logout']), Promise.resolve()),
       logoutEvent: logoutEvent.asObservable(),
       isLoggedIn: () => false,
+      retryDeviceRemoval: () => (calls.push(['retryDeviceRemoval']), Promise.resolve()),
     },
     shared,
     {
@@ -52,10 +53,15 @@ function setup(options: { online?: boolean; reLogin?: () => Promise<unknown> } =
 }
 
 describe('RootSession', () => {
-  it('online at start logs in silently, then registers the push token', async () => {
+  it('online at start retries a kept device removal, logs in silently, then registers the push token', async () => {
     const { session, calls } = setup();
     await session.autoLogin();
-    expect(calls).toEqual([['reLogin', true], ['retrieveAndSendToken'], ['listenForUpdates']]);
+    expect(calls).toEqual([
+      ['retryDeviceRemoval'],
+      ['reLogin', true],
+      ['retrieveAndSendToken'],
+      ['listenForUpdates'],
+    ]);
   });
 
   it('a failed start-up login is only logged and the push steps still run', async () => {
@@ -64,7 +70,12 @@ describe('RootSession', () => {
       reLogin: () => Promise.reject(new Error('no login data')),
     });
     await session.autoLogin();
-    expect(calls).toEqual([['reLogin', true], ['retrieveAndSendToken'], ['listenForUpdates']]);
+    expect(calls).toEqual([
+      ['retryDeviceRemoval'],
+      ['reLogin', true],
+      ['retrieveAndSendToken'],
+      ['listenForUpdates'],
+    ]);
     expect(log).toHaveBeenCalledWith('could not do an auto-login:', {
       name: 'Error',
       message: 'no login data',

@@ -13,7 +13,7 @@ import { MessageBridge } from './message-bridge';
 
 export type RootAuth = Pick<
   AuthenticationProvider,
-  'reLogin' | 'logout' | 'logoutEvent' | 'isLoggedIn'
+  'reLogin' | 'logout' | 'logoutEvent' | 'isLoggedIn' | 'retryDeviceRemoval'
 >;
 export type RootShared = Pick<SharedService, 'hasNetwork' | 'showAlert'>;
 export type RootBrowser = Pick<BrowserProvider, 'openOnZelvaroWithSession'>;
@@ -50,6 +50,8 @@ export class RootSession {
    */
   autoLogin(): Promise<void> {
     if (!this.shared.hasNetwork()) return Promise.resolve();
+    // A device removal that failed at an earlier logout is sent again.
+    void this.auth.retryDeviceRemoval().catch(() => undefined);
     return this.auth
       .reLogin(true)
       .then(

@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
 /** Keys whose values are secrets: kept in the phone's protected storage where there is one. */
-export const PROTECTED_KEYS: readonly string[] = ['loginData', 'userData'];
+export const PROTECTED_KEYS: readonly string[] = ['loginData', 'userData', 'pendingDeviceRemoval'];
 
 /** The device's key-value store. Values are JSON-compatible; a missing key reads as null. */
 export interface KeyValueStore {

@@ -19,6 +19,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
     return Promise.resolve();
   }
   remove(key: string): Promise<void> {
+    if (this.failWrites) return Promise.reject(new Error('store is read-only'));
     this.data.delete(key);
     return Promise.resolve();
   }

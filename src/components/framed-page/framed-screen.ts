@@ -1,7 +1,11 @@
 import { Directive, OnInit, inject, signal } from '@angular/core';
 import { SafeResourceUrl } from '@angular/platform-browser';
 import { APP_CONFIG, AppConfig } from '../../app/app-config';
-import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
+import { AppNavigator } from '../../app/app-navigator';
+import {
+  AuthenticationProvider,
+  isLoginRefusal,
+} from '../../providers/authentication/authentication-provider';
 import { redact } from '../../providers/authentication/redact';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { SharedService } from '../../providers/shared/shared-service';
@@ -19,6 +23,7 @@ export abstract class LoadingFramedScreen {
   protected readonly cinemas = inject(CinemaProvider);
   protected readonly config: AppConfig = inject(APP_CONFIG);
   private readonly shared = inject(SharedService);
+  private readonly navigator = inject(AppNavigator);
   /** Only the newest build sets the address. */
   private generation = 0;
   /** The loading request of this visit, given back once however often the frame loads. */
@@ -36,7 +41,18 @@ export abstract class LoadingFramedScreen {
       (url) => {
         if (generation === this.generation) this.url.set(url);
       },
-      (error: unknown) => console.error('could not build the page address', redact(error)),
+      (error: unknown) => {
+        console.error('could not build the page address', redact(error));
+        if (generation !== this.generation) return;
+        // Never a blank page under the indicator: the re-login has shown its alert, and when the
+        // stored login no longer works the guest gets the login, which leads back here.
+        this.dismissLoading();
+        if (needsLogin(error)) {
+          this.navigator
+            .push('LoginPage', { redirectBack: true })
+            .catch((failure: unknown) => console.error('could not open the login', failure));
+        }
+      },
     );
   }
 
@@ -72,4 +88,9 @@ export abstract class PlainFramedScreen implements OnInit {
       (error: unknown) => console.error('could not build the page address', redact(error)),
     );
   }
+}
+
+/** The page needs a session and the stored login cannot give one. */
+function needsLogin(error: unknown): boolean {
+  return isLoginRefusal(error) || (error instanceof Error && error.message === 'no login data');
 }

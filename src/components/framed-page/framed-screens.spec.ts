@@ -3,6 +3,7 @@ import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { APP_CONFIG, buildAppConfig } from '../../app/app-config';
+import { AppNavigator } from '../../app/app-navigator';
 import { LoginGate } from '../../app/login-gate';
 import { AgbPage } from '../../pages/agb/agb-page';
 import { AltersfreigabePage } from '../../pages/altersfreigabe/altersfreigabe-page';
@@ -35,6 +36,23 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
+/**
+ * The frame finished loading: with the operator's page in it (another origin, whose location
+ * cannot be read) or with its own empty document.
+ */
+function frameLoads(frame: HTMLIFrameElement, what: 'operator page' | 'empty document'): void {
+  Object.defineProperty(frame, 'contentWindow', {
+    configurable: true,
+    get: () => ({
+      get location() {
+        if (what === 'empty document') return { href: 'about:blank' };
+        throw new DOMException('Blocked a frame with another origin', 'SecurityError');
+      },
+    }),
+  });
+  frame.dispatchEvent(new Event('load'));
+}
+
 interface Screen {
   url(): unknown;
   ionViewDidEnter?(): void;
@@ -42,8 +60,14 @@ interface Screen {
   dismissLoading?(): void;
 }
 
-function render(page: Type<unknown>, inputs: Record<string, unknown> = {}, loggedIn = true) {
+function render(
+  page: Type<unknown>,
+  inputs: Record<string, unknown> = {},
+  loggedIn = true,
+  stored: Record<string, unknown> = {},
+) {
   const overlays = new FakeOverlays();
+  const navigator = { push: vi.fn(() => Promise.resolve(true)) };
   const device = new FakeDeviceBridge();
   const shared = new SharedService(overlays.alertFactory, overlays.loaderFactory, device);
   TestBed.configureTestingModule({
@@ -53,7 +77,8 @@ function render(page: Type<unknown>, inputs: Record<string, unknown> = {}, logge
       { provide: SharedService, useValue: shared },
       { provide: DEVICE_BRIDGE, useValue: device },
       { provide: PUSH_BRIDGE, useValue: null },
-      { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+      { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore(stored) },
+      { provide: AppNavigator, useValue: navigator },
       { provide: SettingsProvider, useValue: { getSetting: () => Promise.resolve(true) } },
       { provide: CinemaProvider, useValue: { getFavoriteCinemaId: () => Promise.resolve('x') } },
       { provide: LoginGate, useValue: { openPage: () => Promise.resolve() } },
@@ -77,7 +102,7 @@ function render(page: Type<unknown>, inputs: Record<string, unknown> = {}, logge
     await flush();
     fixture.detectChanges();
   };
-  return { fixture, screen, shared, frame, enter };
+  return { fixture, screen, shared, frame, enter, navigator };
 }
 
 describe('framed screens', () => {
@@ -95,7 +120,7 @@ describe('framed screens', () => {
       'BuyReservationPage',
       BuyReservationPage,
       { reservationId: 42 },
-      `/app/x/payment?reservationId=42${SESSION}`,
+      `/app/x/payment?reservationId=42${SESSION.replace('?', '&')}`,
       'Reservierung kaufen',
     ],
     [
@@ -149,7 +174,10 @@ describe('framed screens', () => {
     expect(shared.loaderCount).toBe(1);
     expect(frame()?.getAttribute('src')).toBe(BASE + path);
     expect(frame()?.getAttribute('title')).toBe(title);
-    frame()!.dispatchEvent(new Event('load'));
+    // The new frame's own empty document loads first: the page is not there yet.
+    frameLoads(frame()!, 'empty document');
+    expect(shared.loaderCount).toBe(1);
+    frameLoads(frame()!, 'operator page');
     expect(shared.loaderCount).toBe(0);
   });
 
@@ -168,10 +196,10 @@ describe('framed screens', () => {
     const { screen, shared, frame, enter } = render(BookingPage, { playtimeId: 5 });
     await enter();
     const firstAddress = screen.url();
-    frame()!.dispatchEvent(new Event('load'));
+    frameLoads(frame()!, 'operator page');
     // A second page inside the frame does not take anyone else's loading request.
     shared.addLoader();
-    frame()!.dispatchEvent(new Event('load'));
+    frameLoads(frame()!, 'operator page');
     expect(shared.loaderCount).toBe(1);
     shared.removeLoader();
 
@@ -182,10 +210,12 @@ describe('framed screens', () => {
     expect(frame()?.getAttribute('src')).toBe(`${BASE}/app/x/select-seats/5${SESSION}`);
   });
 
-  it('a locked page without a session shows no frame and keeps the loader', async () => {
-    const { shared, frame, enter } = render(UserDataPage, {}, false);
+  it('a locked page without a session gives the indicator back and opens the login, which leads back', async () => {
+    const { shared, frame, enter, navigator } = render(UserDataPage, {}, false);
     await enter();
+    await flush();
     expect(frame()).toBeNull();
-    expect(shared.loaderCount).toBe(1);
+    expect(shared.loaderCount).toBe(0);
+    expect(navigator.push.mock.calls).toEqual([['LoginPage', { redirectBack: true }]]);
   });
 });

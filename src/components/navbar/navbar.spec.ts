@@ -123,10 +123,14 @@ describe('px-navbar', () => {
     expect(iconOf(fixture)).toBe('menu');
   });
 
-  it('keeps the title without drawing it', async () => {
+  it('keeps the title for screen readers only: the logo takes its place on screen', async () => {
     const fixture = await render();
     const bar = fixture.debugElement.query((d) => d.componentInstance instanceof NavbarComponent);
     expect((bar.componentInstance as NavbarComponent).navTitle()).toBe('Start');
+    const heading: HTMLElement = fixture.nativeElement.querySelector('h1.screen-title');
+    expect(heading.classList).toContain('visually-hidden');
+    expect(heading.textContent?.trim()).toBe('Start');
+    heading.remove();
     expect(fixture.nativeElement.textContent).not.toContain('Start');
   });
 });

@@ -106,12 +106,17 @@ describe('px-tickets-overview', () => {
     expect(seatsText(seats)).toBe(text);
   });
 
-  it('a tap opens the detail with the ticket id; a record without id opens nothing', () => {
+  it('a tap opens the detail with the ticket id; a record without id has no arrow and opens nothing', () => {
     const { element } = render({ tickets: [TICKET, { paid: true, movieTitle: 'Ohne Nummer' }] });
-    const rows = element.querySelectorAll<HTMLElement>('.ticket-row');
+    const rows = element.querySelectorAll<HTMLElement & { button: boolean; detail: boolean }>(
+      '.ticket-row',
+    );
     rows[0].click();
     rows[1].click();
     expect(navigator.push.mock.calls).toEqual([['TicketDetailPage', { ticketID: 'T1' }]]);
+    const arrow = (row: HTMLElement) => row.querySelector('.ticket-arrow') !== null;
+    expect([rows[0].button, arrow(rows[0])]).toEqual([true, true]);
+    expect([rows[1].button, arrow(rows[1])]).toEqual([false, false]);
   });
 
   describe('empty text', () => {

@@ -43,9 +43,8 @@ describe('page-vipcard', () => {
     device.brightness = 0.6;
     const cards = new VipCardProvider(
       null as never,
-      null as never,
       { hasNetwork: () => true },
-      { getUserData: () => null, logoutEvent: new Subject<void>() },
+      { logoutEvent: new Subject<void>() },
       null as never,
       null as never,
       null as never,
@@ -159,6 +158,20 @@ describe('page-vipcard', () => {
       ).toBe(expiredLine);
     },
   );
+
+  it.each([
+    ['in the morning of its last day', '2030-06-15T08:00:00', true],
+    ['a minute before midnight of its last day', '2030-06-15T23:59:00', true],
+    ['the day after', '2030-06-16T00:00:01', false],
+  ])('a card valid until a bare date shows "Gültig bis" %s: %s', (_name, now, validLine) => {
+    vi.setSystemTime(new Date(now));
+    for (const end of ['2030-06-15', '15.06.2030']) {
+      const { show, facts } = open();
+      show({ ...CARD, Expiration: end, isExpired: false });
+      expect(facts().some((f) => f === 'Gültig bis: 15.06.2030')).toBe(validLine);
+      TestBed.resetTestingModule();
+    }
+  });
 
   it('a guest who is not logged in gets the header and "VIP-Card Information" only, and no loader', async () => {
     const { element, links } = open(false);

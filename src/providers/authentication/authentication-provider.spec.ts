@@ -1,5 +1,9 @@
 import { HttpClient, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { buildAppConfig } from '../../app/app-config';
@@ -7,8 +11,9 @@ import { FakeDeviceBridge } from '../../testing/fake-device-bridge';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakePushBridge } from '../../testing/fake-push-bridge';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { BackendClient } from '../backend/backend-client';
 import { SharedService } from '../shared/shared-service';
-import { AuthenticationProvider } from './authentication-provider';
+import { AuthenticationProvider, LOGOUT_INCOMPLETE } from './authentication-provider';
 import { backendErrorText } from './backend-error';
 
 const API = 'https://zelvaro.example/api/app';
@@ -42,19 +47,33 @@ function setup(options: Options = {}) {
     pushNotifications: true,
     ...options.settings,
   };
+  const config = buildAppConfig('https://zelvaro.example');
+  const cinema = { id: 'x' };
+  const backendClient = new BackendClient(TestBed.inject(HttpClient), config);
   const auth = new AuthenticationProvider(
-    TestBed.inject(HttpClient),
+    backendClient,
     shared,
     store,
     device,
     TestBed.inject(DomSanitizer),
     { getSetting: (key: string) => Promise.resolve(settingValues[key]) },
-    { getFavoriteCinemaId: () => Promise.resolve('x') },
+    { getFavoriteCinemaId: () => Promise.resolve(cinema.id) },
     push,
-    buildAppConfig('https://zelvaro.example'),
+    config,
   );
   const alertHeaders = () => overlays.alerts.map((a) => a.options.header);
-  return { auth, backend, store, device, overlays, push, shared, alertHeaders };
+  return {
+    auth,
+    backend,
+    store,
+    device,
+    overlays,
+    push,
+    shared,
+    alertHeaders,
+    cinema,
+    backendClient,
+  };
 }
 
 /** Answers the one pending login request. */
@@ -144,15 +163,51 @@ describe('AuthenticationProvider', () => {
       const first = auth.reLogin();
       await answerLogin(backend);
       await vi.advanceTimersByTimeAsync(30_000);
-      expect(auth.reLogin(true)).toBe(first);
+      const second = auth.reLogin(true);
       await flush();
       backend.expectNone(LOGIN_URL);
+      expect(await second).toBe(await first);
 
       await vi.advanceTimersByTimeAsync(31_000);
       const third = auth.reLogin();
-      expect(third).not.toBe(first);
       await answerLogin(backend, { ...ANSWER, FE_SESSION_KEY: 'key-2' });
       expect((await third).FE_SESSION_KEY).toBe('key-2');
+    });
+
+    it('within the 60 s another cinema gets a login of its own', async () => {
+      const { auth, backend, cinema } = setup({ stored: { loginData: LOGIN } });
+      void auth.reLogin();
+      await answerLogin(backend);
+      cinema.id = 'y';
+      const other = auth.reLogin();
+      await flush();
+      backend
+        .expectOne(`${API}/login/y?versionCode=304010`)
+        .flush({ ...ANSWER, FE_SESSION_KEY: 'key-y' });
+      expect((await other).FE_SESSION_KEY).toBe('key-y');
+      expect(auth.getUserData()?.FE_SESSION_KEY).toBe('key-y');
+    });
+
+    it('a silent start-up attempt that failed alerts the first screen that needs the session', async () => {
+      const { auth, backend, alertHeaders, store } = setup({
+        stored: { loginData: LOGIN, userData: ANSWER },
+      });
+      await flush();
+      expect(auth.isLoggedIn()).toBe(true);
+      const silent = auth.reLogin(true).catch(() => 'failed');
+      await flush();
+      backend.expectOne(LOGIN_URL).flush({ error: 'Falsch' }, { status: 401, statusText: 'x' });
+      expect(await silent).toBe('failed');
+      expect(alertHeaders()).toEqual([]);
+
+      await expect(auth.requireSession()).rejects.toBeTruthy();
+      await expect(auth.requireSession()).rejects.toBeTruthy();
+      backend.expectNone(LOGIN_URL);
+      expect(alertHeaders()).toEqual(['Oje!']);
+      // The refused login leaves no session to pretend with; the login form keeps its data.
+      expect(auth.isLoggedIn()).toBe(false);
+      expect(await store.get('userData')).toBeNull();
+      expect(await store.get('loginData')).toEqual(LOGIN);
     });
 
     it('a failed attempt keeps failing for 60 s without a new request or a second alert', async () => {
@@ -227,13 +282,13 @@ describe('AuthenticationProvider', () => {
       expect(String(overlays.alerts[0].options.message).endsWith(textEnd)).toBe(true);
     });
 
-    it('gives back one loading request and stays silent offline', () => {
+    it("stays silent offline and never takes back a screen's loading request", () => {
       const { auth, overlays, shared, device } = setup();
       shared.addLoader('bright');
       device.online = false;
       shared.hasNetworkConnection = false;
       auth.openReloginFailedAlert(new Error('x'));
-      expect(shared.loaderCount).toBe(0);
+      expect(shared.loaderCount).toBe(1);
       expect(overlays.alerts).toHaveLength(0);
     });
   });
@@ -288,20 +343,28 @@ describe('AuthenticationProvider', () => {
       );
     });
 
-    it('a route with a query gets the session after a second "?"', async () => {
+    it('a route with a query gets the session key as one more parameter', async () => {
       const { auth } = setup();
       auth.userData = { ...ANSWER, sessionStart: new Date() };
-      expect(await auth.buildIframeAddress('/app/x/payment?reservationId=42')).toBe(
-        'https://zelvaro.example/app/x/payment?reservationId=42?FE_SESSION_KEY=key-1&versionCode=304010#tracking=yes',
+      const address = await auth.buildIframeAddress('/app/x/payment?reservationId=R42');
+      expect(address).toBe(
+        'https://zelvaro.example/app/x/payment?reservationId=R42&FE_SESSION_KEY=key-1&versionCode=304010#tracking=yes',
       );
+      const query = new URL(address).searchParams;
+      expect([query.get('reservationId'), query.get('FE_SESSION_KEY')]).toEqual(['R42', 'key-1']);
     });
 
     it('without login data there is no address at all', async () => {
       const { auth } = setup();
       let built = false;
-      void auth.buildIframeUrl('/app/x/refillCard').then(() => (built = true));
+      const failure = auth.buildIframeUrl('/app/x/refillCard').then(
+        () => (built = true),
+        (error: Error) => error.message,
+      );
       await vi.advanceTimersByTimeAsync(120_000);
       expect(built).toBe(false);
+      // The screen learns why, so it can lead the guest to the login.
+      expect(await failure).toBe('no login data');
     });
 
     it('never trusts an address off the operator origin', async () => {
@@ -326,40 +389,79 @@ describe('AuthenticationProvider', () => {
       expect(events).toBe(1);
     });
 
-    it('on a device removes the device first, then clears, unregisters and announces', async () => {
+    it('on a device logs out at once, then removes the device at the backend', async () => {
       const { auth, store, backend, push } = setup({ stored: loggedIn, native: true, push: true });
       await flush();
       let events = 0;
       auth.logoutEvent.subscribe(() => events++);
       const done = auth.logout();
       await flush();
+      expect(auth.isLoggedIn()).toBe(false);
+      expect(events).toBe(1);
+      expect(push!.calls).toContain('unregister');
       const removal = backend.expectOne(`${API}/user_device?FE_SESSION_KEY=key-1`);
       expect(removal.request.method).toBe('DELETE');
       expect(removal.request.body).toEqual({ userId: 7, deviceId: 'token-1', myCinema: 'x' });
-      expect(auth.isLoggedIn()).toBe(true);
-      removal.flush({});
+      removal.flush({ success: true });
       await done;
-      expect(auth.isLoggedIn()).toBe(false);
       expect(await store.get('loginData')).toBeNull();
-      expect(push!.calls).toContain('unregister');
-      expect(events).toBe(1);
+      expect(await store.get('pendingDeviceRemoval')).toBeNull();
     });
 
-    it('a failing removal keeps the guest logged in and announces nothing', async () => {
-      const { auth, store, backend, push } = setup({ stored: loggedIn, native: true, push: true });
+    it.each([
+      ['offline', (r: TestRequest) => r.error(new ProgressEvent('offline'))],
+      ['a server fault', (r: TestRequest) => r.flush('x', { status: 502, statusText: 'x' })],
+    ])(
+      'a removal failing (%s) never refuses the logout and is sent again at the next login',
+      async (_case, fail) => {
+        const { auth, store, backend } = setup({ stored: loggedIn, native: true, push: true });
+        await flush();
+        let events = 0;
+        auth.logoutEvent.subscribe(() => events++);
+        const done = auth.logout();
+        await flush();
+        fail(backend.expectOne(`${API}/user_device?FE_SESSION_KEY=key-1`));
+        await done;
+        expect(auth.isLoggedIn()).toBe(false);
+        expect(events).toBe(1);
+        expect(await store.get('loginData')).toBeNull();
+        expect(await store.get('pendingDeviceRemoval')).toEqual({
+          sessionKey: 'key-1',
+          userId: 7,
+          deviceId: 'token-1',
+          myCinema: 'x',
+        });
+
+        void auth.login(LOGIN);
+        await answerLogin(backend, { ...ANSWER, FE_SESSION_KEY: 'key-2' });
+        // The removal goes with the key it belongs to, not the new guest's.
+        const retry = backend.expectOne(`${API}/user_device?FE_SESSION_KEY=key-1`);
+        expect(retry.request.method).toBe('DELETE');
+        retry.flush({ success: true });
+        await flush();
+        expect(await store.get('pendingDeviceRemoval')).toBeNull();
+      },
+    );
+
+    it('a removal the backend refuses for good is not kept', async () => {
+      const { auth, store, backend } = setup({ stored: loggedIn, native: true, push: true });
       await flush();
-      let events = 0;
-      auth.logoutEvent.subscribe(() => events++);
       const done = auth.logout();
       await flush();
       backend
         .expectOne(`${API}/user_device?FE_SESSION_KEY=key-1`)
-        .error(new ProgressEvent('offline'));
+        .flush({ error: 'Sitzung abgelaufen' }, { status: 401, statusText: 'x' });
       await done;
-      expect(auth.isLoggedIn()).toBe(true);
-      expect(await store.get('loginData')).toEqual(LOGIN);
-      expect(push!.calls).not.toContain('unregister');
-      expect(events).toBe(0);
+      expect(await store.get('pendingDeviceRemoval')).toBeNull();
+    });
+
+    it('tells the guest when the stored login could not be deleted', async () => {
+      const { auth, store, alertHeaders } = setup({ stored: loggedIn });
+      await flush();
+      store.failWrites = true;
+      await auth.logout();
+      expect(auth.isLoggedIn()).toBe(false);
+      expect(alertHeaders()).toEqual([LOGOUT_INCOMPLETE.title]);
     });
   });
 

@@ -1,8 +1,10 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpErrorResponse } from '@angular/common/http';
 import { Inject, Injectable } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { Observable, Subject, firstValueFrom, timeout } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { APP_CONFIG, AppConfig, VERSION_CODE } from '../../app/app-config';
+import { BackendClient } from '../backend/backend-client';
+import { withQuery } from '../backend/query-address';
 import { CinemaProvider } from '../cinema/cinema-provider';
 import { DEVICE_BRIDGE, DeviceBridge } from '../../platform/device-bridge';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
@@ -20,16 +22,34 @@ export interface FavoriteCinemaSource {
   getFavoriteCinemaId(): Promise<string | null>;
 }
 
-export type SessionAlerts = Pick<SharedService, 'hasNetwork' | 'showAlert' | 'removeLoader'>;
+export type SessionAlerts = Pick<SharedService, 'hasNetwork' | 'showAlert'>;
 export type SessionSettings = Pick<SettingsProvider, 'getSetting'>;
 
-/** The last re-login attempt and when it started. */
+/** The last re-login attempt, when it started and for which cinema (a session is a cinema's). */
 export interface ReloginAttempt {
   result: Promise<UserData>;
   startedAt: number;
+  cinemaId: string | null;
   /** Set once the attempt has failed. */
   failed?: boolean;
+  /** The failure alert of this attempt has been shown (at most once per attempt). */
+  alerted?: boolean;
+  /** Stored login data were tried, so a failure is worth an alert ("no login data" is not). */
+  triedLogin?: boolean;
 }
+
+/** A device registration that still has to be removed at the backend, kept until it is. */
+export interface PendingDeviceRemoval {
+  sessionKey: string;
+  userId: unknown;
+  deviceId: string;
+  myCinema: string | null;
+}
+
+export const LOGOUT_INCOMPLETE = {
+  title: 'Abmelden unvollständig',
+  text: 'Deine Anmeldedaten konnten auf diesem Gerät nicht gelöscht werden. Bitte melde dich noch einmal ab oder starte die App neu.',
+} as const;
 
 const LOGIN_TIMEOUT_MS = 15000;
 /** Re-logins started within this many seconds share one request. */
@@ -45,11 +65,12 @@ export class AuthenticationProvider {
     userData: 'userData',
     fcmToken: 'fcmToken',
     askedForPermissions: 'askedForPermissions',
+    pendingDeviceRemoval: 'pendingDeviceRemoval',
   } as const;
   readonly versionCode = VERSION_CODE;
 
   loggedIn = false;
-  userData: UserData | null = null;
+  private currentUserData: UserData | null = null;
   cacheRelogin: ReloginAttempt | null = null;
 
   private readonly logoutSubject = new Subject<void>();
@@ -57,7 +78,7 @@ export class AuthenticationProvider {
   readonly logoutEvent: Observable<void> = this.logoutSubject.asObservable();
 
   constructor(
-    @Inject(HttpClient) private readonly http: HttpClient,
+    @Inject(BackendClient) private readonly backend: BackendClient,
     @Inject(SharedService) private readonly shared: SessionAlerts,
     @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
     @Inject(DEVICE_BRIDGE) private readonly device: DeviceBridge,
@@ -73,11 +94,23 @@ export class AuthenticationProvider {
     });
   }
 
+  /** The current user data; every change hands the session key to the backend client. */
+  get userData(): UserData | null {
+    return this.currentUserData;
+  }
+  set userData(value: UserData | null) {
+    this.currentUserData = value;
+    this.backend.useSessionKey(sessionKeyOf(value));
+  }
+
   async login(loginData: LoginData): Promise<UserData> {
-    const cinemaId = await this.cinemas.getFavoriteCinemaId();
-    const url = `${this.config.apiUrl}/login/${cinemaId}?versionCode=${this.versionCode}`;
-    const answer = await firstValueFrom(
-      this.http.post<unknown>(url, loginData).pipe(timeout(LOGIN_TIMEOUT_MS)),
+    return this.loginAt(await this.cinemas.getFavoriteCinemaId(), loginData);
+  }
+
+  private async loginAt(cinemaId: string | null, loginData: LoginData): Promise<UserData> {
+    const answer = await this.backend.post(
+      { api: `/login/${encodeURIComponent(cinemaId ?? '')}` },
+      { query: { versionCode: this.versionCode }, body: loginData, timeoutMs: LOGIN_TIMEOUT_MS },
     );
     if (!isRecord(answer)) throw new Error('the login answer is not a record');
     const userData: UserData = { ...answer, sessionStart: new Date() };
@@ -90,50 +123,134 @@ export class AuthenticationProvider {
     } catch {
       throw new Error('could not save userdata');
     }
+    // A device removal left over from an earlier logout gets its next chance now.
+    void this.retryDeviceRemoval();
     return userData;
   }
 
-  /** Logs in again from the stored login data; attempts within 60 s share one result. */
-  reLogin(silent = false): Promise<UserData> {
+  /**
+   * Logs in again from the stored login data. Attempts for the same cinema within 60 s share one
+   * result; a session belongs to one cinema, so another cinema gets a login of its own. A caller
+   * that is not silent sees the failure alert once per attempt, also when a silent caller started
+   * it (the stored login no longer working must never go unnoticed on a screen that needs it).
+   */
+  async reLogin(silent = false): Promise<UserData> {
+    const cinemaId = await this.cinemas.getFavoriteCinemaId().catch(() => null);
     const now = Date.now();
-    const cached = this.cacheRelogin;
-    if (cached && (now - cached.startedAt) / 1000 <= RELOGIN_SHARE_SECONDS) return cached.result;
-    const result = this.startRelogin(silent);
-    const attempt: ReloginAttempt = { result, startedAt: now };
-    // Callers may drop the promise; the failure is theirs to read, never an unhandled rejection.
-    result.catch(() => (attempt.failed = true));
-    this.cacheRelogin = attempt;
-    return result;
-  }
-
-  private async startRelogin(silent: boolean): Promise<UserData> {
-    const loginData = await this.getLoginDataFromDB().catch(() => null);
-    if (!isLoginData(loginData)) throw new Error('no login data');
+    let attempt = this.cacheRelogin;
+    if (
+      !attempt ||
+      attempt.cinemaId !== cinemaId ||
+      (now - attempt.startedAt) / 1000 > RELOGIN_SHARE_SECONDS
+    ) {
+      const fresh: ReloginAttempt = { result: Promise.resolve({}), startedAt: now, cinemaId };
+      fresh.result = this.startRelogin(fresh);
+      // Callers may drop the promise; the failure is theirs to read, never an unhandled rejection.
+      fresh.result.catch(() => (fresh.failed = true));
+      this.cacheRelogin = attempt = fresh;
+    }
+    const shared = attempt;
     try {
-      return await this.login(loginData);
+      return await shared.result;
     } catch (error) {
-      if (!silent) this.openReloginFailedAlert(error);
+      if (!silent && shared.triedLogin && !shared.alerted) {
+        shared.alerted = true;
+        this.openReloginFailedAlert(error);
+      }
       throw error;
     }
   }
 
-  /** Completion is announced on `logoutEvent`; a failed device removal keeps the guest logged in. */
-  async logout(): Promise<void> {
+  private async startRelogin(attempt: ReloginAttempt): Promise<UserData> {
+    const loginData = await this.getLoginDataFromDB().catch(() => null);
+    if (!isLoginData(loginData)) throw new Error('no login data');
+    attempt.triedLogin = true;
     try {
-      await this.sendFcmTokenRemoval();
+      return await this.loginAt(attempt.cinemaId, loginData);
     } catch (error) {
-      console.warn('logout stopped: the device could not be removed', redact(error));
-      return;
+      // The backend refused the stored login (a changed password, a locked account): the expired
+      // session is of no use any more, so the guest counts as logged out and is offered the login,
+      // filled with the stored data. Time-outs and server faults keep everything as it was.
+      if (isLoginRefusal(error)) {
+        this.loggedIn = false;
+        this.userData = null;
+        await this.removeUserDataFromDB().catch(() => undefined);
+      }
+      throw error;
     }
+  }
+
+  /**
+   * Logs out on this device at once: the session, the stored login and everything of the guest go,
+   * and `logoutEvent` announces it. The backend's device removal is tried afterwards; when it fails
+   * it is kept and tried again at the next start or login, so leaving is never refused. The
+   * promise settles once that attempt has.
+   */
+  async logout(): Promise<void> {
+    const removal = await this.deviceRemovalOfCurrentGuest().catch(() => null);
     this.loggedIn = false;
     this.userData = null;
     // The shared re-login belongs to the guest who just left.
     this.cacheRelogin = null;
-    await Promise.all([this.removeUserDataFromDB(), this.removeLoginDataFromDB()]).catch(
-      (error: unknown) => console.error('could not remove the stored session', redact(error)),
-    );
+    const cleared = await Promise.all([this.removeUserDataFromDB(), this.removeLoginDataFromDB()])
+      .then(() => true)
+      .catch((error: unknown) => {
+        console.error('could not remove the stored session', redact(error));
+        return false;
+      });
     this.push?.unregister().catch(() => undefined);
     this.logoutSubject.next();
+    // The stored login would log the guest in again at the next start: the guest must know.
+    if (!cleared) this.shared.showAlert(LOGOUT_INCOMPLETE.title, LOGOUT_INCOMPLETE.text);
+    if (removal) await this.removeDevice(removal);
+  }
+
+  /** Sends a removal kept from an earlier logout; called at start-up and after every login. */
+  async retryDeviceRemoval(): Promise<void> {
+    const key = this.storageKeys.pendingDeviceRemoval;
+    const pending = await this.store.get<PendingDeviceRemoval>(key).catch(() => null);
+    if (!isRecord(pending) || typeof pending.sessionKey !== 'string') return;
+    await this.removeDevice(pending);
+  }
+
+  /** The removal the current guest's logout must send; null where there is no registration. */
+  private async deviceRemovalOfCurrentGuest(): Promise<PendingDeviceRemoval | null> {
+    if (!this.hasPushRegistration) return null;
+    const [token, stored, cinemaId] = await Promise.all([
+      this.store.get<unknown>(this.storageKeys.fcmToken).catch(() => null),
+      this.getUserDataFromDB(),
+      this.cinemas.getFavoriteCinemaId().catch(() => null),
+    ]);
+    const userData = stored ?? this.userData;
+    const sessionKey = sessionKeyOf(userData);
+    if (typeof token !== 'string' || token === '' || !sessionKey) return null;
+    return { sessionKey, userId: userData?.userId, deviceId: token, myCinema: cinemaId };
+  }
+
+  /**
+   * Sends one removal. Done, or refused for good (a 4xx answer: that key can never remove it),
+   * the kept copy goes; offline or a server fault keeps it for the next chance.
+   */
+  private async removeDevice(removal: PendingDeviceRemoval): Promise<void> {
+    const key = this.storageKeys.pendingDeviceRemoval;
+    try {
+      await this.backend.delete(
+        { api: '/user_device' },
+        {
+          session: removal.sessionKey,
+          body: { userId: removal.userId, deviceId: removal.deviceId, myCinema: removal.myCinema },
+        },
+      );
+    } catch (error) {
+      const final = error instanceof HttpErrorResponse && error.status >= 400 && error.status < 500;
+      if (!final) {
+        console.warn('the device could not be removed yet, trying again later', redact(error));
+        await this.store.set(key, removal).catch(() => undefined);
+        return;
+      }
+      console.warn('the backend refused the device removal', redact(error));
+    }
+    await this.store.remove(key).catch(() => undefined);
   }
 
   isLoggedIn(): boolean {
@@ -160,17 +277,22 @@ export class AuthenticationProvider {
    * fails the answer never comes, so the caller's next steps do not run.
    */
   checkUserLoggedIn(): Promise<UserData> {
-    const current = this.getUserData();
-    if (!this.isSessionExpired() && current) return Promise.resolve(current);
     return new Promise<UserData>((resolve) => {
-      this.reLogin(false).then(
-        () => {
-          const fresh = this.getUserData();
-          if (fresh) resolve(fresh);
-        },
-        () => undefined,
-      );
+      this.requireSession().then(resolve, () => undefined);
     });
+  }
+
+  /**
+   * Like `checkUserLoggedIn`, but a failed re-login fails with its reason, so a screen that needs
+   * the session can lead the guest to the login instead of waiting for ever.
+   */
+  async requireSession(): Promise<UserData> {
+    const current = this.getUserData();
+    if (!this.isSessionExpired() && current) return current;
+    await this.reLogin(false);
+    const fresh = this.getUserData();
+    if (!fresh) throw new Error('no session after the re-login');
+    return fresh;
   }
 
   /** A framed page's address with the session key, trusted as a frame source. */
@@ -183,22 +305,24 @@ export class AuthenticationProvider {
     return this.trustFrameAddress(await this.buildIframeAddressNoSession(route));
   }
 
+  /** Fails with the re-login's reason when there is no session (see `requireSession`). */
   async buildIframeAddress(route: string): Promise<string> {
     const [userData, allowTracking] = await Promise.all([
-      this.checkUserLoggedIn(),
+      this.requireSession(),
       this.settings.getSetting('allowTracking'),
     ]);
-    const key = encodeURIComponent(sessionKeyOf(userData));
     return (
-      `${this.config.apiDomain}${route}?FE_SESSION_KEY=${key}&versionCode=${this.versionCode}` +
-      trackingFragment(allowTracking)
+      withQuery(`${this.config.apiDomain}${route}`, {
+        FE_SESSION_KEY: sessionKeyOf(userData),
+        versionCode: this.versionCode,
+      }) + trackingFragment(allowTracking)
     );
   }
 
   async buildIframeAddressNoSession(route: string): Promise<string> {
     const allowTracking = await this.settings.getSetting('allowTracking');
     return (
-      `${this.config.apiDomain}${route}?versionCode=${this.versionCode}` +
+      withQuery(`${this.config.apiDomain}${route}`, { versionCode: this.versionCode }) +
       trackingFragment(allowTracking)
     );
   }
@@ -292,10 +416,11 @@ export class AuthenticationProvider {
       ]);
       const key = sessionKeyOf(userData);
       if (!isRecord(userData) || !key || !token) return;
-      await firstValueFrom(
-        this.http.put(
-          this.deviceAddress(key),
-          {
+      await this.backend.put(
+        { api: '/user_device' },
+        {
+          session: key,
+          body: {
             userId: userData.userId,
             deviceId: token,
             myCinema: cinemaId,
@@ -304,8 +429,8 @@ export class AuthenticationProvider {
             versionCode: this.versionCode,
             pushNotifications: pushNotifications === true ? 1 : 0,
           },
-          { headers: { 'Access-Control-Allow-Origin': '*' } },
-        ),
+          headers: { 'Access-Control-Allow-Origin': '*' },
+        },
       );
     } catch (error) {
       console.warn('could not register the device', redact(error));
@@ -322,20 +447,17 @@ export class AuthenticationProvider {
     ]);
     const key = sessionKeyOf(userData);
     if (!isRecord(userData) || !key || !token) throw new Error('no device registration to remove');
-    return firstValueFrom(
-      this.http.delete(this.deviceAddress(key), {
-        body: { userId: userData.userId, deviceId: token, myCinema: cinemaId },
-      }),
+    return this.backend.delete(
+      { api: '/user_device' },
+      { session: key, body: { userId: userData.userId, deviceId: token, myCinema: cinemaId } },
     );
   }
 
-  private deviceAddress(sessionKey: string): string {
-    return `${this.config.apiUrl}/user_device?FE_SESSION_KEY=${encodeURIComponent(sessionKey)}`;
-  }
-
-  /** The alert of a failed re-login that was not silent; offline the guest sees nothing. */
+  /**
+   * The alert of a failed re-login that was not silent; offline the guest sees nothing. It takes
+   * back no loading request: each screen gives back its own, exactly once.
+   */
   openReloginFailedAlert(error: unknown): void {
-    this.shared.removeLoader();
     if (!this.shared.hasNetwork()) return;
     if (isRecord(error) && error['name'] === 'TimeoutError') {
       this.shared.showAlert(
@@ -364,6 +486,11 @@ export class AuthenticationProvider {
       })
       .catch((error: unknown) => console.warn('could not ask for push permission', redact(error)));
   }
+}
+
+/** The backend refused the login data themselves (not a fault of the way there). */
+export function isLoginRefusal(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && (error.status === 401 || error.status === 403);
 }
 
 /** The alert's text is markup; the backend's words are shown as they are, never as markup. */

@@ -69,7 +69,7 @@ describe('BrowserProvider', () => {
       'an address with a query',
       session,
       '/z?a=1',
-      'https://zelvaro.example/z?a=1?FE_SESSION_KEY=key-1',
+      'https://zelvaro.example/z?a=1&FE_SESSION_KEY=key-1',
     ],
     [
       'a look-alike host',

@@ -3,6 +3,7 @@ import { APP_CONFIG, AppConfig } from '../../app/app-config';
 import { DEVICE_BRIDGE, DeviceBridge, InAppBrowserOptions } from '../../platform/device-bridge';
 import { AuthenticationProvider } from '../authentication/authentication-provider';
 import { sessionKeyOf } from '../authentication/session-records';
+import { withQuery } from '../backend/query-address';
 import { webAddressOf } from '../shared/record-fields';
 import { BROWSER_OPTION_TEXTS, toInAppBrowserOptions } from './browser-options';
 
@@ -48,7 +49,7 @@ export class BrowserProvider {
     const onOperator = operatorOrigin !== null && originOf(address) === operatorOrigin;
     const key = this.auth.isLoggedIn() ? sessionKeyOf(this.auth.getUserData()) : '';
     this.openInApp(
-      onOperator && key ? `${address}?FE_SESSION_KEY=${encodeURIComponent(key)}` : address,
+      onOperator && key ? withQuery(address, { FE_SESSION_KEY: key }) : address,
       inApp,
     );
   }

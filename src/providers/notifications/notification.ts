@@ -45,9 +45,53 @@ export async function getQR(text: string): Promise<string> {
   }
 }
 
-/** Every run from "<" to the next ">" removed. */
+/** Every run from "<" to the next ">" removed, then the character references decoded. */
 export function htmlToPlaintext(html: unknown): string {
-  return textOf(html).replace(/<[^>]*>/g, '');
+  return decodeEntities(textOf(html).replace(/<[^>]*>/g, ''));
+}
+
+const NAMED_ENTITIES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  auml: 'ä',
+  ouml: 'ö',
+  uuml: 'ü',
+  Auml: 'Ä',
+  Ouml: 'Ö',
+  Uuml: 'Ü',
+  szlig: 'ß',
+  euro: '€',
+  ndash: '–',
+  mdash: '—',
+  hellip: '…',
+  bdquo: '„',
+  ldquo: '“',
+  rdquo: '”',
+  sbquo: '‚',
+  lsquo: '‘',
+  rsquo: '’',
+  copy: '©',
+  reg: '®',
+  trade: '™',
+  shy: '\u00ad',
+};
+
+/**
+ * The text of character references ("&amp;", "&#228;", "&#xE4;"), in one pass so "&amp;lt;"
+ * stays "&lt;". Unknown names and code points outside Unicode stay as they are written.
+ */
+export function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z][a-z0-9]*);/gi, (whole, ref: string) => {
+    if (ref[0] !== '#') return NAMED_ENTITIES[ref] ?? whole;
+    const code =
+      ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
+    if (!Number.isFinite(code) || code <= 0 || code > 0x10ffff) return whole;
+    return String.fromCodePoint(code);
+  });
 }
 
 export function getDate(date: unknown): number {

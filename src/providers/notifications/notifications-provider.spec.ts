@@ -6,14 +6,24 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import jsQR from 'jsqr';
+import { Subject } from 'rxjs';
 import { FakeDeviceBridge } from '../../testing/fake-device-bridge';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakePushBridge } from '../../testing/fake-push-bridge';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { BackendClient } from '../backend/backend-client';
+import { sessionKeyOf } from '../authentication/session-records';
 import { SettingsProvider } from '../settings/settings-provider';
 import { SharedService } from '../shared/shared-service';
 import { TrackingProvider } from '../tracking/tracking-provider';
-import { Notification, getQR, prepareNotification } from './notification';
+import {
+  Notification,
+  NotificationMap,
+  decodeEntities,
+  getQR,
+  htmlToPlaintext,
+  prepareNotification,
+} from './notification';
 import {
   NotificationsProvider,
   PROMPT_TEXTS,
@@ -37,6 +47,11 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 }
 
+/** The stored inbox copy of a guest. */
+function inbox(messages: NotificationMap, guest = 'g1'): string {
+  return JSON.stringify({ guest, messages });
+}
+
 // The QR generator and the HTML cleaner load on first use; loaded once here, later loads are quick.
 beforeAll(async () => {
   await import('../../components/qr-code/qr-symbol');
@@ -53,9 +68,21 @@ describe('NotificationsProvider', () => {
   let settingValues: Record<string, unknown>;
   let settingWrites: [string, unknown][];
   let navigator: { setRoot: ReturnType<typeof vi.fn> };
+  let backend: BackendClient;
+  let user: Record<string, unknown> | null;
+  let logout: Subject<void>;
+
+  /** Another guest logs in on the same device. */
+  function switchGuest(next: Record<string, unknown> | null): void {
+    user = next;
+    backend.useSessionKey(sessionKeyOf(next));
+  }
 
   const session: PushSession = {
-    getUserData: () => ({ FE_SESSION_KEY: 'key-1' }),
+    getUserData: () => user,
+    get logoutEvent() {
+      return logout;
+    },
     getFcmToken: async () => {
       steps.push(`get:${storedToken}`);
       return storedToken;
@@ -77,9 +104,12 @@ describe('NotificationsProvider', () => {
     bridge: FakePushBridge | null = push,
     auth: PushSession = session,
   ): NotificationsProvider {
+    backend = new BackendClient(TestBed.inject(HttpClient), {
+      apiUrl: 'https://zelvaro.test/api/app',
+    } as never);
+    backend.useSessionKey(sessionKeyOf(auth.getUserData()));
     return new NotificationsProvider(
-      TestBed.inject(HttpClient),
-      { apiUrl: 'https://zelvaro.test/api/app' } as never,
+      backend,
       auth,
       store,
       bridge,
@@ -116,6 +146,8 @@ describe('NotificationsProvider', () => {
     settingValues = { pushNotifications: true, allowTracking: false };
     settingWrites = [];
     navigator = { setRoot: vi.fn(async () => true) };
+    user = { FE_SESSION_KEY: 'key-1', userId: 'g1' };
+    logout = new Subject<void>();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
@@ -132,7 +164,7 @@ describe('NotificationsProvider', () => {
 
   describe('inbox', () => {
     it('lists newest first, one record per id (the later one), and replaces the local copy', async () => {
-      store.data.set('notifications', JSON.stringify({ gone: message('gone', 1) }));
+      store.data.set('notifications', inbox({ gone: message('gone', 1) }));
       const list = create().getNotifications();
       inboxRequests()[0].flush([
         message('a', 100),
@@ -145,14 +177,15 @@ describe('NotificationsProvider', () => {
         ['a', 'neu', 200_000],
       ]);
       expect(answered[0].msg_plaintext).toBe('Text b');
-      expect(Object.keys((await store.get<object>('notifications')) ?? {})).toEqual(['a', 'b']);
+      const copy = await store.get<{ guest: string; messages: object }>('notifications');
+      expect([copy?.guest, Object.keys(copy?.messages ?? {})]).toEqual(['g1', ['a', 'b']]);
     });
 
-    it('shares one request for 60 seconds, failed or not, and asks again after that', async () => {
+    it('shares a successful request for 60 seconds and asks again after that', async () => {
       const provider = create();
       const first = provider.getNotifications();
-      inboxRequests()[0].flush('kaputt', { status: 500, statusText: 'Error' });
-      await expect(first).rejects.toThrow();
+      inboxRequests()[0].flush([message('a', 1)]);
+      await first;
       await vi.advanceTimersByTimeAsync(30_000);
       expect(provider.getNotifications()).toBe(first);
       expect(inboxRequests()).toHaveLength(0);
@@ -164,10 +197,61 @@ describe('NotificationsProvider', () => {
       expect(await third).toEqual([]);
     });
 
+    it('never hands out a failed fetch or a fallback to the copy again', async () => {
+      user = null;
+      const provider = create();
+      // Just after start, before the login: no session, so nothing may stick for 60 s.
+      await expect(provider.getNotifications()).rejects.toThrow();
+      switchGuest({ FE_SESSION_KEY: 'key-1', userId: 'g1' });
+      const afterLogin = provider.getNotifications();
+      inboxRequests()[0].flush('kaputt', { status: 500, statusText: 'Error' });
+      await expect(afterLogin).rejects.toThrow();
+
+      store.data.set('notifications', inbox({ a: message('a', 1) }));
+      const fromCopy = provider.getNotifications();
+      inboxRequests()[0].flush('kaputt', { status: 500, statusText: 'Error' });
+      expect((await fromCopy).map((n) => n.id)).toEqual(['a']);
+      const fresh = provider.getNotifications();
+      inboxRequests()[0].flush([message('b', 2)]);
+      expect((await fresh).map((n) => n.id)).toEqual(['b']);
+    });
+
+    it("a logout clears the inbox cache, the copy and the badge; another guest never sees the first one's", async () => {
+      const provider = create();
+      const first = provider.getNotifications();
+      inboxRequests()[0].flush([message('voucher', 1, '0', { qrCode: 'GUTSCHEIN-1' })]);
+      await first;
+      logout.next();
+      await flush();
+      expect(store.data.has('notifications')).toBe(false);
+      expect(push.badge).toBe(0);
+
+      switchGuest({ FE_SESSION_KEY: 'key-2', userId: 'g2' });
+      const second = provider.getNotifications();
+      expect(second).not.toBe(first);
+      http
+        .expectOne('https://zelvaro.test/api/app/notification?FE_SESSION_KEY=key-2')
+        .flush('kaputt', { status: 500, statusText: 'Error' });
+      await expect(second).rejects.toThrow();
+    });
+
+    it('a new guest without a logout in between gets neither the cache nor the copy of the last', async () => {
+      const provider = create();
+      const first = provider.getNotifications();
+      inboxRequests()[0].flush([message('a', 1)]);
+      await first;
+      switchGuest({ FE_SESSION_KEY: 'key-2', userId: 'g2' });
+      const second = provider.getNotifications();
+      http
+        .expectOne('https://zelvaro.test/api/app/notification?FE_SESSION_KEY=key-2')
+        .error(new ProgressEvent('offline'));
+      await expect(second).rejects.toThrow();
+    });
+
     it('falls back to the local copy after a 5000 ms time-out, and counts unread on it', async () => {
       store.data.set(
         'notifications',
-        JSON.stringify({
+        inbox({
           a: message('a', 1, '0'),
           b: message('b', 2, '1'),
           c: message('c', 3, 0 as never),
@@ -196,7 +280,8 @@ describe('NotificationsProvider', () => {
     });
 
     it('fails at once without a session key', async () => {
-      const provider = create(push, { ...session, getUserData: () => null });
+      user = null;
+      const provider = create();
       await expect(provider.getNotifications()).rejects.toThrow();
     });
 
@@ -236,9 +321,19 @@ describe('NotificationsProvider', () => {
       expect(del.request.method).toBe('DELETE');
       del.flush('', { status: 404, statusText: 'Not Found' });
       await expect(removed).rejects.toBeDefined();
-      expect(provider.getNotifications()).toBe(first);
+      expect(await provider.getNotifications()).toBe(await first);
       expect(String(vi.mocked(console.error).mock.calls)).not.toContain('key-1');
     });
+  });
+
+  it.each([
+    ['Premiere &amp; Popcorn', 'Premiere & Popcorn'],
+    ['<b>K&auml;se</b> &#228; &#xE4; &euro;5', 'Käse ä ä €5'],
+    ['&amp;lt;b&amp;gt; stays text', '&lt;b&gt; stays text'],
+    ['&unknown; &#0; &#x110000; &', '&unknown; &#0; &#x110000; &'],
+  ])('the plain text of %j reads %j', (html, text) => {
+    expect(htmlToPlaintext(html)).toBe(text);
+    expect(decodeEntities('&lt;')).toBe('<');
   });
 
   it('puts a message QR code in front of the text and keeps only the words as plain text', async () => {
@@ -440,10 +535,10 @@ describe('NotificationsProvider', () => {
   });
 
   describe('incoming messages', () => {
-    const stored = () => JSON.parse(store.data.get('notifications') ?? 'null');
+    const stored = () => JSON.parse(store.data.get('notifications') ?? 'null')?.messages;
 
     it('are stored in the local copy and shown; an unread one is marked read', async () => {
-      store.data.set('notifications', JSON.stringify({ old: message('old', 1) }));
+      store.data.set('notifications', inbox({ old: message('old', 1) }));
       create().handleNotifications();
       push.receive({
         id: '9',

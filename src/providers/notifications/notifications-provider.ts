@@ -1,19 +1,15 @@
-import { HttpClient } from '@angular/common/http';
 import { Inject, Injectable } from '@angular/core';
-import { Observable, firstValueFrom, timeout } from 'rxjs';
-import { APP_CONFIG, AppConfig } from '../../app/app-config';
 import { AppNavigator } from '../../app/app-navigator';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { PUSH_BRIDGE, PushBridge } from '../../platform/push-bridge';
 import { AuthenticationProvider } from '../authentication/authentication-provider';
-import { sessionKeyOf } from '../authentication/session-records';
+import { BackendCall, BackendClient, BackendTarget } from '../backend/backend-client';
 import { redact } from '../authentication/redact';
 import { isRecord, numberOf, textOf } from '../shared/record-fields';
 import { SharedAlertButton } from '../shared/shared-alert';
 import { SharedService } from '../shared/shared-service';
 import { SettingsProvider } from '../settings/settings-provider';
 import { TrackingProvider } from '../tracking/tracking-provider';
-import { withSessionKey } from '../ticket/backend-address';
 import {
   Notification,
   NotificationMap,
@@ -26,7 +22,12 @@ import { targetOf } from './notification-targets';
 
 export type PushSession = Pick<
   AuthenticationProvider,
-  'getUserData' | 'getFcmToken' | 'saveFcmToken' | 'sendFcmToken' | 'sendFcmTokenRemoval'
+  | 'getUserData'
+  | 'getFcmToken'
+  | 'saveFcmToken'
+  | 'sendFcmToken'
+  | 'sendFcmTokenRemoval'
+  | 'logoutEvent'
 >;
 export type SettingsSource = Pick<
   SettingsProvider,
@@ -51,6 +52,25 @@ export const PROMPT_TEXTS = {
 interface NotificationCache {
   notificationsPromise: Promise<PreparedNotification[]> | null;
   timestamp: number;
+  /** The guest the fetch was made for: another guest never gets it. */
+  guest?: string;
+}
+
+/** The stored inbox copy, with the guest it belongs to. */
+interface StoredInbox {
+  guest: string;
+  messages: NotificationMap;
+}
+
+function isStoredInbox(value: unknown): value is StoredInbox {
+  return isRecord(value) && typeof value['guest'] === 'string' && isRecord(value['messages']);
+}
+
+/** A fetch that could only answer from the stored copy is not cached: the next caller asks anew. */
+class InboxFromCopy extends Error {
+  constructor(readonly list: PreparedNotification[]) {
+    super('the inbox came from the stored copy');
+  }
 }
 
 /**
@@ -71,8 +91,7 @@ export class NotificationsProvider {
   notificationCache: NotificationCache = { notificationsPromise: null, timestamp: 0 };
 
   constructor(
-    private readonly http: HttpClient,
-    @Inject(APP_CONFIG) private readonly config: AppConfig,
+    @Inject(BackendClient) private readonly backend: BackendClient,
     @Inject(AuthenticationProvider) private readonly auth: PushSession,
     @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
     @Inject(PUSH_BRIDGE) private readonly push: PushBridge | null,
@@ -88,6 +107,19 @@ export class NotificationsProvider {
         .then((allowed) => bridge.setCollectionEnabled(allowed === true))
         .catch(() => undefined);
     }
+    // The inbox is the guest's: nothing of it stays for whoever uses the device next.
+    this.auth.logoutEvent.subscribe(() => {
+      this.unsetNotificationsCache();
+      this.store
+        .remove(NotificationsProvider.storageKeys.notifications)
+        .catch((error: unknown) => console.error('could not remove the stored inbox', error));
+      this.push?.setBadge(0).catch(() => undefined);
+    });
+  }
+
+  /** The logged-in guest the inbox belongs to; "" without one. */
+  private currentGuest(): string {
+    return textOf(this.auth.getUserData()?.userId);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -248,15 +280,23 @@ export class NotificationsProvider {
   // ---------------------------------------------------------------------------------------------
 
   /**
-   * The inbox, newest first. Every caller within 60 seconds of a fetch's start shares that fetch,
-   * pending or finished, failed too.
+   * The inbox of the logged-in guest, newest first. Callers within 60 seconds of a fetch's start
+   * share that fetch while it is pending or once it succeeded; a failed fetch, one that could only
+   * answer from the stored copy, and another guest's fetch are never handed out again.
    */
   getNotifications(): Promise<PreparedNotification[]> {
     const cached = this.getCachedNotificationsPromise();
     if (cached) return cached;
-    const fetch = this.fetchNotifications();
-    this.setNotificationsPromiseCache(fetch);
-    return fetch;
+    const guest = this.currentGuest();
+    const result: Promise<PreparedNotification[]> = this.fetchNotifications(guest).catch(
+      (failure: unknown) => {
+        if (this.notificationCache.notificationsPromise === result) this.unsetNotificationsCache();
+        if (failure instanceof InboxFromCopy) return failure.list;
+        throw failure;
+      },
+    );
+    this.setNotificationsPromiseCache(result, guest);
+    return result;
   }
 
   /** The number of messages whose `read` is exactly "0"; also the app icon's badge. */
@@ -269,37 +309,46 @@ export class NotificationsProvider {
 
   /** Marks the message read; on success the next fetch is fresh and the badge follows. */
   setNotificationRead(notification: Notification): Promise<void> {
-    return this.change(notification, (address) =>
-      this.http.put(address, { read: 1 }, { responseType: 'text' }),
+    return this.change(notification, (target, call) =>
+      this.backend.put(target, { ...call, body: { read: 1 } }),
     );
   }
 
   deleteNotification(notification: Notification): Promise<void> {
-    return this.change(notification, (address) =>
-      this.http.delete(address, { responseType: 'text' }),
-    );
+    return this.change(notification, (target, call) => this.backend.delete(target, call));
   }
 
-  /** Adds one message to the local copy. */
+  /** Adds one message to the logged-in guest's local copy. */
   async saveNotification(notification: Notification): Promise<void> {
+    const guest = this.currentGuest();
     const map = (await this.getNotificationsFromStorage()) ?? {};
     map[textOf(notification.id)] = notification;
-    await this.store.set(NotificationsProvider.storageKeys.notifications, map);
+    await this.storeInbox(guest, map);
   }
 
-  /** The local copy, or null when there is none. */
+  /** The logged-in guest's local copy, or null when there is none (another guest's is none). */
   async getNotificationsFromStorage(): Promise<NotificationMap | null> {
     const stored = await this.store.get<unknown>(NotificationsProvider.storageKeys.notifications);
-    return isRecord(stored) ? (stored as NotificationMap) : null;
+    if (!isStoredInbox(stored)) return null;
+    return stored.guest === this.currentGuest() ? stored.messages : null;
   }
 
-  setNotificationsPromiseCache(promise: Promise<PreparedNotification[]>): void {
-    this.notificationCache = { notificationsPromise: promise, timestamp: Date.now() };
+  private storeInbox(guest: string, messages: NotificationMap): Promise<void> {
+    const inbox: StoredInbox = { guest, messages };
+    return this.store.set(NotificationsProvider.storageKeys.notifications, inbox);
+  }
+
+  setNotificationsPromiseCache(promise: Promise<PreparedNotification[]>, guest?: string): void {
+    this.notificationCache = {
+      notificationsPromise: promise,
+      timestamp: Date.now(),
+      guest: guest ?? this.currentGuest(),
+    };
   }
 
   getCachedNotificationsPromise(): Promise<PreparedNotification[]> | null {
-    const { notificationsPromise, timestamp } = this.notificationCache;
-    if (!notificationsPromise) return null;
+    const { notificationsPromise, timestamp, guest } = this.notificationCache;
+    if (!notificationsPromise || guest !== this.currentGuest()) return null;
     return Date.now() - timestamp <= NotificationsProvider.cacheMs ? notificationsPromise : null;
   }
 
@@ -307,29 +356,31 @@ export class NotificationsProvider {
     this.notificationCache = { notificationsPromise: null, timestamp: 0 };
   }
 
-  /** The backend's list replaces the local copy; any failure of the call answers from the copy. */
-  private async fetchNotifications(): Promise<PreparedNotification[]> {
-    const sessionKey = sessionKeyOf(this.auth.getUserData());
-    if (!sessionKey) throw new Error('no stored user data');
-    const map = await this.fetchInbox(sessionKey);
+  /**
+   * The backend's list replaces the guest's local copy. When the call fails the stored copy is
+   * answered as an `InboxFromCopy` failure, so it is shown but not cached; without a session or a
+   * copy the fetch fails.
+   */
+  private async fetchNotifications(guest: string): Promise<PreparedNotification[]> {
+    if (!this.backend.hasSession() || guest === '') throw new Error('no logged-in guest');
+    const map = await this.fetchInbox();
     if (!map) {
       const stored = await this.getNotificationsFromStorage();
       if (!stored) throw new Error('no inbox: the backend did not answer and nothing is stored');
-      return await prepareNotifications(stored);
+      throw new InboxFromCopy(await prepareNotifications(stored));
     }
-    await this.store
-      .set(NotificationsProvider.storageKeys.notifications, map)
-      .catch((error: unknown) => console.error('could not store the inbox', redact(error)));
+    await this.storeInbox(guest, map).catch((error: unknown) =>
+      console.error('could not store the inbox', redact(error)),
+    );
     return await prepareNotifications(map);
   }
 
   /** The backend's inbox by id, or null when the call failed, timed out or answered no list. */
-  private async fetchInbox(sessionKey: string): Promise<NotificationMap | null> {
+  private async fetchInbox(): Promise<NotificationMap | null> {
     try {
-      const answer = await firstValueFrom(
-        this.http
-          .get<unknown>(withSessionKey(`${this.config.apiUrl}/notification`, sessionKey))
-          .pipe(timeout(NotificationsProvider.listTimeoutMs)),
+      const answer = await this.backend.get(
+        { api: '/notification' },
+        { session: true, timeoutMs: NotificationsProvider.listTimeoutMs },
       );
       if (Array.isArray(answer)) return notificationMap(answer);
       console.warn('the inbox answer is not a list, using the stored copy');
@@ -345,14 +396,15 @@ export class NotificationsProvider {
    */
   private async change(
     notification: Notification,
-    send: (address: string) => Observable<unknown>,
+    send: (target: BackendTarget, call: BackendCall) => Promise<unknown>,
   ): Promise<void> {
-    const sessionKey = sessionKeyOf(this.auth.getUserData());
-    if (!sessionKey) throw new Error('no stored user data');
+    if (!this.backend.hasSession()) throw new Error('no stored user data');
     const id = encodeURIComponent(textOf(notification?.id));
-    const address = withSessionKey(`${this.config.apiUrl}/notification/${id}`, sessionKey);
     try {
-      await firstValueFrom(send(address).pipe(timeout(NotificationsProvider.changeTimeoutMs)));
+      await send(
+        { api: `/notification/${id}` },
+        { session: true, text: true, timeoutMs: NotificationsProvider.changeTimeoutMs },
+      );
     } catch (error) {
       console.error(redact(error));
       throw error;

@@ -9,6 +9,7 @@ import { Subject } from 'rxjs';
 import { buildAppConfig } from '../../app/app-config';
 import { DocumentDatabase, DocumentStore, StoredDocument } from '../../platform/document-store';
 import { FailingDocumentStore } from '../../testing/fake-document-store';
+import { BackendClient } from '../backend/backend-client';
 import { Ticket } from './ticket';
 import { CancelAnswer, TicketProvider } from './ticket-provider';
 
@@ -51,15 +52,14 @@ describe('TicketProvider', () => {
   let logout: Subject<void>;
 
   function create(documents: DocumentStore = store): TicketProvider {
+    const config = buildAppConfig('https://zelvaro.test');
+    const backend = new BackendClient(TestBed.inject(HttpClient), config);
+    backend.useSessionKey(loggedIn ? 'key-1' : '');
     return new TicketProvider(
-      TestBed.inject(HttpClient),
-      buildAppConfig('https://zelvaro.test'),
+      backend,
+      config,
       { hasNetwork: () => online },
-      {
-        isLoggedIn: () => loggedIn,
-        getUserData: () => (loggedIn ? { FE_SESSION_KEY: 'key-1' } : null),
-        logoutEvent: logout,
-      },
+      { isLoggedIn: () => loggedIn, logoutEvent: logout },
       { getFavoriteCinemaId: () => Promise.resolve('lindenau') },
       documents,
     );
@@ -130,11 +130,26 @@ describe('TicketProvider', () => {
     expect((await provider.getAllTicketsFromDB()).map((t) => t.id)).toEqual(['10', '2', 'a', 'b']);
   });
 
-  it('an answer without tickets empties the copy and delivers an empty list', async () => {
+  it('lists soonest show first, fresh and stored alike, records without a start last', async () => {
+    const provider = create();
+    const load = provider.getAllTicketsFromCmsServer();
+    (await nextRequest()).flush({
+      tickets: {
+        1: ticket('1', { date: NOW_S + 3 * 3600 }),
+        2: ticket('2', { date: undefined }),
+        3: ticket('3', { date: NOW_S + 600 }),
+        4: ticket('4', { date: NOW_S + 7200, paid: false }),
+      },
+    });
+    expect((await load).map((t) => t.id)).toEqual(['3', '4', '1', '2']);
+    expect((await provider.getAllTicketsFromDB()).map((t) => t.id)).toEqual(['3', '4', '1', '2']);
+  });
+
+  it('an empty tickets record empties the copy and delivers an empty list', async () => {
     await seed(ticket('7'));
     const provider = create();
     const load = provider.getAllTicketsFromCmsServer();
-    (await nextRequest()).flush({ vipcard: {} });
+    (await nextRequest()).flush({ tickets: {}, vipcard: {} });
     expect(await load).toEqual([]);
     expect(await storedIds()).toEqual([]);
   });
@@ -149,6 +164,10 @@ describe('TicketProvider', () => {
       ['a text', (r) => r.flush('<html>Wartung</html>')],
       ['null', (r) => r.flush(null)],
       ['a list', (r) => r.flush([ticket('9')])],
+      // A captive portal answering JSON of its own must not wipe the tickets for the entrance.
+      ['an object without tickets', (r) => r.flush({ vipcard: {} })],
+      ['tickets that are no record', (r) => r.flush({ tickets: 'none' })],
+      ['tickets null', (r) => r.flush({ tickets: null })],
     ];
 
     it.each(answers)('%s', async (_name, answer) => {

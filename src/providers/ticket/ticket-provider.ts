@@ -1,16 +1,14 @@
-import { HttpClient } from '@angular/common/http';
 import { Inject, Injectable } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable } from 'rxjs';
 import { APP_CONFIG, AppConfig, fillRoute } from '../../app/app-config';
 import { DOCUMENT_STORE, DocumentDatabase, DocumentStore } from '../../platform/document-store';
 import { AuthenticationProvider } from '../authentication/authentication-provider';
-import { sessionKeyOf } from '../authentication/session-records';
+import { BackendClient, UnexpectedAnswerError } from '../backend/backend-client';
 import { CinemaProvider } from '../cinema/cinema-provider';
 import { isRecord, recordListOf } from '../shared/record-fields';
 import { SharedService } from '../shared/shared-service';
-import { userDataAddress, withSessionKey } from './backend-address';
 import { SerialQueue } from './serial-queue';
-import { Ticket, isTicketValid, ticketKey, validTickets } from './ticket';
+import { Ticket, bySoonestShow, isTicketValid, ticketKey, validTickets } from './ticket';
 
 /** The backend's answer to a cancellation; `message` is a German text for the guest. */
 export interface CancelAnswer {
@@ -19,10 +17,7 @@ export interface CancelAnswer {
   [field: string]: unknown;
 }
 
-export type TicketSession = Pick<
-  AuthenticationProvider,
-  'isLoggedIn' | 'getUserData' | 'logoutEvent'
->;
+export type TicketSession = Pick<AuthenticationProvider, 'isLoggedIn' | 'logoutEvent'>;
 export type FavoriteCinema = Pick<CinemaProvider, 'getFavoriteCinemaId'>;
 export type Connectivity = Pick<SharedService, 'hasNetwork'>;
 
@@ -39,7 +34,7 @@ export class TicketProvider {
   private readonly writes = new SerialQueue();
 
   constructor(
-    private readonly http: HttpClient,
+    @Inject(BackendClient) private readonly backend: BackendClient,
     @Inject(APP_CONFIG) private readonly config: AppConfig,
     @Inject(SharedService) private readonly shared: Connectivity,
     @Inject(AuthenticationProvider) private readonly auth: TicketSession,
@@ -77,31 +72,40 @@ export class TicketProvider {
     });
   }
 
-  /** Loads from the backend and replaces the local copy; a bad answer leaves the copy as it was. */
+  /**
+   * Loads from the backend and replaces the local copy. Only an answer that carries a tickets
+   * record replaces it: anything else (a portal's page or JSON of its own, an answer without
+   * `tickets`) fails the load and leaves the guest's stored tickets as they are.
+   */
   async getAllTicketsFromCmsServer(): Promise<Ticket[]> {
     if (!this.shared.hasNetwork() || !this.auth.isLoggedIn()) {
       throw new Error('no network or not logged in');
     }
-    const sessionKey = sessionKeyOf(this.auth.getUserData());
     const cinemaId = await this.cinemas.getFavoriteCinemaId();
-    if (!sessionKey || !cinemaId) throw new Error('no session or no favourite cinema');
-    const answer = await firstValueFrom(
-      this.http.get<unknown>(userDataAddress(this.config.apiUrl, cinemaId, sessionKey)),
+    if (!cinemaId) throw new Error('no favourite cinema');
+    const answer = await this.backend.getRecord(
+      { api: `/userData/${encodeURIComponent(cinemaId)}` },
+      { session: true },
     );
-    if (!isRecord(answer)) throw new Error('the user data answer is not an object');
-    const tickets = this.filterInvalidTickets(recordListOf<Ticket>(answer['tickets']));
+    const record = answer['tickets'];
+    // The backend writes an empty list as [] and a filled one as an object of records.
+    const isTicketsRecord = isRecord(record) || (Array.isArray(record) && record.length === 0);
+    if (!isTicketsRecord) throw new UnexpectedAnswerError('the user data carry no tickets record');
+    const tickets = bySoonestShow(this.filterInvalidTickets(recordListOf<Ticket>(record)));
     await this.replaceAll(tickets);
     return tickets;
   }
 
-  /** The valid records of the local copy, in ascending text order of their ids. */
+  /** The valid records of the local copy, soonest show first (as the fresh list). */
   async getAllTicketsFromDB(): Promise<Ticket[]> {
     try {
       const rows = await this.db.all<Ticket>();
       const ordered = [...rows].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-      return validTickets(
-        ordered.map((row) => row.doc),
-        Date.now(),
+      return bySoonestShow(
+        validTickets(
+          ordered.map((row) => row.doc),
+          Date.now(),
+        ),
       );
     } catch (error) {
       console.error('could not read the stored tickets', error);
@@ -181,8 +185,7 @@ export class TicketProvider {
     route: string,
     values: { location: string; ticketId: string | number; programId?: string | number },
   ): Promise<CancelAnswer> {
-    const sessionKey = sessionKeyOf(this.auth.getUserData());
-    if (!sessionKey) return Promise.reject();
+    if (!this.backend.hasSession()) return Promise.reject();
     // The ids come from outside: each fills only its own path segment.
     const path = fillRoute(route, {
       location: encodeURIComponent(values.location),
@@ -192,9 +195,7 @@ export class TicketProvider {
     });
     let answer: unknown;
     try {
-      answer = await firstValueFrom(
-        this.http.post<unknown>(withSessionKey(this.config.apiDomain + path, sessionKey), {}),
-      );
+      answer = await this.backend.post({ site: path }, { session: true, body: {} });
     } catch {
       return Promise.reject();
     }

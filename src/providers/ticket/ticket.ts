@@ -50,3 +50,15 @@ export function isTicketValid(ticket: Ticket, nowMs: number): boolean {
 export function validTickets(list: readonly unknown[], nowMs: number): Ticket[] {
   return list.filter((item): item is Ticket => isRecord(item) && isTicketValid(item, nowMs));
 }
+
+/**
+ * Soonest show first; records without a readable start go last. The sort is stable, so records of
+ * the same start keep the order they came in.
+ */
+export function bySoonestShow(list: readonly Ticket[]): Ticket[] {
+  const start = (ticket: Ticket): number => numberOf(ticket.date) ?? Number.POSITIVE_INFINITY;
+  return [...list].sort((a, b) => {
+    const [x, y] = [start(a), start(b)];
+    return x === y ? 0 : x < y ? -1 : 1;
+  });
+}

@@ -9,6 +9,7 @@ import { Observable, Subject, of } from 'rxjs';
 import { buildAppConfig } from '../../app/app-config';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { BackendClient } from '../backend/backend-client';
 import { VipCard, VipCardInfo } from './vip-card';
 import { VipCardProvider } from './vip-card-provider';
 
@@ -42,11 +43,17 @@ describe('VipCardProvider', () => {
   let infoQueries: [string, string][];
 
   function create(kv: KeyValueStore = store): VipCardProvider {
-    return new VipCardProvider(
+    const backend = new BackendClient(
       TestBed.inject(HttpClient),
       buildAppConfig('https://zelvaro.test'),
+    );
+    backend.useSessionKey(
+      typeof userData?.['FE_SESSION_KEY'] === 'string' ? userData['FE_SESSION_KEY'] : '',
+    );
+    return new VipCardProvider(
+      backend,
       { hasNetwork: () => online },
-      { getUserData: () => userData, logoutEvent: logout },
+      { logoutEvent: logout },
       { getFavoriteCinemaId: () => Promise.resolve('lindenau') },
       kv,
       {

@@ -1,28 +1,17 @@
-import { HttpClient } from '@angular/common/http';
 import { Inject, Injectable } from '@angular/core';
-import { Observable, firstValueFrom, timeout } from 'rxjs';
-import { APP_CONFIG, AppConfig } from '../../app/app-config';
+import { Observable } from 'rxjs';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { REALTIME_DATABASE, RealtimeDatabase } from '../../platform/realtime-database';
 import { AuthenticationProvider } from '../authentication/authentication-provider';
-import { sessionKeyOf } from '../authentication/session-records';
+import { BackendClient, NoSessionError } from '../backend/backend-client';
 import { CinemaProvider } from '../cinema/cinema-provider';
-import { isRecord } from '../shared/record-fields';
 import { SharedService } from '../shared/shared-service';
-import { userDataAddress } from '../ticket/backend-address';
 import { VipCard, VipCardInfo, expirationOf, isCard } from './vip-card';
 
-export type CardSession = Pick<AuthenticationProvider, 'getUserData' | 'logoutEvent'>;
+export type CardSession = Pick<AuthenticationProvider, 'logoutEvent'>;
 export type FavoriteCinema = Pick<CinemaProvider, 'getFavoriteCinemaId'>;
 export type Connectivity = Pick<SharedService, 'hasNetwork'>;
 export type CardInfoSource = Pick<RealtimeDatabase, 'listOrderedByChild'>;
-
-/** Thrown when the backend could not be asked at all; a fetch that found no card rejects bare. */
-class NoSessionError extends Error {
-  constructor() {
-    super('no stored user data');
-  }
-}
 
 /**
  * The guest's VIP card from the backend's user data, with a local copy so it shows offline, and
@@ -35,8 +24,7 @@ export class VipCardProvider {
   static readonly dbPaths = { info: '/vipcard/info' } as const;
 
   constructor(
-    private readonly http: HttpClient,
-    @Inject(APP_CONFIG) private readonly config: AppConfig,
+    @Inject(BackendClient) private readonly backend: BackendClient,
     @Inject(SharedService) private readonly shared: Connectivity,
     @Inject(AuthenticationProvider) private readonly auth: CardSession,
     @Inject(CinemaProvider) private readonly cinemas: FavoriteCinema,
@@ -86,19 +74,17 @@ export class VipCardProvider {
    */
   async getVipCardFromCmsServer(): Promise<VipCard | null> {
     const cinemaId = await this.cinemas.getFavoriteCinemaId();
-    const sessionKey = sessionKeyOf(this.auth.getUserData());
-    if (!sessionKey) throw new NoSessionError();
-    let answer: unknown;
+    // Without a session the backend cannot be asked at all: an error, not "no card".
+    if (!this.backend.hasSession()) throw new NoSessionError();
+    let answer: Record<string, unknown>;
     try {
-      answer = await firstValueFrom(
-        this.http
-          .get<unknown>(userDataAddress(this.config.apiUrl, cinemaId ?? '', sessionKey))
-          .pipe(timeout(VipCardProvider.requestTimeoutMs)),
+      answer = await this.backend.getRecord(
+        { api: `/userData/${encodeURIComponent(cinemaId ?? '')}` },
+        { session: true, timeoutMs: VipCardProvider.requestTimeoutMs },
       );
     } catch {
       return this.getVipCardFromDB();
     }
-    if (!isRecord(answer)) return this.getVipCardFromDB();
     const card = answer['vipcard'];
     if (!isCard(card)) return Promise.reject();
     try {

@@ -29,8 +29,9 @@ const GERMAN_DAY = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/;
 
 /**
  * The end of validity as a point in time. The backend writes a local date ("2031-03-05",
- * "2031-03-05T23:59:59", "05.03.2031"); a bare date is read as local midnight, not as UTC, so the
- * shown day never shifts. Anything unreadable is null.
+ * "2031-03-05T23:59:59", "05.03.2031"), read in local time so the shown day never shifts. A bare
+ * date is valid the whole of that day: it ends at the last millisecond before the next midnight.
+ * Anything unreadable is null.
  */
 export function expirationOf(card: VipCard): Date | null {
   const raw = card.Expiration as unknown;
@@ -39,16 +40,22 @@ export function expirationOf(card: VipCard): Date | null {
   const text = textOf(raw).trim();
   const iso = ISO_DAY.exec(text);
   if (iso) {
-    const [, y, m, d, h = '0', min = '0', s = '0'] = iso;
+    const [, y, m, d, h, min = '0', s = '0'] = iso;
+    if (h === undefined) return endOfDay(+y, +m - 1, +d);
     return new Date(+y, +m - 1, +d, +h, +min, +s);
   }
   const german = GERMAN_DAY.exec(text);
   if (german) {
     const [, d, m, y] = german;
-    return new Date(+y, +m - 1, +d);
+    return endOfDay(+y, +m - 1, +d);
   }
   const parsed = text === '' ? NaN : Date.parse(text);
   return Number.isNaN(parsed) ? null : new Date(parsed);
+}
+
+/** One millisecond before the next local midnight, also on days of a clock change. */
+function endOfDay(year: number, monthIndex: number, day: number): Date {
+  return new Date(new Date(year, monthIndex, day + 1).getTime() - 1);
 }
 
 /** The credit with two decimals and a decimal comma, dropping a first ",00": 25, 25,50, 1234,56. */
