@@ -1,7 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';
 import { TestBed } from '@angular/core/testing';
-import { AppNavigator } from '../../app/app-navigator';
+import { AppNavigator, OpenOptions } from '../../app/navigation/app-navigator';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { SharedService } from '../../providers/shared/shared-service';
@@ -71,7 +71,13 @@ describe('px-ticket-detail', () => {
           },
         },
         { provide: CinemaProvider, useValue: { getFavoriteCinemaId: () => favorite() } },
-        { provide: AppNavigator, useValue: { push: record('push') } },
+        {
+          provide: AppNavigator,
+          useValue: {
+            open: (screen: string, options?: OpenOptions) =>
+              record('push')(screen, ...(options ? [options.params] : [])),
+          },
+        },
         {
           provide: BrowserProvider,
           useValue: { openOnZelvaroWithSession: (...a: unknown[]) => calls.push(['open', ...a]) },
