@@ -128,7 +128,7 @@ describe('page-vipcard', () => {
     if (!offered) return;
     expect(visibleText(element.querySelector('px-vip-offer h2'))).toBe('Noch kein VIP?');
     element.querySelector<HTMLElement>('px-vip-offer .vip-button')!.click();
-    expect(opened).toEqual([['UserDataPage', { requiresLogin: true }]]);
+    expect(opened).toEqual([['UserDataPage', { login: 'online' }]]);
     // A card that arrives later replaces the offer.
     show(CARD);
     expect(element.querySelector('px-vip-offer')).toBeNull();
