@@ -20,6 +20,7 @@ import { TrackingProvider } from '../providers/tracking/tracking-provider';
 import { AppNavigator, NavStack } from './app-navigator';
 import { MenuEntry, buildMenu } from './menu-entry';
 import { followCinemaInMenu, showFirstScreen } from './root-cinema';
+import { RootBackButton } from './root-back-button';
 import { RootSession } from './root-session';
 import { SCREENS } from './screens';
 
@@ -49,6 +50,7 @@ export class RootComponent implements OnInit {
   private readonly cinemas = inject(CinemaProvider);
   private readonly session = inject(RootSession);
   private readonly notifications = inject(NotificationsProvider);
+  private readonly backButton = inject(RootBackButton);
 
   ngOnInit(): void {
     this.navigator.attach(this.nav() as unknown as NavStack);
@@ -68,6 +70,8 @@ export class RootComponent implements OnInit {
     this.notifications.notificationNerveDialog();
     this.setListeners();
     this.listenForPageViews();
+    // Android's back button closes overlays and the menu first, then goes back, then leaves.
+    this.backButton.listen();
   }
 
   async initializeApp(): Promise<void> {

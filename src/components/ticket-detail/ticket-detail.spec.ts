@@ -45,6 +45,7 @@ describe('px-ticket-detail', () => {
   let calls: unknown[][];
   let cancelAnswer: () => Promise<unknown>;
   let favorite: () => Promise<string | null>;
+  let canGoBack: boolean;
 
   function render(ticket: Ticket, cinema: string | null = 'lindenau') {
     overlays = new FakeOverlays();
@@ -71,7 +72,18 @@ describe('px-ticket-detail', () => {
           },
         },
         { provide: CinemaProvider, useValue: { getFavoriteCinemaId: () => favorite() } },
-        { provide: AppNavigator, useValue: { push: record('push') } },
+        {
+          provide: AppNavigator,
+          useValue: {
+            push: record('push'),
+            pop: record('pop'),
+            setRoot: record('setRoot'),
+            canGoBack: (...args: unknown[]) => (
+              calls.push(['canGoBack', ...args]),
+              Promise.resolve(canGoBack)
+            ),
+          },
+        },
         {
           provide: BrowserProvider,
           useValue: { openOnZelvaroWithSession: (...a: unknown[]) => calls.push(['open', ...a]) },
@@ -93,6 +105,7 @@ describe('px-ticket-detail', () => {
     vi.setSystemTime(NOW);
     cancelAnswer = () => Promise.resolve({ success: true });
     favorite = () => Promise.resolve('lindenau');
+    canGoBack = true;
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -130,6 +143,20 @@ describe('px-ticket-detail', () => {
       'Stornierungen von Online-Tickets sind bis 2 Stunden vor Vorstellungsbeginn bei Kauf mit VIP-Card möglich. Der Betrag wird wieder auf die VIP-Card gutgeschrieben.',
     );
     expect($('.wallet-link')).toBeNull();
+  });
+
+  it('the offer goes while the detail is open, the moment the deadline passes', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    const { $, fixture } = render({ ...BOUGHT, cancelableBefore: NOW_S + 60 });
+    expect($('.ticket-actions ion-button')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(60_000);
+    fixture.detectChanges();
+    expect($('.ticket-actions ion-button')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1_000);
+    fixture.detectChanges();
+    expect($('.ticket-actions ion-button')).toBeNull();
+    expect($('.cancel-deadline')).toBeNull();
   });
 
   it('one second after the deadline there is neither button nor deadline text', () => {
@@ -211,14 +238,11 @@ describe('px-ticket-detail', () => {
       expect(calls).toEqual([]);
     });
 
-    it('a cancelled ticket opens the lists on top and then shows the backend message', async () => {
+    it('a cancelled ticket goes back to the lists below and then shows the backend message', async () => {
       cancelAnswer = () =>
         Promise.resolve({ success: true, message: 'Dein Ticket wurde storniert.' });
       await confirmCancel(BOUGHT, 'Stornieren');
-      expect(calls).toEqual([
-        ['cancelTicket', 'lindenau', '7702', '88'],
-        ['push', 'MyTicketsPage'],
-      ]);
+      expect(calls).toEqual([['cancelTicket', 'lindenau', '7702', '88'], ['canGoBack'], ['pop']]);
       expect(overlays.loaders).toHaveLength(1);
       expect(shared.loaderCount).toBe(0);
       const result = overlays.alerts[1];
@@ -228,11 +252,13 @@ describe('px-ticket-detail', () => {
       ]);
     });
 
-    it('a cancelled reservation without message shows no result alert', async () => {
+    it('a cancelled reservation without message shows no result alert; without lists below they become the root', async () => {
+      canGoBack = false;
       await confirmCancel(RESERVATION, 'Stornieren');
       expect(calls).toEqual([
         ['cancelReservation', 'lindenau', 'R-1'],
-        ['push', 'MyTicketsPage'],
+        ['canGoBack'],
+        ['setRoot', 'MyTicketsPage'],
       ]);
       expect(overlays.alerts).toHaveLength(1);
     });
