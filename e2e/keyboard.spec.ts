@@ -94,3 +94,66 @@ test('the programme tabs follow the arrow keys, Home and End', async ({ page }) 
   await expect(programme).toBeFocused();
   await expect(programme).toHaveAttribute('aria-selected', 'true');
 });
+
+test.describe('focus follows the screen', () => {
+  const focusedText = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      const screen = el?.closest('ion-nav#main-content > .ion-page');
+      return {
+        screen: screen?.tagName.toLowerCase() ?? null,
+        tag: el?.tagName.toLowerCase(),
+        text: el?.textContent?.trim(),
+      };
+    });
+
+  test('a push lands on the new title, Back on the card that opened it, a new root on its title', async ({
+    page,
+  }) => {
+    await openAsNewGuest(page, 'Lindenau');
+    const start = topScreen(page, 'page-startpage');
+    const card = start.locator('.start-movies .teaser-tap').nth(1);
+    await expect(card).toBeVisible();
+    await settled(page);
+    await pressOn(card, 'Enter');
+    await settled(page);
+    const movie = topScreen(page, 'page-movie');
+    await expect(movie.locator('px-movie-header .title')).toBeVisible();
+    await expect.poll(() => focusedText(page)).toMatchObject({ screen: 'page-movie', tag: 'h1' });
+
+    await back(page);
+    await expect(card).toBeFocused();
+
+    await pressOn(start.locator('.events-link'), 'Enter');
+    await settled(page);
+    await expect
+      .poll(() => focusedText(page))
+      .toEqual({ screen: 'page-events', tag: 'h1', text: 'Events' });
+    await pressOn(topScreen(page, 'page-events').locator('px-navbar .logo-link'), 'Enter');
+    await settled(page);
+    await expect
+      .poll(() => focusedText(page))
+      .toEqual({ screen: 'page-startpage', tag: 'h1', text: 'Start' });
+  });
+
+  test('a screen opened from the menu takes the focus from the closing menu', async ({ page }) => {
+    await openAsNewGuest(page, 'Lindenau');
+    await settled(page);
+    await pressOn(
+      topScreen(page, 'page-startpage').locator('px-navbar .menu-toggle button'),
+      'Enter',
+    );
+    const menu = page.locator('ion-menu');
+    await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
+    const entry = menu.locator('ion-item', { hasText: 'Events' });
+    await pressOn(entry.locator('button'), 'Enter');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await settled(page);
+    await expect
+      .poll(() => focusedText(page))
+      .toEqual({ screen: 'page-events', tag: 'h1', text: 'Events' });
+    // Still there once every animation has ended.
+    await page.waitForTimeout(800);
+    expect(await focusedText(page)).toEqual({ screen: 'page-events', tag: 'h1', text: 'Events' });
+  });
+});

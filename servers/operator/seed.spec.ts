@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   postForm,
+  seatFormToken,
   startTestOperator,
   upcomingPlaytime,
   VIP,
@@ -58,10 +59,12 @@ describe('demo seed', () => {
       body: '{}',
     });
     const playtimeId = upcomingPlaytime(start, 'hafenstadt');
+    const seatPath = `/app/hafenstadt/select-seats/${playtimeId}`;
     const bought = await fetch(
-      `${first.url}/app/hafenstadt/select-seats/${playtimeId}`,
+      `${first.url}${seatPath}`,
       postForm([
         ['FE_SESSION_KEY', key],
+        ['formToken', await seatFormToken(first.url, seatPath, key)],
         ['seat', '8-1'],
         ['mode', 'buy'],
       ]),

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,12 +25,12 @@ import { CinemaProvider } from '../providers/cinema/cinema-provider';
 import { NotificationsProvider } from '../providers/notifications/notifications-provider';
 import { SharedService } from '../providers/shared/shared-service';
 import { TrackingProvider } from '../providers/tracking/tracking-provider';
-import { AppNavigator, NavStack } from './app-navigator';
+import { AppNavigator, NavStack } from './navigation/app-navigator';
 import { MenuEntry, buildMenu } from './menu-entry';
 import { followCinemaInMenu, showFirstScreen } from './root-cinema';
 import { RootBackButton } from './root-back-button';
 import { RootSession } from './root-session';
-import { SCREENS } from './screens';
+import { ScreenFocus } from './navigation/screen-focus';
 
 /** How long the splash stays after start-up decided which screen comes first. */
 export const SPLASH_DELAY_MS = { startPage: 100, firstStart: 300 } as const;
@@ -31,7 +39,18 @@ export const SPLASH_DELAY_MS = { startPage: 100, firstStart: 300 } as const;
   selector: 'app-root',
   templateUrl: './root-component.html',
   styleUrl: './root-component.scss',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonLabel, IonButton, IonNav, IconComponent, CinemaselectComponent],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonNav,
+    IconComponent,
+    CinemaselectComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RootComponent implements OnInit {
@@ -51,9 +70,11 @@ export class RootComponent implements OnInit {
   private readonly session = inject(RootSession);
   private readonly notifications = inject(NotificationsProvider);
   private readonly backButton = inject(RootBackButton);
+  private readonly screenFocus = inject(ScreenFocus);
 
   ngOnInit(): void {
     this.navigator.attach(this.nav() as unknown as NavStack);
+    this.screenFocus.watch(this.navElement().nativeElement);
     followCinemaInMenu(this.cinemas, (cinemaId) => this.updateMenu(cinemaId));
     void this.device.ready().then(() => this.platformReady());
   }
@@ -125,13 +146,18 @@ export class RootComponent implements OnInit {
 
   /** Reports each screen that becomes active on the root stack; tabs have stacks of their own. */
   listenForPageViews(): void {
-    this.navigator.active.subscribe((screen) => this.tracking.trackPageView(SCREENS[screen].pageName));
+    this.navigator.active.subscribe((screen) => {
+      const name = this.navigator.pageName(screen);
+      if (name) this.tracking.trackPageView(name);
+    });
     void this.navChanged();
   }
 
   async navChanged(): Promise<void> {
     this.shared.screenChanged();
     const active = await this.nav().getActive();
-    this.navigator.stackChanged(active?.element ?? this.navElement().nativeElement.lastElementChild);
+    this.navigator.stackChanged(
+      active?.element ?? this.navElement().nativeElement.lastElementChild,
+    );
   }
 }

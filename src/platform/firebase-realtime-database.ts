@@ -2,8 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { EMPTY, Observable, catchError } from 'rxjs';
 import type { FirebaseApp } from 'firebase/app';
 import type { DataSnapshot, Database, Query } from 'firebase/database';
-import { RealtimeDatabaseSettings } from '../environments/deployment';
-import { RealtimeDatabase } from './realtime-database';
+import { RealtimeDatabase, RealtimeDatabaseSettings } from './realtime-database';
 
 type DatabaseApi = typeof import('firebase/database');
 
@@ -72,7 +71,11 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
   ) {}
 
   list<T = unknown>(path: string): Observable<T[]> {
-    return this.live(path, (sdk) => sdk.api.ref(sdk.db, path), (s) => childValues(s) as T[]);
+    return this.live(
+      path,
+      (sdk) => sdk.api.ref(sdk.db, path),
+      (s) => childValues(s) as T[],
+    );
   }
 
   listOrderedByChild<T = unknown>(path: string, child: string): Observable<T[]> {

@@ -1,7 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';
 import { TestBed } from '@angular/core/testing';
-import { AppNavigator } from '../../app/app-navigator';
+import { AppNavigator, OpenOptions } from '../../app/navigation/app-navigator';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { SharedService } from '../../providers/shared/shared-service';
@@ -75,9 +75,12 @@ describe('px-ticket-detail', () => {
         {
           provide: AppNavigator,
           useValue: {
-            push: record('push'),
+            open: (screen: string, options?: OpenOptions) =>
+              record(options?.asRoot ? 'setRoot' : 'push')(
+                screen,
+                ...(options?.params ? [options.params] : []),
+              ),
             pop: record('pop'),
-            setRoot: record('setRoot'),
             canGoBack: (...args: unknown[]) => (
               calls.push(['canGoBack', ...args]),
               Promise.resolve(canGoBack)

@@ -13,7 +13,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { AppNavigator } from '../../app/app-navigator';
+import { AppNavigator } from '../../app/navigation/app-navigator';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { isRecord, numberOf, textOf } from '../../providers/shared/record-fields';
@@ -103,7 +103,7 @@ export class TicketDetailComponent {
     const id = this.view()?.id;
     if (!id) return;
     this.navigator
-      .push('BuyReservationPage', { reservationId: id })
+      .open('BuyReservationPage', { params: { reservationId: id } })
       .catch((error: unknown) => console.error('could not open the payment', error));
   }
 
@@ -133,7 +133,7 @@ export class TicketDetailComponent {
   private async backToList(): Promise<void> {
     try {
       if (await this.navigator.canGoBack()) await this.navigator.pop();
-      else await this.navigator.setRoot('MyTicketsPage');
+      else await this.navigator.open('MyTicketsPage', { asRoot: true });
     } catch (error) {
       console.error('could not return to the tickets', error);
     }

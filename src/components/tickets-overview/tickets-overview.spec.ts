@@ -1,7 +1,7 @@
+import { NavCall, provideRecordingNavigation } from '../../testing/recording-navigation';
 import { registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';
 import { TestBed } from '@angular/core/testing';
-import { AppNavigator } from '../../app/app-navigator';
 import { Ticket } from '../../providers/ticket/ticket';
 import { TicketsOverviewComponent, showStartText } from './tickets-overview';
 import { visibleText } from './visible-text';
@@ -25,14 +25,11 @@ const RESERVATION: Ticket = {
 };
 
 describe('px-tickets-overview', () => {
-  let navigator: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn> };
+  let navigator: NavCall[];
 
   function render(inputs: Record<string, unknown>) {
-    navigator = {
-      push: vi.fn(() => Promise.resolve(true)),
-      setRoot: vi.fn(() => Promise.resolve(true)),
-    };
-    TestBed.configureTestingModule({ providers: [{ provide: AppNavigator, useValue: navigator }] });
+    navigator = [];
+    TestBed.configureTestingModule({ providers: provideRecordingNavigation(navigator) });
     const fixture = TestBed.createComponent(TicketsOverviewComponent);
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
     fixture.detectChanges();
@@ -64,14 +61,15 @@ describe('px-tickets-overview', () => {
     expect(showStartText(undefined)).toBe('');
   });
 
-  it('a tap opens the detail with the ticket id; a record without id has no arrow and opens nothing', () => {
+  it('a tap opens the detail with the ticket id; a record without id has no arrow and opens nothing', async () => {
     const { element } = render({ tickets: [TICKET, { paid: true, movieTitle: 'Ohne Nummer' }] });
     const rows = element.querySelectorAll<HTMLElement & { button: boolean; detail: boolean }>(
       '.ticket-row',
     );
     rows[0].click();
     rows[1].click();
-    expect(navigator.push.mock.calls).toEqual([['TicketDetailPage', { ticketID: 'T1' }]]);
+    await new Promise((done) => setTimeout(done));
+    expect(navigator).toEqual([['push', 'TicketDetailPage', { ticketID: 'T1' }]]);
     expect([rows[0].button, rows[0].detail]).toEqual([true, true]);
     expect([rows[1].button, rows[1].detail]).toEqual([false, false]);
   });
@@ -103,7 +101,7 @@ describe('px-tickets-overview', () => {
       expect(element.querySelector('.no-results')).toBeNull();
     });
 
-    it('offers the programme as the new root and a reload', () => {
+    it('offers the programme as the new root and a reload', async () => {
       const { fixture, element } = render({ tickets: [], allowNoResultsMsg: true });
       let reloads = 0;
       fixture.componentInstance.refreshPage.subscribe(() => reloads++);
@@ -115,7 +113,8 @@ describe('px-tickets-overview', () => {
       expect(program.querySelector('px-icon')).not.toBeNull();
       program.click();
       reload.click();
-      expect(navigator.setRoot).toHaveBeenCalledWith('ProgramTabsPage');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(navigator).toEqual([['setRoot', 'ProgramTabsPage', {}]]);
       expect(reloads).toBe(1);
     });
   });

@@ -19,8 +19,8 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
-import { AppNavigator } from '../../app/app-navigator';
-import { ScreenId } from '../../app/screens';
+import { AppNavigator } from '../../app/navigation/app-navigator';
+import { ScreenId } from '../../app/navigation/screen-ids';
 import { Ticket, isPaid, ticketKey } from '../../providers/ticket/ticket';
 import { numberOf, textOf } from '../../providers/shared/record-fields';
 import { IconComponent } from '../icon/icon';
@@ -100,7 +100,7 @@ export class TicketsOverviewComponent {
   goToTicketDetails(id: string): void {
     if (id === '') return;
     this.navigator
-      .push('TicketDetailPage', { ticketID: id })
+      .open('TicketDetailPage', { params: { ticketID: id } })
       .catch((error: unknown) => console.error('could not open the ticket', error));
   }
 
@@ -110,7 +110,7 @@ export class TicketsOverviewComponent {
 
   goToPage(page: ScreenId): void {
     this.navigator
-      .setRoot(page)
+      .open(page, { asRoot: true })
       .catch((error: unknown) => console.error('could not open page', page, error));
   }
 }

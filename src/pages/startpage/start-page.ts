@@ -9,12 +9,12 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { injectOwnStack } from '../../app/navigation/own-stack';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { Subscription, take } from 'rxjs';
-import { AppNavigator } from '../../app/app-navigator';
-import { NavParams, ScreenId } from '../../app/screens';
+import { AppNavigator } from '../../app/navigation/app-navigator';
+import { NavParams, ScreenId } from '../../app/navigation/screen-ids';
 import { BannerComponent } from '../../components/banner/banner';
 import { CinemaContactinfoComponent } from '../../components/cinema-contactinfo/cinema-contactinfo';
 import { FooterComponent } from '../../components/footer/footer';
@@ -26,12 +26,18 @@ import { Cinema } from '../../providers/cinema/cinema';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { StartEvent } from '../../providers/event/event-records';
 import { EventProvider } from '../../providers/event/event-provider';
-import { AnimatedNavStack, Helpers } from '../../providers/helpers/helpers';
+import { Helpers } from '../../providers/helpers/helpers';
 import { StartMovie } from '../../providers/movie/movie-records';
 import { MovieProvider } from '../../providers/movie/movie-provider';
 import { NotificationsProvider } from '../../providers/notifications/notifications-provider';
 import { SharedService } from '../../providers/shared/shared-service';
-import { isRecord, listOf, numberOf, recordListOf, textOf } from '../../providers/shared/record-fields';
+import {
+  isRecord,
+  listOf,
+  numberOf,
+  recordListOf,
+  textOf,
+} from '../../providers/shared/record-fields';
 import { TicketProvider } from '../../providers/ticket/ticket-provider';
 import { TrackingProvider } from '../../providers/tracking/tracking-provider';
 import { VipCardProvider } from '../../providers/vip-card/vip-card-provider';
@@ -85,7 +91,7 @@ export class StartPage implements OnInit {
   private readonly tracking = inject(TrackingProvider);
   private readonly helpers = inject(Helpers);
   private readonly navigator = inject(AppNavigator);
-  private readonly nav = inject(IonNav, { optional: true });
+  private readonly nav = injectOwnStack();
 
   /** Each load counts up; answers of an earlier load never reach the screen. */
   private loadGeneration = 0;
@@ -205,7 +211,13 @@ export class StartPage implements OnInit {
     if (this.opening || !(tapped instanceof Element)) return;
     this.opening = true;
     this.helpers
-      .animateToTeaserItem(tapped, this.ownStack(), this.navigator.resolve('MoviePage'), { movieID: movie.id })
+      .animateToTeaserItem(tapped, () =>
+        this.navigator.open('MoviePage', {
+          params: { movieID: movie.id },
+          animated: false,
+          on: this.nav,
+        }),
+      )
       .finally(() => (this.opening = false));
   }
 
@@ -265,14 +277,10 @@ export class StartPage implements OnInit {
     });
   }
 
-  /** The stack this page lies on: the root stack. */
-  private ownStack(): AnimatedNavStack {
-    if (this.nav) return this.nav;
-    return { push: (_component, params?: NavParams) => this.navigator.push('MoviePage', params) };
-  }
-
   private push(screen: ScreenId, params: NavParams = {}): void {
-    this.navigator.push(screen, params).catch((error: unknown) => console.error('could not open page', error));
+    this.navigator
+      .open(screen, { params, on: this.nav })
+      .catch((error: unknown) => console.error('could not open page', error));
   }
 
   private destroy(): void {

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { Subject } from 'rxjs';
-import { LoginGate } from '../../app/login-gate';
+import { AppNavigator } from '../../app/navigation/app-navigator';
 import { visibleText } from '../../components/tickets-overview/visible-text';
 import { DEVICE_BRIDGE } from '../../platform/device-bridge';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
@@ -64,8 +64,8 @@ describe('page-vipcard', () => {
         },
         { provide: DEVICE_BRIDGE, useValue: device },
         {
-          provide: LoginGate,
-          useValue: { openPage: (...args: unknown[]) => (opened.push(args), Promise.resolve()) },
+          provide: AppNavigator,
+          useValue: { open: (...args: unknown[]) => (opened.push(args), Promise.resolve(true)) },
         },
         { provide: MenuController, useValue: { isOpen: () => Promise.resolve(false) } },
       ],
@@ -196,9 +196,9 @@ describe('page-vipcard', () => {
     show(CARD);
     for (const item of element.querySelectorAll<HTMLElement>('.vip-links ion-item')) item.click();
     expect(opened).toEqual([
-      ['VipCardChargePage', { requiresLogin: true }],
-      ['VipCardHistoryPage', { requiresLogin: true }],
-      ['VipCardInfoPage', { requiresLogin: false }],
+      ['VipCardChargePage', { login: 'online' }],
+      ['VipCardHistoryPage', { login: 'online' }],
+      ['VipCardInfoPage', { login: undefined }],
     ]);
   });
 

@@ -16,8 +16,8 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { Subscription } from 'rxjs';
-import { LoginGate } from '../../app/login-gate';
-import { ScreenId } from '../../app/screens';
+import { AppNavigator } from '../../app/navigation/app-navigator';
+import { ScreenId } from '../../app/navigation/screen-ids';
 import { NavbarComponent } from '../../components/navbar/navbar';
 import { QRCodeComponent } from '../../components/qr-code/qr-code';
 import { ScanBrightness } from '../../components/qr-code/scan-brightness';
@@ -78,7 +78,7 @@ export class VipCardPage {
 
   private readonly cards = inject(VipCardProvider);
   private readonly shared = inject(SharedService);
-  private readonly gate = inject(LoginGate);
+  private readonly navigator = inject(AppNavigator);
   private readonly brightness = new ScanBrightness(inject(DEVICE_BRIDGE).screen);
   private readonly loader = new DelayedLoader(
     this.shared,
@@ -136,9 +136,9 @@ export class VipCardPage {
   }
 
   openPage(screen: ScreenId): void {
-    const requiresLogin = screen !== this.vipCardInfoPage;
-    this.gate
-      .openPage(screen, { requiresLogin })
+    const login = screen !== this.vipCardInfoPage ? 'online' : undefined;
+    this.navigator
+      .open(screen, { login })
       .catch((error: unknown) => console.error('could not open page', screen, error));
   }
 
