@@ -19,6 +19,7 @@ import { BannerComponent } from '../../components/banner/banner';
 import { CinemaContactinfoComponent } from '../../components/cinema-contactinfo/cinema-contactinfo';
 import { FooterComponent } from '../../components/footer/footer';
 import { NavbarComponent } from '../../components/navbar/navbar';
+import { VipOfferComponent } from '../../components/vip-offer/vip-offer';
 import { NoConnectionComponent } from '../../components/no-connection/no-connection';
 import { TeaserItemComponent } from '../../components/teaser-item/teaser-item';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
@@ -54,6 +55,7 @@ export const LOADER_DELAY_MS = 200;
     IonContent,
     IonIcon,
     NavbarComponent,
+    VipOfferComponent,
     NoConnectionComponent,
     TeaserItemComponent,
     BannerComponent,
