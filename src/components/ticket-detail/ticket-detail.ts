@@ -7,6 +7,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { AppNavigator } from '../../app/app-navigator';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
+import { Announcer, plainTextOf } from '../../providers/shared/announcer';
 import { isRecord, textOf } from '../../providers/shared/record-fields';
 import { SharedService } from '../../providers/shared/shared-service';
 import { Ticket } from '../../providers/ticket/ticket';
@@ -20,6 +21,8 @@ export const CANCEL_FAILED_TEXT =
 interface CancelFlow {
   title: string;
   question: string;
+  /** Said to screen readers when the backend confirms without a text of its own. */
+  done: string;
   send: (location: string, ticket: Ticket) => Promise<CancelAnswer>;
 }
 
@@ -41,6 +44,7 @@ export class TicketDetailComponent {
   private readonly cinemas = inject(CinemaProvider);
   private readonly navigator = inject(AppNavigator);
   private readonly browser = inject(BrowserProvider);
+  private readonly announcer = inject(Announcer);
 
   readonly view = computed(() => {
     const ticket = this.ticket();
@@ -58,11 +62,13 @@ export class TicketDetailComponent {
     reservation: {
       title: 'Reservierung stornieren',
       question: 'Willst du diese Reservierung wirklich stornieren?',
+      done: 'Die Reservierung ist storniert.',
       send: (location, ticket) => this.tickets.cancelReservation(location, textOf(ticket.id)),
     },
     ticket: {
       title: 'Ticket stornieren',
       question: 'Willst du dieses Ticket wirklich stornieren?',
+      done: 'Das Ticket ist storniert.',
       send: (location, ticket) =>
         this.tickets.cancelTicket(location, textOf(ticket.id), textOf(ticket.showId)),
     },
@@ -91,8 +97,9 @@ export class TicketDetailComponent {
   }
 
   alertResult(title: string, message: unknown): void {
-    const text = textOf(message);
-    this.shared.showAlert(title, text === '' ? CANCEL_FAILED_TEXT : text, ['OK']);
+    const text = textOf(message) === '' ? CANCEL_FAILED_TEXT : textOf(message);
+    this.shared.showAlert(title, text, ['OK']);
+    this.announcer.announce(`${title}: ${plainTextOf(text)}`, 'assertive');
   }
 
   private confirm(flow: CancelFlow): void {
@@ -127,5 +134,6 @@ export class TicketDetailComponent {
     await this.navigator.push('MyTicketsPage').catch(() => false);
     const message = textOf(answer['message']);
     if (message !== '') this.alertResult(flow.title, message);
+    else this.announcer.announce(flow.done, 'assertive');
   }
 }

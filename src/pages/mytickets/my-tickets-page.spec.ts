@@ -8,10 +8,11 @@ import { AppNavigator } from '../../app/app-navigator';
 import { LoginGate } from '../../app/login-gate';
 import { visibleText } from '../../components/tickets-overview/visible-text';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
+import { Announcer } from '../../providers/shared/announcer';
 import { SharedService } from '../../providers/shared/shared-service';
 import { Ticket } from '../../providers/ticket/ticket';
 import { TicketProvider } from '../../providers/ticket/ticket-provider';
-import { MyTicketsPage } from './my-tickets-page';
+import { MyTicketsPage, TICKETS_REFRESHED_TEXT } from './my-tickets-page';
 
 registerLocaleData(localeDe, 'de-DE');
 
@@ -27,10 +28,12 @@ describe('page-mytickets', () => {
   let streams: Subject<Ticket[]>[];
   let loader: string[];
   let relogin: () => Promise<unknown>;
+  let said: string[];
 
   function setUp() {
     streams = [];
     loader = [];
+    said = [];
     relogin = () => Promise.resolve({});
     TestBed.configureTestingModule({
       providers: [
@@ -58,6 +61,7 @@ describe('page-mytickets', () => {
         },
         { provide: AppNavigator, useValue: { push: vi.fn(), setRoot: vi.fn() } },
         { provide: LoginGate, useValue: { openPage: vi.fn() } },
+        { provide: Announcer, useValue: { announce: (text: string) => said.push(text) } },
         {
           provide: MenuController,
           useValue: { isOpen: () => Promise.resolve(false), close: vi.fn() },
@@ -89,10 +93,13 @@ describe('page-mytickets', () => {
     expect(rows('.tickets-list')).toEqual(['Gekauft']);
     expect(rows('.reservations-list')).toEqual([]);
     expect(loader).toEqual([]);
+    expect(said).toEqual([]);
 
     streams[0].next([TICKET, RESERVATION]);
     fixture.detectChanges();
     expect(rows('.reservations-list')).toEqual(['Reserviert']);
+    // Only the fresh list replacing the copy on screen is announced, once per load.
+    expect(said).toEqual([TICKETS_REFRESHED_TEXT]);
   });
 
   it('after 200 ms without a list the bright loader shows until the first list', async () => {
