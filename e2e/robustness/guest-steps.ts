@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { openMenu } from '../support/screens';
 
 /** The screen on top of the root stack: Ionic hides the ones below it. */
 export function activeScreen(page: Page, selector: string): Locator {
@@ -33,25 +34,13 @@ export async function chooseCinema(page: Page, city: string): Promise<void> {
   await expect(activeScreen(page, 'page-startpage')).toBeVisible();
 }
 
-export async function openMenu(page: Page): Promise<void> {
-  if (await page.locator('ion-menu').evaluate((menu) => menu.classList.contains('show-menu')))
-    return;
-  const top = page.locator('ion-nav#main-content > .ion-page:not(.ion-page-hidden)').last();
-  await top.locator('px-navbar .menu-toggle').filter({ visible: true }).first().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-}
-
-/** Opens an entry of the side menu by its title. */
-export async function openFromMenu(page: Page, title: string): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: title }).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
+// The guest opens the menu the same way in every journey.
+export { openFromMenu, openMenu } from '../support/screens';
 
 /** Logs in through the menu's "Login" button; the screen that follows is the login's. */
 export async function logIn(page: Page, email: string, password: string): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu .login-button').click();
+  const menu = await openMenu(page);
+  await menu.locator('.login-button').click();
   await fillLogin(page, email, password);
   await expect(page.locator('page-login .logged-in')).toBeVisible();
 }

@@ -19,21 +19,26 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-/** Opens the side menu from the bar of the screen on top. */
+/**
+ * Opens the side menu from the bar of the screen on top, and returns it once it has finished
+ * opening: a tap while it still slides open is lost. An open menu is left as it is.
+ */
 export async function openMenu(page: Page): Promise<Locator> {
+  const menu = page.locator('ion-menu');
+  const isOpen = () => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen());
+  if (await isOpen()) return menu;
   await settled(page);
   await page
     .locator('ion-nav#main-content > .ion-page:not(.ion-page-hidden) px-navbar .menu-toggle')
+    .filter({ visible: true })
     .last()
     .click();
-  const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
-  // A tap while the menu still slides open is lost: wait until it has opened.
-  await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
+  await expect.poll(isOpen).toBe(true);
   return menu;
 }
 
-/** Opens a side menu entry by its title. */
+/** Opens a side menu entry by its title, and waits until the menu has shut and the screen is in. */
 export async function openFromMenu(page: Page, entry: string): Promise<void> {
   const menu = await openMenu(page);
   await menu.locator('ion-item', { hasText: entry }).first().click();

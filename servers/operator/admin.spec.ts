@@ -186,6 +186,27 @@ describe('messages from the back office', () => {
       '--email is required',
     );
   });
+
+  const message = ['message', '--email', VIP, '--title', 'X', '--text', 'Y'];
+  it.each([
+    [
+      [...message, '--page', 'nowhere'],
+      /unknown --page "nowhere": use one of tickets, activateVip, event, movie, program/,
+    ],
+    [[...message, '--page', 'constructor'], /unknown --page "constructor"/],
+    [[...message, '--page', 'movie'], '--page movie needs --movie-id'],
+    [['mesage'], /unknown command "mesage"[\s\S]*Usage:/],
+  ])('refuses %j before sending anything', (argv, problem) => {
+    expect(() => parseAdminCommand(argv)).toThrow(problem);
+  });
+
+  it('names the address it tried when the operator cannot be reached', async () => {
+    const { freePort } = await import('../../scripts/free-port');
+    const url = `http://127.0.0.1:${await freePort()}`;
+    await expect(runAdminCommand(parseAdminCommand(['devices', '--url', url]))).rejects.toThrow(
+      `could not reach the demo operator at ${url}/admin/devices (ECONNREFUSED)`,
+    );
+  });
 });
 
 describe('the development push stream', () => {

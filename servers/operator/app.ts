@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { registerGuestApi } from './api-session';
 import { isApiPath, registerCors } from './cors';
 import { registerFormParser } from './forms';
 import { registerJsonParser } from './json-body';
@@ -35,7 +36,9 @@ export function buildOperatorApp(ctx: OperatorContext): FastifyInstance {
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreTrailingSlash: true },
-    bodyLimit: 256 * 1024,
+    bodyLimit: 64 * 1024,
+    // Unknown fields are refused by the route schemas, not silently dropped.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
   });
   registerJsonParser(app);
   registerFormParser(app);
@@ -69,7 +72,16 @@ export function buildOperatorApp(ctx: OperatorContext): FastifyInstance {
     if (status === 500) {
       ctx.log(`error in ${request.method} ${redactSessionKeys(request.url)}: ${error.message}`);
     }
-    const text = status === 500 ? ApiText.serverError : ApiText.badRequest;
+    // A refused schema may have its own text (the login asks for e-mail and password).
+    const invalidText = (request.routeOptions.config as { invalidText?: string }).invalidText;
+    const text =
+      status === 500
+        ? ApiText.serverError
+        : error.validation && invalidText
+          ? invalidText
+          : status === 413
+            ? ApiText.tooLarge
+            : ApiText.badRequest;
     if (wantsJson(request.url) || isAdminPath(request.url)) {
       return reply.code(status).send({ error: text });
     }
@@ -93,11 +105,13 @@ export function buildOperatorApp(ctx: OperatorContext): FastifyInstance {
   });
 
   registerLoginRoute(app, ctx);
-  registerDeviceRoutes(app, ctx);
-  registerUserDataRoute(app, ctx);
-  registerNotificationRoutes(app, ctx);
-  registerCancellationRoutes(app, ctx);
-  registerDevPushRoute(app, ctx);
+  registerGuestApi(app, ctx.stores, (api) => {
+    registerDeviceRoutes(api, ctx);
+    registerUserDataRoute(api, ctx);
+    registerNotificationRoutes(api, ctx);
+    registerCancellationRoutes(api, ctx);
+    registerDevPushRoute(api, ctx);
+  });
   registerAdminRoutes(app, ctx);
   registerMediaRoute(app, ctx);
   registerBookingPages(app, ctx);

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createServer } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_DATA_DIR, readOperatorOptions } from './cli-options';
 
@@ -76,6 +77,48 @@ describe('the operator command', () => {
       expect(stdout).toBe(line);
     } finally {
       if (child.exitCode === null) child.kill('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  const run = (args: string[]) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'servers/operator/main.ts', ...args],
+      {
+        env: { ...process.env, OPERATOR_PORT: '' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    return new Promise<{ code: number | null; output: string }>((resolve) =>
+      child.once('exit', (code) => resolve({ code, output })),
+    );
+  };
+
+  it('prints its options for --help and starts nothing', async () => {
+    const { code, output } = await run(['--help']);
+    expect(code).toBe(0);
+    expect(output).toMatch(/^Usage: npm run operator -- /);
+    for (const option of ['--port P', '--data DIR', '--dev-push', 'OPERATOR_PORT', 'APP_ORIGIN']) {
+      expect(output).toContain(option);
+    }
+  });
+
+  it('names a taken port and the setting that moves it, exit code 1', async () => {
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const port = (holder.address() as { port: number }).port;
+    const dataDir = mkdtempSync(join(tmpdir(), 'operator-cli-'));
+    try {
+      const { code, output } = await run(['--port', String(port), '--data', dataDir]);
+      expect(code).toBe(1);
+      expect(output).toContain(`port ${port} on 127.0.0.1 is already in use`);
+      expect(output).toContain('OPERATOR_PORT');
+    } finally {
+      holder.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -8,3 +8,20 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   if (isIP(plain) === 6) return /^(0{0,4}:){7}0{0,3}1$|^::1$/.test(plain.toLowerCase());
   return false;
 }
+
+/**
+ * True when the Host header names this machine (localhost, 127.x, ::1, with any port). A page
+ * that rebinds its own name to 127.0.0.1 still sends its own name here, so it is refused.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  let name: string;
+  try {
+    name = new URL(`http://${host}`).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  if (name === 'localhost' || name.endsWith('.localhost')) return name === 'localhost';
+  if (name.startsWith('[') && name.endsWith(']')) return isLoopbackAddress(name.slice(1, -1));
+  return isLoopbackAddress(name);
+}

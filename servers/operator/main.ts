@@ -1,13 +1,35 @@
-import { readOperatorOptions } from './cli-options';
+import { DEFAULT_PORT, readOperatorOptions } from './cli-options';
 import { startOperator, type OperatorOptions } from './server';
 
-// npm run operator -- --port P --data DIR [--dev-push]
+export const OPERATOR_USAGE = `Usage: npm run operator -- [--port P] [--data DIR] [--dev-push]
+
+Starts the demo operator: the app's backend API under /api/app and the operator's web pages
+(booking, payment, account), with the guests and bookings in SQLite.
+
+  --port P     port to listen on, on 127.0.0.1; 0 picks a free one
+               (default: $OPERATOR_PORT, else ${DEFAULT_PORT})
+  --data DIR   folder of the SQLite database, made and seeded with the demo guests on first
+               start (default: .data/operator)
+  --dev-push   stream push messages to the app's development push bridge
+               (also: OPERATOR_DEV_PUSH=1)
+  --help       show this text
+
+Settings: APP_ORIGIN (the app's origins allowed to call the API and frame the pages, comma
+separated), DEMO_PASSWORD (the demo guests' password, default zelvaro-demo).`;
+
 async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  if (args.includes('--help') || args.includes('-h')) {
+    process.stdout.write(`${OPERATOR_USAGE}\n`);
+    return;
+  }
   let options: OperatorOptions;
   try {
     options = readOperatorOptions(process.argv.slice(2), process.env);
   } catch (error) {
-    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.stderr.write(
+      `${error instanceof Error ? error.message : String(error)}\n\n${OPERATOR_USAGE}\n`,
+    );
     process.exit(2);
   }
   const operator = await startOperator({
@@ -26,8 +48,12 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  const inUse = (error as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE';
+  const port = (error as { port?: number } | null)?.port;
   process.stderr.write(
-    `demo operator could not start: ${error instanceof Error ? error.message : String(error)}\n`,
+    inUse
+      ? `demo operator could not start: port ${port} on 127.0.0.1 is already in use: choose another with --port P or OPERATOR_PORT\n`
+      : `demo operator could not start: ${error instanceof Error ? error.message : String(error)}\n`,
   );
   process.exit(1);
 });

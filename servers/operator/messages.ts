@@ -12,6 +12,10 @@ export const ApiText = {
   otherAccount: 'Die Benutzerkennung gehört nicht zu Ihrer Anmeldung.',
   localOnly: 'Nur von diesem Rechner aus erlaubt.',
   originNotAllowed: 'Anfragen von dieser Adresse sind nicht erlaubt.',
+  tooLarge: 'Die Anfrage ist zu groß.',
+  jsonOnly: 'Diese Anfrage nimmt nur JSON an.',
+  tooManyLogins:
+    'Zu viele Anmeldeversuche. Bitte warten Sie einige Minuten und versuchen Sie es dann erneut.',
   unknownGuest: 'Zu dieser E-Mail-Adresse gibt es kein Konto.',
   serverError:
     'Der Service steht gerade nicht zur Verfügung. Bitte versuchen Sie es später erneut.',

@@ -1,4 +1,5 @@
 import type { ContentSource } from './content-source';
+import type { ThrottleLimits } from './login-throttle';
 import type { Db } from './db';
 import type { OriginSettings } from './pages/page-context';
 import type { PushHub } from './push-stream';
@@ -18,4 +19,6 @@ export interface OperatorContext {
   /** The demo guests' password (the setting DEMO_PASSWORD); also given to fresh test guests. */
   demoPassword: string;
   log: (line: string) => void;
+  /** Failed logins allowed per account and per client (defaults in login-throttle.ts). */
+  loginLimits?: ThrottleLimits;
 }

@@ -4,6 +4,7 @@ import {
   APP_ORIGIN,
   GUEST,
   postForm,
+  seatFormToken,
   startTestOperator,
   upcomingPlaytime,
   type TestOperator,
@@ -171,10 +172,12 @@ describe('seat selection', () => {
       'hafenstadt',
       new Date(operator.clock.now.getTime() + 6 * 3600_000),
     );
+    const seatPath = `/app/hafenstadt/select-seats/${playtimeId}`;
     const done = await page(
-      `/app/hafenstadt/select-seats/${playtimeId}`,
+      seatPath,
       postForm([
         ['FE_SESSION_KEY', key],
+        ['formToken', await seatFormToken(operator.url, seatPath, key)],
         ['seat', '1-1'],
         ['mode', 'reserve'],
       ]),
@@ -228,10 +231,12 @@ describe('seat selection', () => {
     );
     const before = Object.keys(await tickets(key)).length;
     for (const seat of ['9-1', '1-13', '0-0', 'x']) {
+      const seatPath = `/app/hafenstadt/select-seats/${playtimeId}`;
       const answer = await page(
-        `/app/hafenstadt/select-seats/${playtimeId}`,
+        seatPath,
         postForm([
           ['FE_SESSION_KEY', key],
+          ['formToken', await seatFormToken(operator.url, seatPath, key)],
           ['seat', seat],
           ['mode', 'buy'],
         ]),

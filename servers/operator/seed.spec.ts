@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   postForm,
+  seatFormToken,
   startTestOperator,
   upcomingPlaytime,
   VIP,
@@ -29,7 +30,10 @@ async function snapshot(operator: TestOperator) {
   };
   const inbox = (await operator.json(`/api/app/notification?FE_SESSION_KEY=${key}`))
     .body as unknown[];
-  return { user, inbox };
+  // Picture addresses carry the operator's own address, which changes with its port.
+  const withoutOrigin = (value: unknown): unknown =>
+    JSON.parse(JSON.stringify(value).replaceAll(operator.url, ''));
+  return { user: withoutOrigin(user) as typeof user, inbox: withoutOrigin(inbox) as unknown[] };
 }
 
 describe('demo seed', () => {
@@ -58,10 +62,12 @@ describe('demo seed', () => {
       body: '{}',
     });
     const playtimeId = upcomingPlaytime(start, 'hafenstadt');
+    const seatPath = `/app/hafenstadt/select-seats/${playtimeId}`;
     const bought = await fetch(
-      `${first.url}/app/hafenstadt/select-seats/${playtimeId}`,
+      `${first.url}${seatPath}`,
       postForm([
         ['FE_SESSION_KEY', key],
+        ['formToken', await seatFormToken(first.url, seatPath, key)],
         ['seat', '8-1'],
         ['mode', 'buy'],
       ]),

@@ -5,6 +5,7 @@ import { demoContentSource } from './content-source';
 import { openDatabase } from './db';
 import type { OperatorContext } from './operator-context';
 import { allowedAppOrigins, DEFAULT_APP_ORIGIN, normaliseOrigin } from './origins';
+import type { ThrottleLimits } from './login-throttle';
 import { PushHub } from './push-stream';
 import { seedDemoData } from './seed';
 import { createStores } from './stores';
@@ -22,6 +23,8 @@ export interface OperatorOptions {
   log?: (line: string) => void;
   /** The development push stream for the app's push bridge; by default on only with OPERATOR_DEV_PUSH=1. */
   devPush?: boolean;
+  /** Failed logins allowed per account and per client within a window. */
+  loginLimits?: ThrottleLimits;
 }
 
 export interface RunningOperator {
@@ -59,6 +62,7 @@ export async function prepareOperator(options: OperatorOptions): Promise<Prepare
     devPush: options.devPush ?? process.env['OPERATOR_DEV_PUSH'] === '1',
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     log: options.log ?? (() => undefined),
+    loginLimits: options.loginLimits,
   };
   const app = buildOperatorApp(ctx);
   app.addHook('onClose', async () => {

@@ -97,3 +97,11 @@ export function upcomingPlaytime(now: Date, cinemaId: string, after: Date = now)
   }
   throw new Error(`no showing at ${cinemaId}`);
 }
+
+/** The one-time token of a freshly shown seat form, as the browser would post it back. */
+export async function seatFormToken(url: string, path: string, key: string): Promise<string> {
+  const page = await (await fetch(`${url}${path}?FE_SESSION_KEY=${key}`)).text();
+  const token = /name="formToken" value="([^"]+)"/.exec(page)?.[1];
+  if (!token) throw new Error(`no seat form at ${path}`);
+  return token;
+}

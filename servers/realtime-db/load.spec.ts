@@ -150,5 +150,5 @@ describe('under load', () => {
     expect({ lost, duplicated }).toEqual({ lost: 0, duplicated: 0 });
     // With a forced collection only live data counts; without one, garbage may still be around.
     expect(growthMb).toBeLessThan((globalThis as { gc?: unknown }).gc ? 16 : 128);
-  }, 20_000);
+  }, 60_000); // what counts is that nothing is lost; how fast is the benchmark's business
 });

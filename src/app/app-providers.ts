@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { provideIonic } from './provide-ionic';
 import { cinemaChangeReloginProvider } from './cinema-change-relogin-provider';
+import { provideScreenRegistry } from './navigation/screen-registry';
 import { provideWebPlatform } from './platform-providers';
 
 registerLocaleData(localeDe, 'de-DE');
@@ -39,6 +40,7 @@ export const appProviders = (platform: Provider[] = []): ApplicationConfig => ({
     provideHttpClient(withFetch()),
     { provide: LOCALE_ID, useValue: 'de-DE' },
     provideWebPlatform(platform),
+    provideScreenRegistry(),
     cinemaChangeReloginProvider,
   ],
 });

@@ -1,10 +1,10 @@
 import { Subject } from 'rxjs';
 import { FakeWindowMessages } from '../testing/fake-window-messages';
 import { Ticket } from '../providers/ticket/ticket';
-import { buildAppConfig } from './app-config';
+import { buildAppConfig } from './config/app-config';
 import { BOOKING_DONE_TEXT, MessageBridge } from './message-bridge';
-import { OpenPageOptions } from './login-gate';
-import { ScreenId } from './screens';
+import { OpenOptions } from './navigation/app-navigator';
+import { ScreenId } from './navigation/screen-ids';
 
 const OPERATOR = 'https://zelvaro.example';
 
@@ -16,9 +16,9 @@ function setup() {
     messages,
     buildAppConfig(OPERATOR),
     {
-      openPage: (screen: ScreenId, options?: OpenPageOptions) => {
-        effects.push(['openPage', screen, options]);
-        return Promise.resolve();
+      open: (screen: ScreenId, options?: OpenOptions) => {
+        effects.push(['open', screen, options]);
+        return Promise.resolve(true);
       },
     },
     {
@@ -51,15 +51,15 @@ const message = (fields: Record<string, unknown>) => ({ name: 'messageToApp', ..
 
 describe('MessageBridge', () => {
   it.each([
-    ['myTickets', 'MyTicketsPage', true],
-    ['program', 'ProgramTabsPage', false],
-    ['login', 'LoginPage', false],
-    ['userData', 'UserDataPage', true],
-    ['settings', 'MyZelvaroPage', false],
-  ])('"goTo" "%s" opens %s (login required: %s)', (page, screen, requiresLogin) => {
+    ['myTickets', 'MyTicketsPage', 'online'],
+    ['program', 'ProgramTabsPage', undefined],
+    ['login', 'LoginPage', undefined],
+    ['userData', 'UserDataPage', 'online'],
+    ['settings', 'MyZelvaroPage', undefined],
+  ])('"goTo" "%s" opens %s (login: %s)', (page, screen, login) => {
     const { post, effects } = setup();
     post(message({ action: 'goTo', page }));
-    expect(effects).toEqual([['openPage', screen, { requiresLogin }]]);
+    expect(effects).toEqual([['open', screen, { login }]]);
   });
 
   it.each([

@@ -6,10 +6,10 @@ import { BrowserProvider } from '../providers/browser/browser-provider';
 import { Announcer } from '../providers/shared/announcer';
 import { TicketProvider } from '../providers/ticket/ticket-provider';
 import { WINDOW_MESSAGES, WindowMessage, WindowMessages } from '../platform/window-messages';
-import { APP_CONFIG, AppConfig } from './app-config';
+import { APP_CONFIG, AppConfig } from './config/app-config';
 import { readAppMessage } from './app-message';
-import { LoginGate } from './login-gate';
-import { ScreenId } from './screens';
+import { AppNavigator } from './navigation/app-navigator';
+import { ScreenId } from './navigation/screen-ids';
 
 /** The app screens a framed page may open, and whether they need the guest. */
 export const IFRAME_TARGETS: Readonly<
@@ -22,7 +22,7 @@ export const IFRAME_TARGETS: Readonly<
   settings: { screen: 'MyZelvaroPage', requiresLogin: false },
 };
 
-export type BridgeGate = Pick<LoginGate, 'openPage'>;
+export type BridgeNavigator = Pick<AppNavigator, 'open'>;
 export type BridgeBrowser = Pick<BrowserProvider, 'openOnZelvaroWithSession'>;
 export type BridgeTickets = Pick<TicketProvider, 'getAllTicketsAndSave'>;
 export type BridgeSession = Pick<AuthenticationProvider, 'reLogin'>;
@@ -42,7 +42,7 @@ export class MessageBridge {
   constructor(
     @Inject(WINDOW_MESSAGES) private readonly messages: WindowMessages,
     @Inject(APP_CONFIG) config: AppConfig,
-    @Inject(LoginGate) private readonly gate: BridgeGate,
+    @Inject(AppNavigator) private readonly navigator: BridgeNavigator,
     @Inject(BrowserProvider) private readonly browser: BridgeBrowser,
     @Inject(TicketProvider) private readonly tickets: BridgeTickets,
     @Inject(AuthenticationProvider) private readonly auth: BridgeSession,
@@ -89,7 +89,9 @@ export class MessageBridge {
     const target = Object.hasOwn(IFRAME_TARGETS, page) ? IFRAME_TARGETS[page] : undefined;
     if (!target) return;
     try {
-      await this.gate.openPage(target.screen, { requiresLogin: target.requiresLogin });
+      await this.navigator.open(target.screen, {
+        login: target.requiresLogin ? 'online' : undefined,
+      });
     } catch (error) {
       console.error('could not open page', target.screen, redact(error));
     }

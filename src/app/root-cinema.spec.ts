@@ -16,29 +16,36 @@ describe('the root screen and the favourite cinema', () => {
     { stored: {}, root: ['FavoriteCinemaSelectPage'], splashAfter: 300 },
     { stored: { 'favorite-cinema-id': 12 }, root: ['FavoriteCinemaSelectPage'], splashAfter: 300 },
     { stored: { 'favorite-cinema-id': 'bonn' }, root: [], splashAfter: 100 },
-  ])('with $stored stored: new root $root, splash hidden after $splashAfter ms', async ({ stored, root, splashAfter }) => {
-    const roots: string[] = [];
-    const hideSplash = vi.fn();
-    await showFirstScreen(
-      {
-        cinemas: cinemaProvider(stored),
-        navigator: { setRoot: (screen) => (roots.push(screen), Promise.resolve(true)) },
-        hideSplash,
-      },
-      SPLASH_DELAY_MS,
-    );
-    expect(roots).toEqual(root);
-    vi.advanceTimersByTime(splashAfter - 1);
-    expect(hideSplash).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(hideSplash).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'with $stored stored: new root $root, splash hidden after $splashAfter ms',
+    async ({ stored, root, splashAfter }) => {
+      const roots: string[] = [];
+      const hideSplash = vi.fn();
+      await showFirstScreen(
+        {
+          cinemas: cinemaProvider(stored),
+          navigator: { open: (screen) => (roots.push(screen), Promise.resolve(true)) },
+          hideSplash,
+        },
+        SPLASH_DELAY_MS,
+      );
+      expect(roots).toEqual(root);
+      vi.advanceTimersByTime(splashAfter - 1);
+      expect(hideSplash).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(hideSplash).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('hides the splash even when the cinema selection cannot open', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const hideSplash = vi.fn();
     await showFirstScreen(
-      { cinemas: cinemaProvider({}), navigator: { setRoot: () => Promise.reject(new Error('no nav')) }, hideSplash },
+      {
+        cinemas: cinemaProvider({}),
+        navigator: { open: () => Promise.reject(new Error('no nav')) },
+        hideSplash,
+      },
       SPLASH_DELAY_MS,
     );
     await vi.advanceTimersByTimeAsync(300);

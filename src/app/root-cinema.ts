@@ -1,10 +1,10 @@
 import { Subscription } from 'rxjs';
 import { CinemaProvider } from '../providers/cinema/cinema-provider';
-import { AppNavigator } from './app-navigator';
+import { AppNavigator } from './navigation/app-navigator';
 
 export interface FirstScreenSteps {
   readonly cinemas: Pick<CinemaProvider, 'getFavoriteCinemaId'>;
-  readonly navigator: Pick<AppNavigator, 'setRoot'>;
+  readonly navigator: Pick<AppNavigator, 'open'>;
   readonly hideSplash: () => void;
 }
 
@@ -18,7 +18,7 @@ export async function showFirstScreen(
 ): Promise<void> {
   const cinemaId = await steps.cinemas.getFavoriteCinemaId();
   if (cinemaId === null) {
-    steps.navigator.setRoot('FavoriteCinemaSelectPage').catch((error: unknown) => {
+    steps.navigator.open('FavoriteCinemaSelectPage', { asRoot: true }).catch((error: unknown) => {
       console.error('could not open the cinema selection', error);
     });
     setTimeout(steps.hideSplash, delays.firstStart);

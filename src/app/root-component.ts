@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,13 +23,14 @@ import { StartPage } from '../pages/startpage/start-page';
 import { DEVICE_BRIDGE } from '../platform/device-bridge';
 import { CinemaProvider } from '../providers/cinema/cinema-provider';
 import { NotificationsProvider } from '../providers/notifications/notifications-provider';
+import { preloadOverlays } from '../providers/shared/overlay-factories';
 import { SharedService } from '../providers/shared/shared-service';
 import { TrackingProvider } from '../providers/tracking/tracking-provider';
-import { AppNavigator, NavStack } from './app-navigator';
+import { AppNavigator, NavStack } from './navigation/app-navigator';
+import { FirstContent } from './first-content';
 import { MenuEntry, buildMenu } from './menu-entry';
 import { followCinemaInMenu, showFirstScreen } from './root-cinema';
 import { RootSession } from './root-session';
-import { SCREENS } from './screens';
 import { ScreenFocus } from './navigation/screen-focus';
 
 /** How long the splash stays after start-up decided which screen comes first. */
@@ -31,12 +40,25 @@ export const SPLASH_DELAY_MS = { startPage: 100, firstStart: 300 } as const;
   selector: 'app-root',
   templateUrl: './root-component.html',
   styleUrl: './root-component.scss',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonLabel, IonButton, IonNav, IconComponent, CinemaselectComponent],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonNav,
+    IconComponent,
+    CinemaselectComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RootComponent implements OnInit {
   readonly rootPage = StartPage;
   readonly pages = signal<MenuEntry[]>(buildMenu(null));
+  /** The menu's contents are built after the first content, or when the menu opens first. */
+  readonly menuBuilt = signal(false);
   /** Decides the menu's "Login" or "Logout" button; read each time the menu opens. */
   readonly loggedIn = signal(false);
 
@@ -51,24 +73,30 @@ export class RootComponent implements OnInit {
   private readonly session = inject(RootSession);
   private readonly notifications = inject(NotificationsProvider);
   private readonly screenFocus = inject(ScreenFocus);
+  private readonly firstContent = inject(FirstContent);
 
   ngOnInit(): void {
     this.navigator.attach(this.nav() as unknown as NavStack);
     this.screenFocus.watch(this.navElement().nativeElement);
     followCinemaInMenu(this.cinemas, (cinemaId) => this.updateMenu(cinemaId));
     void this.device.ready().then(() => this.platformReady());
+    this.firstContent.then(() => this.menuBuilt.set(true), 'build the menu');
+    this.firstContent.then(preloadOverlays, 'load the alerts');
   }
 
   private async platformReady(): Promise<void> {
     await this.initializeApp();
     await this.device.statusBar.show().catch(() => undefined);
     await this.device.statusBar.setOverlaysWebView(false).catch(() => undefined);
-    try {
-      this.notifications.handleNotifications();
-    } catch (error) {
-      console.error('could not handle notifications', error);
-    }
-    this.notifications.notificationNerveDialog();
+    // Push handling and its permission prompt wait until the guest sees the first content.
+    this.firstContent.then(() => {
+      try {
+        this.notifications.handleNotifications();
+      } catch (error) {
+        console.error('could not handle notifications', error);
+      }
+      this.notifications.notificationNerveDialog();
+    }, 'handle notifications');
     this.setListeners();
     this.listenForPageViews();
   }
@@ -77,7 +105,8 @@ export class RootComponent implements OnInit {
     if (this.device.isNative) {
       await this.device.keyboard.setAccessoryBarVisible(true).catch(() => undefined);
     }
-    void this.session.autoLogin();
+    // The silent login (and the push token after it) follows the first content.
+    this.firstContent.then(() => this.session.autoLogin(), 'log in at start');
     void showFirstScreen(
       {
         cinemas: this.cinemas,
@@ -114,6 +143,7 @@ export class RootComponent implements OnInit {
   }
 
   menuWillOpen(): void {
+    this.menuBuilt.set(true);
     this.loggedIn.set(this.session.isLoggedIn());
   }
 
@@ -124,13 +154,18 @@ export class RootComponent implements OnInit {
 
   /** Reports each screen that becomes active on the root stack; tabs have stacks of their own. */
   listenForPageViews(): void {
-    this.navigator.active.subscribe((screen) => this.tracking.trackPageView(SCREENS[screen].pageName));
+    this.navigator.active.subscribe((screen) => {
+      const name = this.navigator.pageName(screen);
+      if (name) this.tracking.trackPageView(name);
+    });
     void this.navChanged();
   }
 
   async navChanged(): Promise<void> {
     this.shared.screenChanged();
     const active = await this.nav().getActive();
-    this.navigator.stackChanged(active?.element ?? this.navElement().nativeElement.lastElementChild);
+    this.navigator.stackChanged(
+      active?.element ?? this.navElement().nativeElement.lastElementChild,
+    );
   }
 }

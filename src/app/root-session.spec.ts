@@ -3,10 +3,10 @@ import { FakeDeviceBridge } from '../testing/fake-device-bridge';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { SharedService } from '../providers/shared/shared-service';
 import { reloginAfterCinemaChange } from './cinema-change-relogin-provider';
-import { OpenPageOptions } from './login-gate';
+import { OpenOptions } from './navigation/app-navigator';
 import { MenuEntry } from './menu-entry';
 import { RootSession } from './root-session';
-import { ScreenId } from './screens';
+import { ScreenId } from './navigation/screen-ids';
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -36,12 +36,11 @@ function setup(options: { online?: boolean; reLogin?: () => Promise<unknown> } =
         void calls.push(['browser', uri, inApp]),
     },
     {
-      openPage: (screen: ScreenId, opts?: OpenPageOptions) => (
-        calls.push(['gate', screen, opts]),
-        Promise.resolve()
+      open: (screen: ScreenId, opts?: OpenOptions) => (
+        calls.push(opts?.asRoot ? ['setRoot', screen] : ['open', screen, opts]),
+        Promise.resolve(true)
       ),
     },
-    { setRoot: (screen: ScreenId) => (calls.push(['setRoot', screen]), Promise.resolve(true)) },
     { close: () => (calls.push(['closeMenu']), Promise.resolve(true)) },
     {
       retrieveAndSendToken: () => void calls.push(['retrieveAndSendToken']),
@@ -110,12 +109,12 @@ describe('RootSession', () => {
     [
       'a locked screen',
       { title: 'Tickets', component: 'MyTicketsPage', icon: 'ticket', requiresLogin: true },
-      [['gate', 'MyTicketsPage', { requiresLogin: true }]],
+      [['closeMenu'], ['open', 'MyTicketsPage', { login: 'online' }]],
     ],
     [
       'an open screen',
       { title: 'Events', component: 'EventsPage', icon: 'calendar' },
-      [['gate', 'EventsPage', { requiresLogin: false }]],
+      [['closeMenu'], ['open', 'EventsPage', { login: undefined }]],
     ],
   ])('openPage with %s', async (_case, entry, expected) => {
     const { session, calls } = setup();

@@ -6,8 +6,7 @@ import { redact } from '../providers/authentication/redact';
 import { BrowserProvider } from '../providers/browser/browser-provider';
 import { NotificationsProvider } from '../providers/notifications/notifications-provider';
 import { SharedService } from '../providers/shared/shared-service';
-import { AppNavigator } from './app-navigator';
-import { LoginGate } from './login-gate';
+import { AppNavigator } from './navigation/app-navigator';
 import { MenuEntry } from './menu-entry';
 import { MessageBridge } from './message-bridge';
 
@@ -17,8 +16,7 @@ export type RootAuth = Pick<
 >;
 export type RootShared = Pick<SharedService, 'hasNetwork' | 'showAlert'>;
 export type RootBrowser = Pick<BrowserProvider, 'openOnZelvaroWithSession'>;
-export type RootGate = Pick<LoginGate, 'openPage'>;
-export type RootNavigator = Pick<AppNavigator, 'setRoot'>;
+export type RootNavigator = Pick<AppNavigator, 'open'>;
 export type RootMenu = Pick<MenuController, 'close'>;
 export type RootNotifications = Pick<
   NotificationsProvider,
@@ -37,7 +35,6 @@ export class RootSession {
     @Inject(AuthenticationProvider) private readonly auth: RootAuth,
     @Inject(SharedService) private readonly shared: RootShared,
     @Inject(BrowserProvider) private readonly browser: RootBrowser,
-    @Inject(LoginGate) private readonly gate: RootGate,
     @Inject(AppNavigator) private readonly navigator: RootNavigator,
     @Inject(MenuController) private readonly menu: RootMenu,
     @Inject(NotificationsProvider) private readonly notifications: RootNotifications,
@@ -72,7 +69,7 @@ export class RootSession {
     return this.auth.logoutEvent.subscribe(() => {
       afterLogout();
       this.navigator
-        .setRoot('StartPage')
+        .open('StartPage', { asRoot: true })
         .catch((error: unknown) => console.error('could not open the start page', error));
     });
   }
@@ -82,7 +79,7 @@ export class RootSession {
     return this.messages.listen();
   }
 
-  /** A menu entry: a web page in the in-app browser, or a screen through the login gate. */
+  /** A menu entry: a web page in the in-app browser, or a screen, through the login where it needs the guest. */
   async openPage(entry: MenuEntry): Promise<void> {
     try {
       if (entry.uri !== undefined) {
@@ -91,7 +88,10 @@ export class RootSession {
         return;
       }
       if (entry.component) {
-        await this.gate.openPage(entry.component, { requiresLogin: entry.requiresLogin === true });
+        await this.menu.close().catch(() => undefined);
+        await this.navigator.open(entry.component, {
+          login: entry.requiresLogin ? 'online' : undefined,
+        });
       }
     } catch (error) {
       console.error('could not open page', entry.title, redact(error));
@@ -101,7 +101,7 @@ export class RootSession {
   async goToLogin(): Promise<void> {
     await this.menu.close().catch(() => undefined);
     await this.navigator
-      .setRoot('LoginPage')
+      .open('LoginPage', { asRoot: true })
       .catch((error: unknown) => console.error('could not open the login', error));
   }
 

@@ -1,15 +1,8 @@
-/** What a deployment must set: where the operator and the realtime database live. */
-export interface RealtimeDatabaseSettings {
-  apiKey: string;
-  authDomain: string;
-  /** Database address; also the root of the plain HTTP reads (`<databaseURL>/<path>.json`). */
-  databaseURL: string;
-  storageBucket: string;
-  messagingSenderId: string;
-  /** The project id the SDK wants; the namespace of the database. */
-  projectId: string;
-}
+import type { RealtimeDatabaseSettings } from '../platform/realtime-database';
 
+export type { RealtimeDatabaseSettings };
+
+/** What a deployment must set: where the operator and the realtime database live. */
 export interface Deployment {
   production: boolean;
   /** The operator's web base address: scheme and host, no trailing "/". */

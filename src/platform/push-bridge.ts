@@ -8,6 +8,11 @@ export type PushPayload = Record<string, string | undefined>;
  * the token provides null in a browser, and callers then do nothing.
  */
 export interface PushBridge {
+  /**
+   * True for a bridge that stands in for a phone where there is none (the development bridge of
+   * a browser): the backend then registers this browser as the guest's device.
+   */
+  readonly countsAsDevice?: boolean;
   getToken(): Promise<string>;
   onTokenRefresh(listener: (token: string) => void): () => void;
   onMessage(listener: (payload: PushPayload) => void): () => void;

@@ -20,4 +20,16 @@ export interface RealtimeDatabase {
   readJson<T = unknown>(path: string): Observable<T | null>;
 }
 
+/** Where the operator's realtime database project lives; set by each deployment. */
+export interface RealtimeDatabaseSettings {
+  apiKey: string;
+  authDomain: string;
+  /** Database address; also the root of the plain HTTP reads (`<databaseURL>/<path>.json`). */
+  databaseURL: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  /** The project id the SDK wants; the namespace of the database. */
+  projectId: string;
+}
+
 export const REALTIME_DATABASE = new InjectionToken<RealtimeDatabase>('RealtimeDatabase');

@@ -85,6 +85,8 @@ export interface SeatPageInput {
   taken: ReadonlySet<string>;
   chosen: ReadonlySet<string>;
   cardBalanceCents: number | null;
+  /** The one-time token of this form (see form-tokens.ts). */
+  formToken: string;
   problem?: string;
 }
 
@@ -120,8 +122,9 @@ export function seatPage(input: SeatPageInput): Page {
     body: html`<h1>Plätze wählen</h1>
       ${showFacts({ ...show, room: roomForShow(show.playtimeId) })}
       ${input.problem ? html`<div class="error" role="alert">${input.problem}</div>` : ''}
-      <form method="post" action="${action}">
+      <form method="post" action="${action}" data-submit-once>
         ${contextFields(context)}
+        <input type="hidden" name="formToken" value="${input.formToken}" />
         <div class="screen">Leinwand</div>
         <div class="seat-plan">${rows}</div>
         <p class="legend">

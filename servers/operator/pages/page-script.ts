@@ -73,6 +73,31 @@ export const PAGE_SCRIPT = `(function () {
       forms[i].setAttribute('action', address.split('#')[0] + hash);
     }
   }
+  // A form that must go out once (a purchase): the first submit disables its buttons. The
+  // pressed button's value travels in a hidden field, since a disabled button sends nothing.
+  var onceForms = document.querySelectorAll('form[data-submit-once]');
+  for (var n = 0; n < onceForms.length; n++) {
+    onceForms[n].addEventListener('submit', function (event) {
+      var form = event.currentTarget;
+      if (form.getAttribute('data-submitted') === 'yes') {
+        event.preventDefault();
+        return;
+      }
+      form.setAttribute('data-submitted', 'yes');
+      var pressed = event.submitter;
+      if (pressed && pressed.name) {
+        var carried = document.createElement('input');
+        carried.type = 'hidden';
+        carried.name = pressed.name;
+        carried.value = pressed.value;
+        form.appendChild(carried);
+      }
+      var buttons = form.querySelectorAll('button, input[type="submit"]');
+      for (var b = 0; b < buttons.length; b++) {
+        buttons[b].disabled = true;
+      }
+    });
+  }
   var originFields = document.querySelectorAll('input[name="appOrigin"]');
   for (var j = 0; j < originFields.length; j++) {
     originFields[j].value = target;

@@ -1,19 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 import { unixSeconds } from '../calendar';
-import { isLoopbackAddress } from '../loopback';
+import { isLoopbackAddress, isLoopbackHost } from '../loopback';
 import { ApiText } from '../messages';
 import type { OperatorContext } from '../operator-context';
 import { notificationRecord, pushPayload } from '../records';
 import { createFreshGuest } from '../seed';
-import { isJsonObject, readInteger, readText, type JsonObject } from '../validation';
+import { ADMIN_GUEST_SCHEMA, ADMIN_MESSAGE_SCHEMA } from '../schemas';
+import { readInteger, type JsonObject } from '../validation';
 
 /** An optional text field that may also be sent as a number (movie and event ids). */
-function optionalText(body: JsonObject, key: string, maxLength: number): string | null | undefined {
+function optionalText(body: JsonObject, key: string): string | null {
   const value = body[key];
   if (value === undefined || value === null || value === '') return null;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string' && value.length <= maxLength) return value;
-  return undefined;
+  return String(value);
+}
+
+interface MessageBody {
+  email: string;
+  title: string;
+  text: string;
+  date?: number | string;
 }
 
 /**
@@ -23,7 +29,11 @@ function optionalText(body: JsonObject, key: string, maxLength: number): string 
 export function registerAdminRoutes(app: FastifyInstance, ctx: OperatorContext): void {
   app.register(async (admin) => {
     admin.addHook('onRequest', async (request, reply) => {
-      if (!isLoopbackAddress(request.socket.remoteAddress)) {
+      // Both the caller and the name it used must be this machine's (no rebound names).
+      if (
+        !isLoopbackAddress(request.socket.remoteAddress) ||
+        !isLoopbackHost(request.headers.host)
+      ) {
         return reply.code(403).send({ error: ApiText.localOnly });
       }
     });
@@ -31,65 +41,59 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: OperatorContext):
     admin.get('/admin/devices', async () => ctx.stores.devices.list());
 
     // A guest of its own for a test that changes the guest's data (buys, pays, cancels).
-    admin.post('/admin/guests', async (request, reply) => {
-      const body = request.body;
-      const kind = isJsonObject(body) ? body['kind'] : undefined;
-      if (kind !== 'vip' && kind !== 'plain')
-        return reply.code(400).send({ error: ApiText.badRequest });
-      const email = await createFreshGuest(
-        {
-          db: ctx.db,
-          stores: ctx.stores,
-          content: ctx.content,
-          now: ctx.now,
-          demoPassword: ctx.demoPassword,
-        },
-        kind,
-      );
-      return reply.code(201).send({ email });
-    });
+    admin.post<{ Body: { kind: 'vip' | 'plain' } }>(
+      '/admin/guests',
+      { schema: ADMIN_GUEST_SCHEMA },
+      async (request, reply) => {
+        const { kind } = request.body;
+        const email = await createFreshGuest(
+          {
+            db: ctx.db,
+            stores: ctx.stores,
+            content: ctx.content,
+            now: ctx.now,
+            demoPassword: ctx.demoPassword,
+          },
+          kind,
+        );
+        return reply.code(201).send({ email });
+      },
+    );
 
-    admin.post('/admin/messages', async (request, reply) => {
-      const body = request.body;
-      if (!isJsonObject(body)) return reply.code(400).send({ error: ApiText.badRequest });
-      const email = readText(body, 'email', { maxLength: 254 });
-      const title = readText(body, 'title', { maxLength: 200 });
-      const text = readText(body, 'text', { maxLength: 10_000 });
-      const optional = {
-        page: optionalText(body, 'page', 40),
-        movieId: optionalText(body, 'movieId', 40),
-        eventId: optionalText(body, 'eventId', 40),
-        qrCode: optionalText(body, 'qrCode', 500),
-        image: optionalText(body, 'image', 2000),
-      };
-      const date = body['date'] === undefined ? unixSeconds(ctx.now()) : readInteger(body, 'date');
-      if (
-        email === null ||
-        title === null ||
-        text === null ||
-        date === null ||
-        Object.values(optional).some((value) => value === undefined)
-      ) {
-        return reply.code(400).send({ error: ApiText.badRequest });
-      }
-      const guest = ctx.stores.guests.byEmail(email);
-      if (!guest) return reply.code(404).send({ error: ApiText.unknownGuest });
-      const stored = ctx.stores.notifications.add({
-        guestId: guest.id,
-        title,
-        msg: text,
-        date,
-        read: false,
-        page: optional.page ?? null,
-        movieId: optional.movieId ?? null,
-        eventId: optional.eventId ?? null,
-        qrCode: optional.qrCode ?? null,
-        image: optional.image ?? null,
-      });
-      const pushed = ctx.push.publish(guest.id, pushPayload(stored, ctx.baseUrl()));
-      return reply
-        .code(201)
-        .send({ notification: notificationRecord(stored, ctx.baseUrl()), pushed });
-    });
+    admin.post<{ Body: MessageBody }>(
+      '/admin/messages',
+      { schema: ADMIN_MESSAGE_SCHEMA },
+      async (request, reply) => {
+        const body = request.body as MessageBody & JsonObject;
+        const { email, title, text } = body;
+        const optional = {
+          page: optionalText(body, 'page'),
+          movieId: optionalText(body, 'movieId'),
+          eventId: optionalText(body, 'eventId'),
+          qrCode: optionalText(body, 'qrCode'),
+          image: optionalText(body, 'image'),
+        };
+        const date = body.date === undefined ? unixSeconds(ctx.now()) : readInteger(body, 'date');
+        if (date === null) return reply.code(400).send({ error: ApiText.badRequest });
+        const guest = ctx.stores.guests.byEmail(email);
+        if (!guest) return reply.code(404).send({ error: ApiText.unknownGuest });
+        const stored = ctx.stores.notifications.add({
+          guestId: guest.id,
+          title,
+          msg: text,
+          date,
+          read: false,
+          page: optional.page ?? null,
+          movieId: optional.movieId ?? null,
+          eventId: optional.eventId ?? null,
+          qrCode: optional.qrCode ?? null,
+          image: optional.image ?? null,
+        });
+        const pushed = ctx.push.publish(guest.id, pushPayload(stored, ctx.baseUrl()));
+        return reply
+          .code(201)
+          .send({ notification: notificationRecord(stored, ctx.baseUrl()), pushed });
+      },
+    );
   });
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { sessionKeyOf, sessionRefusal } from '../api-session';
+import { sessionOf } from '../api-session';
 import { corsHeaders } from '../cors';
 import { ApiText } from '../messages';
+import { DEV_PUSH_SCHEMA } from '../schemas';
 import type { OperatorContext } from '../operator-context';
 
 const KEEP_ALIVE_MS = 20_000;
@@ -11,12 +12,11 @@ const KEEP_ALIVE_MS = 20_000;
  * would receive, for the app's development push bridge. The session is checked when the stream
  * opens; like a phone's push registration it then lasts as long as the connection.
  */
-export function registerDevPushRoute(app: FastifyInstance, ctx: OperatorContext): void {
+export function registerDevPushRoute(api: FastifyInstance, ctx: OperatorContext): void {
   const allowed = new Set(ctx.origins.allowedOrigins);
-  app.get('/api/app/dev/push', async (request, reply) => {
+  api.get('/api/app/dev/push', { schema: DEV_PUSH_SCHEMA }, async (request, reply) => {
     if (!ctx.devPush) return reply.code(404).send({ error: ApiText.notFound });
-    const check = ctx.stores.sessions.check(sessionKeyOf(request));
-    if (check.kind !== 'valid') return reply.code(401).send({ error: sessionRefusal(check) });
+    const session = sessionOf(request);
 
     reply.hijack();
     const raw = reply.raw;
@@ -29,7 +29,7 @@ export function registerDevPushRoute(app: FastifyInstance, ctx: OperatorContext)
     });
     raw.write(': verbunden\n\n');
     const keepAlive = setInterval(() => raw.write(': \n\n'), KEEP_ALIVE_MS);
-    const unsubscribe = ctx.push.subscribe(check.session.guestId, {
+    const unsubscribe = ctx.push.subscribe(session.guestId, {
       send(payload) {
         raw.write(`id: ${payload['id'] ?? ''}\ndata: ${JSON.stringify(payload)}\n\n`);
       },

@@ -1,34 +1,54 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { findCinema } from '../cinemas';
+import { LoginThrottle } from '../login-throttle';
 import { ApiText } from '../messages';
 import type { OperatorContext } from '../operator-context';
-import { verifyPassword } from '../passwords';
+import { hashPassword, verifyPassword } from '../passwords';
+import { LOGIN_SCHEMA } from '../schemas';
 import { SESSION_MAX_AGE_SECONDS } from '../sessions';
-import { isJsonObject, readText } from '../validation';
+
+interface LoginRoute {
+  Params: { cinemaId: string };
+  Body: { email: string; password: string };
+}
 
 /** POST /api/app/login/{cinema}: a session for the guest at that cinema. */
 export function registerLoginRoute(app: FastifyInstance, ctx: OperatorContext): void {
-  app.post<{ Params: { cinemaId: string } }>('/api/app/login/:cinemaId', async (request, reply) => {
-    const { cinemaId } = request.params;
-    if (!findCinema(cinemaId)) return reply.code(404).send({ error: ApiText.unknownCinema });
-    const body = request.body;
-    const email = isJsonObject(body) ? readText(body, 'email', { maxLength: 254 }) : null;
-    const password = isJsonObject(body) ? readText(body, 'password', { maxLength: 1024 }) : null;
-    if (email === null || password === null) {
-      return reply.code(400).send({ error: ApiText.credentialsMissing });
-    }
-    const guest = ctx.stores.guests.byEmail(email);
-    const valid = guest !== null && (await verifyPassword(password, guest.passwordHash));
-    if (!guest || !valid) return reply.code(401).send({ error: ApiText.wrongCredentials });
-    const key = ctx.stores.sessions.open(guest.id, cinemaId);
-    return reply.header('Cache-Control', 'no-store').send({
-      FE_SESSION_KEY: key,
-      userId: guest.id,
-      sessionMaxAge: SESSION_MAX_AGE_SECONDS,
-      email: guest.email,
-      firstName: guest.firstName,
-      lastName: guest.lastName,
-      cinema: cinemaId,
-    });
-  });
+  const throttle = new LoginThrottle(() => ctx.now().getTime(), ctx.loginLimits);
+  // Unknown addresses are checked against a hash of nothing, so they take as long as known
+  // ones and the answer time does not tell who has an account.
+  let decoy: Promise<string> | null = null;
+  const decoyHash = () => (decoy ??= hashPassword(randomBytes(16).toString('hex')));
+
+  app.post<LoginRoute>(
+    '/api/app/login/:cinemaId',
+    { schema: LOGIN_SCHEMA, config: { invalidText: ApiText.credentialsMissing } },
+    async (request, reply) => {
+      const { cinemaId } = request.params;
+      if (!findCinema(cinemaId)) return reply.code(404).send({ error: ApiText.unknownCinema });
+      const { email, password } = request.body;
+      const client = request.ip;
+      if (throttle.isBlocked(email, client)) {
+        return reply.code(429).header('Retry-After', '900').send({ error: ApiText.tooManyLogins });
+      }
+      const guest = ctx.stores.guests.byEmail(email);
+      const valid = await verifyPassword(password, guest?.passwordHash ?? (await decoyHash()));
+      if (!guest || !valid) {
+        throttle.recordFailure(email, client);
+        return reply.code(401).send({ error: ApiText.wrongCredentials });
+      }
+      throttle.recordSuccess(email);
+      const key = ctx.stores.sessions.open(guest.id, cinemaId);
+      return reply.header('Cache-Control', 'no-store').send({
+        FE_SESSION_KEY: key,
+        userId: guest.id,
+        sessionMaxAge: SESSION_MAX_AGE_SECONDS,
+        email: guest.email,
+        firstName: guest.firstName,
+        lastName: guest.lastName,
+        cinema: cinemaId,
+      });
+    },
+  );
 }

@@ -1,42 +1,46 @@
 import type { FastifyInstance } from 'fastify';
-import { requireApiSession } from '../api-session';
+import { sessionOf } from '../api-session';
 import { ApiText } from '../messages';
 import type { OperatorContext } from '../operator-context';
 import { notificationRecord } from '../records';
-import { isJsonObject, parseId, readFlag } from '../validation';
+import { DELETE_MESSAGE_SCHEMA, INBOX_SCHEMA, MARK_READ_SCHEMA } from '../schemas';
+import { readFlag, type JsonObject } from '../validation';
 
-/** The inbox: GET /api/app/notification, PUT and DELETE /api/app/notification/{id}. */
-export function registerNotificationRoutes(app: FastifyInstance, ctx: OperatorContext): void {
-  app.get('/api/app/notification', async (request, reply) => {
-    const session = requireApiSession(ctx.stores, request, reply);
-    if (!session) return reply;
+interface MessageParams {
+  Params: { id: string };
+}
+
+/** The inbox: GET /api/app/notification, PUT and DELETE /api/app/notification/{id} (guest routes). */
+export function registerNotificationRoutes(api: FastifyInstance, ctx: OperatorContext): void {
+  api.get('/api/app/notification', { schema: INBOX_SCHEMA }, async (request, reply) => {
     const inbox = ctx.stores.notifications
-      .forGuest(session.guestId)
+      .forGuest(sessionOf(request).guestId)
       .map((notification) => notificationRecord(notification, ctx.baseUrl()));
     return reply.header('Cache-Control', 'no-store').send(inbox);
   });
 
-  app.put<{ Params: { id: string } }>('/api/app/notification/:id', async (request, reply) => {
-    const session = requireApiSession(ctx.stores, request, reply);
-    if (!session) return reply;
-    const id = parseId(request.params.id);
-    const body = request.body;
-    const read = isJsonObject(body) ? readFlag(body, 'read') : null;
-    if (id === null || read === null) return reply.code(400).send({ error: ApiText.badRequest });
-    if (!ctx.stores.notifications.setRead(session.guestId, id, read)) {
-      return reply.code(404).send({ error: ApiText.messageNotFound });
-    }
-    return { success: true };
-  });
+  api.put<MessageParams>(
+    '/api/app/notification/:id',
+    { schema: MARK_READ_SCHEMA },
+    async (request, reply) => {
+      const read = readFlag(request.body as JsonObject, 'read') ?? false;
+      const id = Number(request.params.id);
+      if (!ctx.stores.notifications.setRead(sessionOf(request).guestId, id, read)) {
+        return reply.code(404).send({ error: ApiText.messageNotFound });
+      }
+      return { success: true };
+    },
+  );
 
-  app.delete<{ Params: { id: string } }>('/api/app/notification/:id', async (request, reply) => {
-    const session = requireApiSession(ctx.stores, request, reply);
-    if (!session) return reply;
-    const id = parseId(request.params.id);
-    if (id === null) return reply.code(400).send({ error: ApiText.badRequest });
-    if (!ctx.stores.notifications.remove(session.guestId, id)) {
-      return reply.code(404).send({ error: ApiText.messageNotFound });
-    }
-    return { success: true };
-  });
+  api.delete<MessageParams>(
+    '/api/app/notification/:id',
+    { schema: DELETE_MESSAGE_SCHEMA },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      if (!ctx.stores.notifications.remove(sessionOf(request).guestId, id)) {
+        return reply.code(404).send({ error: ApiText.messageNotFound });
+      }
+      return { success: true };
+    },
+  );
 }

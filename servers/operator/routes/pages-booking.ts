@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { seatKey } from '../booking-rules';
 import { bookSeats, payReservation, type PaymentMethod } from '../bookings';
 import { findCinema } from '../cinemas';
+import { FormTokens } from '../form-tokens';
 import type { ShowInfo } from '../content-source';
 import type { OperatorContext } from '../operator-context';
 import { isCardExpired } from '../records';
@@ -45,6 +46,8 @@ export function registerBookingPages(app: FastifyInstance, ctx: OperatorContext)
     return show;
   };
 
+  const formTokens = new FormTokens(() => ctx.now().getTime());
+
   const takenSeats = (show: ShowInfo): Set<string> =>
     new Set(ctx.stores.tickets.takenSeats(show.playtimeId).map(seatKey));
 
@@ -61,6 +64,7 @@ export function registerBookingPages(app: FastifyInstance, ctx: OperatorContext)
       taken: takenSeats(show),
       chosen: new Set(),
       cardBalanceCents: usableBalance(gate.guest.id),
+      formToken: formTokens.issue(gate.guest.id, show.playtimeId),
     });
     return sendPage(reply, page);
   });
@@ -85,15 +89,27 @@ export function registerBookingPages(app: FastifyInstance, ctx: OperatorContext)
           taken: takenSeats(show),
           chosen: new Set(form.all('seat')),
           cardBalanceCents: usableBalance(gate.guest.id),
+          formToken: formTokens.issue(gate.guest.id, show.playtimeId),
           problem,
         }),
         400,
       );
+    const token = form.text('formToken', 64);
+    const use = formTokens.use(token, gate.guest.id, show.playtimeId);
+    if (use.kind === 'used') {
+      // The same form again: it has bought already, so it gets that purchase's confirmation.
+      const first = ctx.stores.tickets.byId(use.ticketId);
+      if (first) return sendPage(reply, bookingDonePage(gate.context, first));
+    }
+    if (use.kind === 'unknown') {
+      return again('Diese Seite ist nicht mehr aktuell. Bitte wählen Sie Ihre Plätze erneut.');
+    }
     if ((mode !== 'buy' && mode !== 'reserve') || seats === null || payment === null) {
       return again('Bitte wählen Sie Ihre Plätze und die Zahlungsart.');
     }
     const result = bookSeats(ctx, { guestId: gate.guest.id, show, seats, kind: mode, payment });
     if (!result.ok) return again(result.problem);
+    formTokens.complete(token, result.ticket.id);
     return sendPage(reply, bookingDonePage(gate.context, result.ticket));
   });
 

@@ -1,6 +1,6 @@
+import { NavCall, provideRecordingNavigation } from '../../testing/recording-navigation';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { AppNavigator } from '../../app/app-navigator';
 import { Banner } from '../../providers/banner/banner';
 import { BannerProvider } from '../../providers/banner/banner-provider';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
@@ -13,22 +13,44 @@ describe('banner choice', () => {
   it('picks floor(r × n), uniformly over the set', () => {
     const set = ['a', 'b', 'c'];
     expect([0, 0.33, 0.34, 0.66, 0.67, 0.999].map((r) => getRandomItem(set, () => r))).toEqual([
-      'a', 'a', 'b', 'b', 'c', 'c',
+      'a',
+      'a',
+      'b',
+      'b',
+      'c',
+      'c',
     ]);
     expect(getRandomItem(['only'], () => 0.999)).toBe('only');
     expect(getRandomItem([], () => 0.5)).toBeNull();
     const counts = { a: 0, b: 0, c: 0 } as Record<string, number>;
-    for (let i = 0; i < 3000; i++) counts[getRandomItem(set, () => (i + 0.5) / 3000) as string] += 1;
+    for (let i = 0; i < 3000; i++)
+      counts[getRandomItem(set, () => (i + 0.5) / 3000) as string] += 1;
     expect(counts).toEqual({ a: 1000, b: 1000, c: 1000 });
   });
 
   it.each<[string, Banner, ReturnType<typeof bannerTarget>]>([
-    ['web link before a movie', { webLink: 'https://x.test/a', movieLinkId: 3 }, { kind: 'web', address: 'https://x.test/a' }],
+    [
+      'web link before a movie',
+      { webLink: 'https://x.test/a', movieLinkId: 3 },
+      { kind: 'web', address: 'https://x.test/a' },
+    ],
     ['movie 0', { movieLinkId: 0 }, { kind: 'movie', movieID: 0 }],
     ['movie before event', { movieLinkId: 5, eventLinkId: 6 }, { kind: 'movie', movieID: 5 }],
-    ['negative movie falls to event', { movieLinkId: -1, eventLinkId: 0 }, { kind: 'event', eventID: 0 }],
-    ['empty web link falls to movie', { webLink: ' ', movieLinkId: 2 } as Banner, { kind: 'movie', movieID: 2 }],
-    ['wrongly typed ids', { movieLinkId: 'x', eventLinkId: null } as unknown as Banner, { kind: 'none' }],
+    [
+      'negative movie falls to event',
+      { movieLinkId: -1, eventLinkId: 0 },
+      { kind: 'event', eventID: 0 },
+    ],
+    [
+      'empty web link falls to movie',
+      { webLink: ' ', movieLinkId: 2 } as Banner,
+      { kind: 'movie', movieID: 2 },
+    ],
+    [
+      'wrongly typed ids',
+      { movieLinkId: 'x', eventLinkId: null } as unknown as Banner,
+      { kind: 'none' },
+    ],
     ['nothing', {}, { kind: 'none' }],
   ])('%s', (_name, banner, target) => {
     expect(bannerTarget(banner)).toEqual(target);
@@ -39,7 +61,7 @@ describe('px-banner', () => {
   let set: Subject<unknown>;
   let tracked: unknown[][];
   let opened: string[];
-  let pushed: unknown[][];
+  let pushed: NavCall[];
 
   function render() {
     set = new Subject();
@@ -48,8 +70,14 @@ describe('px-banner', () => {
     pushed = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: CinemaProvider, useValue: { getFavoriteCinemaId: () => Promise.resolve('berlin') } },
-        { provide: BannerProvider, useValue: { getBannerSetByCinema: (id: string) => (opened.push(`set ${id}`), set) } },
+        {
+          provide: CinemaProvider,
+          useValue: { getFavoriteCinemaId: () => Promise.resolve('berlin') },
+        },
+        {
+          provide: BannerProvider,
+          useValue: { getBannerSetByCinema: (id: string) => (opened.push(`set ${id}`), set) },
+        },
         {
           provide: TrackingProvider,
           useValue: {
@@ -58,7 +86,7 @@ describe('px-banner', () => {
           },
         },
         { provide: BrowserProvider, useValue: { openInApp: (url: string) => opened.push(url) } },
-        { provide: AppNavigator, useValue: { push: (...args: unknown[]) => (pushed.push(args), Promise.resolve(true)) } },
+        ...provideRecordingNavigation(pushed),
       ],
     });
     const fixture = TestBed.createComponent(BannerComponent);
@@ -75,7 +103,15 @@ describe('px-banner', () => {
   it('shows the chosen picture, reports its view and opens only the web link on a tap', async () => {
     const fixture = render();
     await deliver(fixture, [
-      { img: 'https://cdn.test/b.jpg', title: 'Sommer', webLink: 'https://x.test/s', movieLinkId: 4, ad_name: 'sommer', ad_format: 'banner', ad_type: 'promo' },
+      {
+        img: 'https://cdn.test/b.jpg',
+        title: 'Sommer',
+        webLink: 'https://x.test/s',
+        movieLinkId: 4,
+        ad_name: 'sommer',
+        ad_format: 'banner',
+        ad_type: 'promo',
+      },
     ]);
     expect(opened).toEqual(['set berlin']);
     const img: HTMLImageElement = fixture.nativeElement.querySelector('img');
@@ -97,7 +133,7 @@ describe('px-banner', () => {
     expect(fixture.nativeElement.querySelector('h3').textContent).toBe('Kinotag');
     fixture.nativeElement.querySelector('a').click();
     await fixture.whenStable();
-    expect(pushed).toEqual([['MoviePage', { movieID: 0 }]]);
+    expect(pushed).toEqual([['push', 'MoviePage', { movieID: 0 }]]);
     expect(tracked).toEqual([]); // no ad name, nothing reported
   });
 

@@ -1,10 +1,19 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Subscription } from 'rxjs';
 import { Banner } from '../../providers/banner/banner';
 import { BannerProvider } from '../../providers/banner/banner-provider';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
-import { injectOwnStack } from '../../providers/helpers/own-stack';
+import { AppNavigator } from '../../app/navigation/app-navigator';
+import { injectOwnStack } from '../../app/navigation/own-stack';
 import { recordListOf, textOf, webAddressOf } from '../../providers/shared/record-fields';
 import { TrackingProvider } from '../../providers/tracking/tracking-provider';
 import { bannerTarget, getRandomItem } from './banner-choice';
@@ -32,6 +41,7 @@ export class BannerComponent implements OnInit {
   private readonly tracking = inject(TrackingProvider);
   private readonly browser = inject(BrowserProvider);
   private readonly stack = injectOwnStack();
+  private readonly navigator = inject(AppNavigator);
   private readonly destroyRef = inject(DestroyRef);
   private subscription: Subscription | null = null;
   private destroyed = false;
@@ -99,6 +109,8 @@ export class BannerComponent implements OnInit {
   }
 
   private push(screen: 'MoviePage' | 'EventDetailPage', params: Record<string, number>): void {
-    this.stack.push(screen, params).catch((error: unknown) => console.error('could not open page', error));
+    this.navigator
+      .open(screen, { params, on: this.stack })
+      .catch((error: unknown) => console.error('could not open page', error));
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppNavigator } from '../../app/app-navigator';
+import { AppNavigator, OpenOptions } from '../../app/navigation/app-navigator';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { REALTIME_DATABASE } from '../../platform/realtime-database';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
@@ -7,7 +7,13 @@ import { FakeRealtimeDatabase } from '../../testing/fake-realtime-database';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { CinemaselectStartComponent } from './cinemaselect-start';
 
-type SelectElement = HTMLElement & { value?: unknown; label?: string; okText?: string; cancelText?: string; placeholder?: string };
+type SelectElement = HTMLElement & {
+  value?: unknown;
+  label?: string;
+  okText?: string;
+  cancelText?: string;
+  placeholder?: string;
+};
 
 /** Ionic's elements render in tasks of their own. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
@@ -15,7 +21,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 async function render(stored: Record<string, unknown> = {}) {
   const store = new MemoryKeyValueStore(stored);
   const db = new FakeRealtimeDatabase({
-    cinemas: { bonn: { id: 'bonn', city: 'Bonn' }, leipzig: { id: 'leipzig', city: 'Leipzig' }, bad: 'x' },
+    cinemas: {
+      bonn: { id: 'bonn', city: 'Bonn' },
+      leipzig: { id: 'leipzig', city: 'Leipzig' },
+      bad: 'x',
+    },
   });
   const roots: { screen: string; storedThen: string | undefined }[] = [];
   TestBed.configureTestingModule({
@@ -25,8 +35,9 @@ async function render(stored: Record<string, unknown> = {}) {
       {
         provide: AppNavigator,
         useValue: {
-          setRoot: (screen: string) => {
-            roots.push({ screen, storedThen: store.data.get('favorite-cinema-id') });
+          open: (screen: string, options?: OpenOptions) => {
+            if (options?.asRoot)
+              roots.push({ screen, storedThen: store.data.get('favorite-cinema-id') });
             return Promise.resolve(true);
           },
         },

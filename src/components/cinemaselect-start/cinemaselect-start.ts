@@ -4,7 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelectField } from '../form-fields/select-field';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { AppNavigator } from '../../app/app-navigator';
+import { AppNavigator } from '../../app/navigation/app-navigator';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { CinemaOption, cinemaOptionsOf } from '../cinemaselect/cinema-option';
 
@@ -48,7 +48,7 @@ export class CinemaselectStartComponent {
   }
 
   private async showStartPage(): Promise<void> {
-    await this.navigator.setRoot('StartPage').catch((error: unknown) => {
+    await this.navigator.open('StartPage', { asRoot: true }).catch((error: unknown) => {
       console.error('could not open the start page', error);
     });
   }

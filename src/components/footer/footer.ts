@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { APP_CONFIG } from '../../app/app-config';
-import { ScreenId } from '../../app/screens';
+import { APP_CONFIG } from '../../app/config/app-config';
+import { ScreenId } from '../../app/navigation/screen-ids';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
-import { injectOwnStack } from '../../providers/helpers/own-stack';
+import { AppNavigator } from '../../app/navigation/app-navigator';
+import { injectOwnStack } from '../../app/navigation/own-stack';
 
 interface FooterLink {
   readonly label: string;
@@ -35,6 +36,7 @@ export class FooterComponent {
   private readonly config = inject(APP_CONFIG);
   private readonly browser = inject(BrowserProvider);
   private readonly stack = injectOwnStack();
+  private readonly navigator = inject(AppNavigator);
 
   open(link: FooterLink): void {
     if (link.screen) this.pushTo(link.screen);
@@ -42,7 +44,9 @@ export class FooterComponent {
   }
 
   pushTo(screen: ScreenId): void {
-    this.stack.push(screen).catch((error: unknown) => console.error('could not open page', error));
+    this.navigator
+      .open(screen, { on: this.stack })
+      .catch((error: unknown) => console.error('could not open page', error));
   }
 
   openInAppBrowser(address: string): void {

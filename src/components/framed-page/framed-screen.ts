@@ -1,7 +1,7 @@
 import { Directive, OnInit, inject, signal } from '@angular/core';
 import { SafeResourceUrl } from '@angular/platform-browser';
-import { APP_CONFIG, AppConfig } from '../../app/app-config';
-import { AppNavigator } from '../../app/app-navigator';
+import { APP_CONFIG, AppConfig } from '../../app/config/app-config';
+import { AppNavigator } from '../../app/navigation/app-navigator';
 import {
   AuthenticationProvider,
   isLoginRefusal,
@@ -49,7 +49,7 @@ export abstract class LoadingFramedScreen {
         this.dismissLoading();
         if (needsLogin(error)) {
           this.navigator
-            .push('LoginPage', { redirectBack: true })
+            .open('LoginPage', { params: { redirectBack: true } })
             .catch((failure: unknown) => console.error('could not open the login', failure));
         }
       },

@@ -2,9 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { APP_CONFIG, buildAppConfig } from '../../app/app-config';
-import { AppNavigator } from '../../app/app-navigator';
-import { LoginGate } from '../../app/login-gate';
+import { APP_CONFIG, buildAppConfig } from '../../app/config/app-config';
+import { AppNavigator } from '../../app/navigation/app-navigator';
 import { AgbPage } from '../../pages/agb/agb-page';
 import { AltersfreigabePage } from '../../pages/altersfreigabe/altersfreigabe-page';
 import { BookingPage } from '../../pages/booking/booking-page';
@@ -67,7 +66,7 @@ function render(
   stored: Record<string, unknown> = {},
 ) {
   const overlays = new FakeOverlays();
-  const navigator = { push: vi.fn(() => Promise.resolve(true)) };
+  const navigator = { open: vi.fn(() => Promise.resolve(true)) };
   const device = new FakeDeviceBridge();
   const shared = new SharedService(overlays.alertFactory, overlays.loaderFactory, device);
   TestBed.configureTestingModule({
@@ -81,7 +80,6 @@ function render(
       { provide: AppNavigator, useValue: navigator },
       { provide: SettingsProvider, useValue: { getSetting: () => Promise.resolve(true) } },
       { provide: CinemaProvider, useValue: { getFavoriteCinemaId: () => Promise.resolve('x') } },
-      { provide: LoginGate, useValue: { openPage: () => Promise.resolve() } },
       { provide: MenuController, useValue: { isOpen: () => Promise.resolve(false) } },
     ],
   });
@@ -216,6 +214,6 @@ describe('framed screens', () => {
     await flush();
     expect(frame()).toBeNull();
     expect(shared.loaderCount).toBe(0);
-    expect(navigator.push.mock.calls).toEqual([['LoginPage', { redirectBack: true }]]);
+    expect(navigator.open.mock.calls).toEqual([['LoginPage', { params: { redirectBack: true } }]]);
   });
 });

@@ -1,6 +1,6 @@
+import { NavCall, provideRecordingNavigation } from '../../testing/recording-navigation';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AppNavigator } from '../../app/app-navigator';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { SharedService } from '../../providers/shared/shared-service';
@@ -53,13 +53,13 @@ function setUp(favourite: string | null = 'bremen') {
       return session.relogin();
     }),
   };
-  const navigator = { push: vi.fn(() => Promise.resolve(true)), setRoot: vi.fn() };
+  const navigator: NavCall[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: REALTIME_DATABASE, useValue: db },
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: AuthenticationProvider, useValue: auth },
-      { provide: AppNavigator, useValue: navigator },
+      ...provideRecordingNavigation(navigator),
       { provide: MenuController, useValue: { close: () => Promise.resolve(true) } },
       {
         provide: SharedService,
@@ -252,7 +252,7 @@ describe('px-movie-quickselect', () => {
       await settle();
       element.querySelector<HTMLElement>('.playtime')?.click();
       await settle();
-      expect(navigator.push).toHaveBeenCalledWith(screen, params);
+      expect(navigator).toEqual([['push', screen, params]]);
       expect(component.collapsed()).toBe(false);
     },
   );

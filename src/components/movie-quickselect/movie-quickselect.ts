@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { informationCircleOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { LoginGate } from '../../app/login-gate';
+import { AppNavigator } from '../../app/navigation/app-navigator';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
 import { redact } from '../../providers/authentication/redact';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
@@ -22,7 +22,6 @@ import { textOf } from '../../providers/shared/record-fields';
 import { SharedService } from '../../providers/shared/shared-service';
 import { CinemaOption, cinemaOptionsOf } from '../cinemaselect/cinema-option';
 import { PlaytimeChoice, PlaytimeDay, buildPlaytimeDays } from './playtime-days';
-
 
 /**
  * The bar at the foot of the movie page. Opened, it offers the favourite cinema and the movie's
@@ -73,7 +72,7 @@ export class MovieQuickselectComponent implements OnDestroy {
   private readonly movies = inject(MovieProvider);
   private readonly cinemaProvider = inject(CinemaProvider);
   private readonly auth = inject(AuthenticationProvider);
-  private readonly gate = inject(LoginGate);
+  private readonly navigator = inject(AppNavigator);
   private readonly shared = inject(SharedService);
 
   private cinemaQuery: Subscription | null = null;
@@ -166,8 +165,8 @@ export class MovieQuickselectComponent implements OnDestroy {
   /** Leads into booking for a showing; the panel keeps its state. */
   goToBooking(choice: PlaytimeChoice): void {
     if (choice.id === null) return;
-    void this.gate
-      .openBooking(choice.id)
+    void this.navigator
+      .open('BookingPage', { params: { playtimeId: choice.id }, login: 'always' })
       .catch((error: unknown) => console.error('could not open the booking', error));
   }
 

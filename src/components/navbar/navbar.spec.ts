@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { LoginGate } from '../../app/login-gate';
+import { AppNavigator } from '../../app/navigation/app-navigator';
 import { NavbarComponent } from './navbar';
 
 /** A screen inside a navigation stack; `pushed` stands for the stack's "can-go-back" mark. */
@@ -9,7 +9,12 @@ import { NavbarComponent } from './navbar';
   selector: 'px-test-screen',
   template: `<ion-nav>
     <div class="screen" [class.can-go-back]="pushed()">
-      <px-navbar title="Start" [hideTicketLink]="hide()" [ticketCount]="tickets()" [messageCount]="messages()" />
+      <px-navbar
+        title="Start"
+        [hideTicketLink]="hide()"
+        [ticketCount]="tickets()"
+        [messageCount]="messages()"
+      />
     </div>
   </ion-nav>`,
   imports: [NavbarComponent],
@@ -28,7 +33,10 @@ async function render(setup: (host: ScreenHost) => void = () => undefined) {
   opened.length = 0;
   TestBed.configureTestingModule({
     providers: [
-      { provide: LoginGate, useValue: { openPage: (...args: unknown[]) => (opened.push(args), Promise.resolve()) } },
+      {
+        provide: AppNavigator,
+        useValue: { open: (...args: unknown[]) => (opened.push(args), Promise.resolve(true)) },
+      },
       {
         provide: MenuController,
         useValue: { isOpen: () => Promise.resolve(false) },
@@ -44,10 +52,15 @@ async function render(setup: (host: ScreenHost) => void = () => undefined) {
 
 /** Ionic moves an accessible name from the host to the button inside it. */
 const nameOf = (element: HTMLElement | null): string | null =>
-  element?.getAttribute('aria-label') ?? element?.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? null;
+  element?.getAttribute('aria-label') ??
+  element?.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
+  null;
 
 const iconOf = (fixture: ComponentFixture<ScreenHost>): string | undefined =>
-  (fixture.nativeElement.querySelector('.menu-toggle ion-icon') as (HTMLElement & { name?: string }) | null)?.name;
+  (
+    fixture.nativeElement.querySelector('.menu-toggle ion-icon') as
+      (HTMLElement & { name?: string }) | null
+  )?.name;
 
 const el = (fixture: ComponentFixture<ScreenHost>, selector: string): HTMLElement | null =>
   fixture.nativeElement.querySelector(selector);
@@ -64,17 +77,20 @@ describe('px-navbar', () => {
     { pushed: false, hide: true, links: false, back: false },
     { pushed: true, hide: false, links: false, back: true },
     { pushed: true, hide: true, links: false, back: true },
-  ])('pushed $pushed, hideTicketLink $hide: links $links, back button $back', async ({ pushed, hide, links, back }) => {
-    const fixture = await render((host) => {
-      host.pushed.set(pushed);
-      host.hide.set(hide);
-    });
-    await settle(fixture);
-    expect(el(fixture, '.ticket-link') !== null).toBe(links);
-    expect(el(fixture, '.message-link') !== null).toBe(links);
-    expect(el(fixture, 'ion-back-button') !== null).toBe(back);
-    expect(el(fixture, 'img.logo')?.getAttribute('alt')).toBe('Zelvaro');
-  });
+  ])(
+    'pushed $pushed, hideTicketLink $hide: links $links, back button $back',
+    async ({ pushed, hide, links, back }) => {
+      const fixture = await render((host) => {
+        host.pushed.set(pushed);
+        host.hide.set(hide);
+      });
+      await settle(fixture);
+      expect(el(fixture, '.ticket-link') !== null).toBe(links);
+      expect(el(fixture, '.message-link') !== null).toBe(links);
+      expect(el(fixture, 'ion-back-button') !== null).toBe(back);
+      expect(el(fixture, 'img.logo')?.getAttribute('alt')).toBe('Zelvaro');
+    },
+  );
 
   it('follows the stack marking the screen as pushed after the bar was drawn', async () => {
     const fixture = await render();
@@ -103,9 +119,9 @@ describe('px-navbar', () => {
     el(fixture, '.logo-link')?.click();
     await fixture.whenStable();
     expect(opened).toEqual([
-      ['MyTicketsPage', { requiresLogin: true, asRoot: false }],
-      ['MyNewsPage', { requiresLogin: true, asRoot: false }],
-      ['StartPage', { requiresLogin: false, asRoot: true }],
+      ['MyTicketsPage', { login: 'online', asRoot: false }],
+      ['MyNewsPage', { login: 'online', asRoot: false }],
+      ['StartPage', { login: undefined, asRoot: true }],
     ]);
   });
 

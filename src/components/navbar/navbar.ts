@@ -22,8 +22,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { close, menu } from 'ionicons/icons';
-import { LoginGate } from '../../app/login-gate';
-import { ScreenId } from '../../app/screens';
+import { AppNavigator } from '../../app/navigation/app-navigator';
+import { ScreenId } from '../../app/navigation/screen-ids';
 import { IconComponent } from '../icon/icon';
 
 /** The side menu of the root screen. */
@@ -38,7 +38,17 @@ export const MAIN_MENU_ID = 'main';
   selector: 'px-navbar',
   templateUrl: './navbar.html',
   styleUrl: './navbar.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonBadge, IonIcon, IonMenuButton, IconComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonBadge,
+    IonIcon,
+    IonMenuButton,
+    IconComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     '(document:ionWillOpen)': 'menuOpened(true)',
@@ -62,7 +72,7 @@ export class NavbarComponent {
   readonly linksShown = computed(() => !this.backButtonShown() && !this.hideTicketLink());
 
   private readonly host: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
-  private readonly gate = inject(LoginGate);
+  private readonly navigator = inject(AppNavigator);
   private readonly menu = inject(MenuController);
   private openedByToggle = false;
 
@@ -83,10 +93,10 @@ export class NavbarComponent {
     return this.backButtonShown();
   }
 
-  /** Opens a screen; the gate closes the menu and sends a logged-out guest through the login. */
+  /** Opens a screen; the navigator sends a logged-out guest through the login. */
   async openPage(page: ScreenId, requiresLogin: boolean, asRoot: boolean): Promise<void> {
     try {
-      await this.gate.openPage(page, { requiresLogin, asRoot });
+      await this.navigator.open(page, { login: requiresLogin ? 'online' : undefined, asRoot });
     } catch (error) {
       console.error('could not open page', page, error);
     }

@@ -6,7 +6,7 @@ import {
   numberAttribute,
   signal,
 } from '@angular/core';
-import { buildQrSymbol, qrPath } from './qr-symbol';
+import { buildQrSymbol, qrPath } from '../../providers/shared/qr-symbol';
 
 interface DrawnSymbol {
   /** Side of the drawn picture: `type` pixels per module, no quiet zone. */

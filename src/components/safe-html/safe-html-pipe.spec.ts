@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Component, input } from '@angular/core';
 import { SafeHtmlPipe } from './safe-html-pipe';
 import { HOSTILE_MARKUP } from './hostile-markup';
-import { sanitizeContentHtml } from './sanitize-content-html';
+import { sanitizeContentHtml } from '../../providers/shared/sanitize-content-html';
 
 @Component({
   selector: 'px-test-host',

@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { sanitizeContentHtml } from './sanitize-content-html';
+import { sanitizeContentHtml } from '../../providers/shared/sanitize-content-html';
 
 /**
  * Shows content markup: cleaned by our own sanitiser first, then handed to the view as it is, so

@@ -1,7 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';
 import { TestBed } from '@angular/core/testing';
-import { AppNavigator } from '../../app/app-navigator';
+import { AppNavigator, OpenOptions } from '../../app/navigation/app-navigator';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { Announcer } from '../../providers/shared/announcer';
@@ -75,7 +75,13 @@ describe('px-ticket-detail', () => {
           },
         },
         { provide: CinemaProvider, useValue: { getFavoriteCinemaId: () => favorite() } },
-        { provide: AppNavigator, useValue: { push: record('push') } },
+        {
+          provide: AppNavigator,
+          useValue: {
+            open: (screen: string, options?: OpenOptions) =>
+              record('push')(screen, ...(options ? [options.params] : [])),
+          },
+        },
         {
           provide: Announcer,
           useValue: { announce: (text: string, politeness?: string) => said.push([text, politeness]) },
@@ -140,6 +146,22 @@ describe('px-ticket-detail', () => {
     expect($('.wallet-link')).toBeNull();
   });
 
+  it.each([
+    [1, 'bis 1 Stunde vor'],
+    ['1', 'bis 1 Stunde vor'],
+    [24, 'bis 24 Stunden vor'],
+  ])('the deadline after %j hours reads "%s"', (hours, text) => {
+    const { $ } = render({ ...BOUGHT, cancelableHoursBefore: hours } as Ticket);
+    expect(visibleText($('.cancel-deadline'))).toContain(text);
+  });
+
+  it('the entrance card names the movie and the evening above the code', () => {
+    const { $ } = render(BOUGHT);
+    expect(visibleText($('.scan-card .scan-title'))).toBe('Sommernacht');
+    expect(visibleText($('.scan-card .scan-when'))).toBe('Mittwoch, 05.03.2031 · 9:05 Uhr');
+    expect($('.scan-card qr-code')).not.toBeNull();
+  });
+
   it('one second after the deadline there is neither button nor deadline text', () => {
     const { $ } = render({ ...BOUGHT, cancelableBefore: NOW_S - 1 });
     expect($('.ticket-actions ion-button')).toBeNull();
@@ -165,13 +187,13 @@ describe('px-ticket-detail', () => {
     [
       RESERVATION,
       [
-        'Ändere dein Lieblingskio auf Zelvaro Lindenau, um diese Reservierung zu kaufen oder zu stornieren.',
+        'Ändere dein Lieblingskino auf Zelvaro Lindenau, um diese Reservierung zu kaufen oder zu stornieren.',
       ],
       false,
     ],
     [
       BOUGHT,
-      ['Ändere dein Lieblingskio auf Zelvaro Lindenau, um dieses Ticket zu stornieren.'],
+      ['Ändere dein Lieblingskino auf Zelvaro Lindenau, um dieses Ticket zu stornieren.'],
       true,
     ],
   ])(

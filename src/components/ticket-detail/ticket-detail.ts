@@ -4,7 +4,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { AppNavigator } from '../../app/app-navigator';
+import { AppNavigator } from '../../app/navigation/app-navigator';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { Announcer, plainTextOf } from '../../providers/shared/announcer';
@@ -78,7 +78,7 @@ export class TicketDetailComponent {
     const id = this.view()?.id;
     if (!id) return;
     this.navigator
-      .push('BuyReservationPage', { reservationId: id })
+      .open('BuyReservationPage', { params: { reservationId: id } })
       .catch((error: unknown) => console.error('could not open the payment', error));
   }
 
@@ -131,7 +131,7 @@ export class TicketDetailComponent {
       return;
     }
     this.shared.removeLoader();
-    await this.navigator.push('MyTicketsPage').catch(() => false);
+    await this.navigator.open('MyTicketsPage').catch(() => false);
     const message = textOf(answer['message']);
     if (message !== '') this.alertResult(flow.title, message);
     else this.announcer.announce(flow.done, 'assertive');

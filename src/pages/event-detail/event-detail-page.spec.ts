@@ -1,8 +1,8 @@
+import { recordOpened } from '../../testing/recording-navigation';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { APP_CONFIG, buildAppConfig } from '../../app/app-config';
-import { AppNavigator } from '../../app/app-navigator';
-import { LoginGate } from '../../app/login-gate';
+import { APP_CONFIG, buildAppConfig } from '../../app/config/app-config';
+import { AppNavigator } from '../../app/navigation/app-navigator';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { EventProvider } from '../../providers/event/event-provider';
@@ -18,7 +18,10 @@ describe('EventDetailPage', () => {
     const calls: unknown[][] = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: SharedService, useValue: { addLoader: () => undefined, removeLoader: () => undefined } },
+        {
+          provide: SharedService,
+          useValue: { addLoader: () => undefined, removeLoader: () => undefined },
+        },
         {
           provide: EventProvider,
           useValue: {
@@ -29,16 +32,18 @@ describe('EventDetailPage', () => {
             },
           },
         },
-        { provide: CinemaProvider, useValue: { currentCinemaId: cinemaIds, getFavoriteCinemaId: () => Promise.resolve('berlin') } },
-        { provide: AppNavigator, useValue: { push: (...args: unknown[]) => (calls.push(['push', ...args]), Promise.resolve(true)) } },
         {
-          provide: LoginGate,
+          provide: CinemaProvider,
           useValue: {
-            openPage: () => Promise.resolve(),
-            openBooking: (id: unknown) => (calls.push(['booking', id]), Promise.resolve()),
+            currentCinemaId: cinemaIds,
+            getFavoriteCinemaId: () => Promise.resolve('berlin'),
           },
         },
-        { provide: BrowserProvider, useValue: { openInApp: (url: string) => calls.push(['browser', url]) } },
+        { provide: AppNavigator, useValue: recordOpened(calls, ['push']) },
+        {
+          provide: BrowserProvider,
+          useValue: { openInApp: (url: string) => calls.push(['browser', url]) },
+        },
         { provide: APP_CONFIG, useValue: buildAppConfig('https://kino.test') },
         { provide: DEVICE_BRIDGE, useValue: new FakeDeviceBridge() },
       ],
@@ -61,10 +66,16 @@ describe('EventDetailPage', () => {
       title: 'Sneak',
       img: 'https://cdn.test/s.jpg',
       teaserText: 'Überraschung',
-      descriptionHtml: '<p><b>Jeden</b> Montag</p><script>window.hacked = 1</script><img src="x" onerror="window.hacked = 2">',
+      descriptionHtml:
+        '<p><b>Jeden</b> Montag</p><script>window.hacked = 1</script><img src="x" onerror="window.hacked = 2">',
       link: 'https://kino.test/sneak',
       playtimes: [
-        { movie_id: 7, title: 'Film A', img: 'https://cdn.test/a.jpg', times: [{ id: 'p1', date: '12.05.2018', time: '20:15' }] },
+        {
+          movie_id: 7,
+          title: 'Film A',
+          img: 'https://cdn.test/a.jpg',
+          times: [{ id: 'p1', date: '12.05.2018', time: '20:15' }],
+        },
         { movie_id: 8, title: 'Film B' },
       ],
     });
@@ -81,24 +92,26 @@ describe('EventDetailPage', () => {
     (t.root.querySelector('.more-link') as HTMLElement).click();
     await t.fixture.whenStable();
     expect(t.calls).toEqual([
-      ['booking', 'p1'],
+      ['push', 'BookingPage', { playtimeId: 'p1' }],
       ['push', 'MoviePage', { movieID: 8 }],
       ['browser', 'https://kino.test/sneak'],
     ]);
   });
 
-  it.each([[{}], [null], ['kaputt'], [{ title: 5, link: 'javascript:alert(1)', playtimes: 'x', descriptionHtml: 3 }]])(
-    'renders %j as empty parts with the footer',
-    async (record) => {
-      const t = await setup();
-      t.show(record);
-      expect(t.root.querySelector('.headline')).not.toBeNull();
-      expect(t.root.querySelector('.event-picture')).toBeNull();
-      expect(t.root.querySelector('.more-link')).toBeNull();
-      expect(t.root.querySelector('.event-movies')).toBeNull();
-      expect(t.root.querySelector('px-footer')).not.toBeNull();
-    },
-  );
+  it.each([
+    [{}],
+    [null],
+    ['kaputt'],
+    [{ title: 5, link: 'javascript:alert(1)', playtimes: 'x', descriptionHtml: 3 }],
+  ])('renders %j as empty parts with the footer', async (record) => {
+    const t = await setup();
+    t.show(record);
+    expect(t.root.querySelector('.headline')).not.toBeNull();
+    expect(t.root.querySelector('.event-picture')).toBeNull();
+    expect(t.root.querySelector('.more-link')).toBeNull();
+    expect(t.root.querySelector('.event-movies')).toBeNull();
+    expect(t.root.querySelector('px-footer')).not.toBeNull();
+  });
 
   it.each(['vbscript:msgbox(1)', 'data:text/html,<script>alert(1)</script>', 'javascript:alert(1)', 'bild.jpg'])(
     'shows no event picture or poster from %s',

@@ -1,8 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription } from 'rxjs';
-import { AppNavigator } from '../../app/app-navigator';
-import { LoginGate } from '../../app/login-gate';
+import { AppNavigator } from '../../app/navigation/app-navigator';
 import { FooterComponent } from '../../components/footer/footer';
 import { IconComponent } from '../../components/icon/icon';
 import { NavbarComponent } from '../../components/navbar/navbar';
@@ -18,13 +26,19 @@ import { DelayedLoader } from '../../providers/shared/delayed-loader';
 import { SharedService } from '../../providers/shared/shared-service';
 import { eventView } from './event-view';
 
-
 /** One event with its description, its link and the movies shown, whose showings lead to booking. */
 @Component({
   selector: 'page-event-detail',
   templateUrl: './event-detail-page.html',
   styleUrl: './event-detail-page.scss',
-  imports: [IonContent, ElasticHeaderDirective, NavbarComponent, FooterComponent, IconComponent, SafeHtmlPipe],
+  imports: [
+    IonContent,
+    ElasticHeaderDirective,
+    NavbarComponent,
+    FooterComponent,
+    IconComponent,
+    SafeHtmlPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EventDetailPage implements OnInit {
@@ -39,7 +53,6 @@ export class EventDetailPage implements OnInit {
   private readonly cinemas = inject(CinemaProvider);
   private readonly shared = inject(SharedService);
   private readonly navigator = inject(AppNavigator);
-  private readonly gate = inject(LoginGate);
   private readonly browser = inject(BrowserProvider);
 
   private recordSubscription: Subscription | null = null;
@@ -87,14 +100,16 @@ export class EventDetailPage implements OnInit {
   goToMovieDetails(movieId: number | null): void {
     if (movieId === null) return;
     this.navigator
-      .push('MoviePage', { movieID: movieId })
+      .open('MoviePage', { params: { movieID: movieId } })
       .catch((error: unknown) => console.error('could not open page', error));
   }
 
   /** Booking needs the guest: a logged-out guest goes through the login first. */
   goToBooking(playtime: Playtime): void {
     if (playtime.id === undefined || playtime.id === null) return;
-    this.gate.openBooking(playtime.id).catch((error: unknown) => console.error('could not open the booking', error));
+    this.navigator
+      .open('BookingPage', { params: { playtimeId: playtime.id }, login: 'always' })
+      .catch((error: unknown) => console.error('could not open the booking', error));
   }
 
   openInAppBrowser(address: string | null): void {

@@ -1,8 +1,8 @@
+import { recordOpened } from '../../testing/recording-navigation';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { APP_CONFIG, buildAppConfig } from '../../app/app-config';
-import { AppNavigator } from '../../app/app-navigator';
-import { LoginGate } from '../../app/login-gate';
+import { APP_CONFIG, buildAppConfig } from '../../app/config/app-config';
+import { AppNavigator } from '../../app/navigation/app-navigator';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { EventProvider } from '../../providers/event/event-provider';
@@ -23,7 +23,9 @@ describe('sortEvents', () => {
       { id: 'a2', sorting: 1 },
     ];
     expect(sortEvents(delivered).map((e) => e.id)).toEqual(['a', 'a2', 'b', 'c', 'j', 'none']);
-    expect(sortEvents({ x: { id: 1, sorting: 2 }, y: { id: 2, sorting: 1 } }).map((e) => e.id)).toEqual([2, 1]);
+    expect(
+      sortEvents({ x: { id: 1, sorting: 2 }, y: { id: 2, sorting: 1 } }).map((e) => e.id),
+    ).toEqual([2, 1]);
     expect(sortEvents(undefined)).toEqual([]);
   });
 });
@@ -35,7 +37,10 @@ describe('EventsPage', () => {
     const pushed: unknown[][] = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: SharedService, useValue: { addLoader: () => undefined, removeLoader: () => undefined } },
+        {
+          provide: SharedService,
+          useValue: { addLoader: () => undefined, removeLoader: () => undefined },
+        },
         {
           provide: EventProvider,
           useValue: {
@@ -46,17 +51,25 @@ describe('EventsPage', () => {
             },
           },
         },
-        { provide: CinemaProvider, useValue: { currentCinemaId: cinemaIds, getFavoriteCinemaId: () => Promise.resolve('berlin') } },
-        { provide: AppNavigator, useValue: { push: (...args: unknown[]) => (pushed.push(args), Promise.resolve(true)) } },
+        {
+          provide: CinemaProvider,
+          useValue: {
+            currentCinemaId: cinemaIds,
+            getFavoriteCinemaId: () => Promise.resolve('berlin'),
+          },
+        },
+        { provide: AppNavigator, useValue: recordOpened(pushed) },
         { provide: BrowserProvider, useValue: { openInApp: () => undefined } },
         { provide: TrackingProvider, useValue: { trackAdView: () => undefined } },
-        { provide: LoginGate, useValue: { openPage: () => Promise.resolve() } },
         { provide: APP_CONFIG, useValue: buildAppConfig('https://kino.test') },
       ],
     });
     const fixture = TestBed.createComponent(EventsPage);
     fixture.detectChanges();
-    const titles = () => [...fixture.nativeElement.querySelectorAll('.event-tap .title')].map((e: Element) => e.textContent);
+    const titles = () =>
+      [...fixture.nativeElement.querySelectorAll('.event-tap .title')].map(
+        (e: Element) => e.textContent,
+      );
     return { fixture, lists, cinemaIds, pushed, titles };
   }
 

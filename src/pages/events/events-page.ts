@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription } from 'rxjs';
 import { FooterComponent } from '../../components/footer/footer';
@@ -7,13 +14,13 @@ import { TeaserItemComponent } from '../../components/teaser-item/teaser-item';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { CinemaEvent } from '../../providers/event/event-records';
 import { EventProvider } from '../../providers/event/event-provider';
-import { injectOwnStack } from '../../providers/helpers/own-stack';
+import { AppNavigator } from '../../app/navigation/app-navigator';
+import { injectOwnStack } from '../../app/navigation/own-stack';
 import { numberOf } from '../../providers/shared/record-fields';
 import { DelayedLoader } from '../../providers/shared/delayed-loader';
 import { SharedService } from '../../providers/shared/shared-service';
 import { sortEvents } from './sort-events';
 import { TappableDirective } from '../../components/tappable/tappable';
-
 
 /** The favourite cinema's events, kept in order while the database changes them. */
 @Component({
@@ -33,6 +40,7 @@ export class EventsPage implements OnInit {
   private readonly cinemas = inject(CinemaProvider);
   private readonly shared = inject(SharedService);
   private readonly stack = injectOwnStack();
+  private readonly navigator = inject(AppNavigator);
 
   private listSubscription: Subscription | null = null;
   private readonly lifeSubscriptions = new Subscription();
@@ -83,8 +91,8 @@ export class EventsPage implements OnInit {
     const movieId = numberOf(event.movieId);
     const opened =
       movieId !== null && movieId !== 0
-        ? this.stack.push('MoviePage', { movieID: movieId })
-        : this.stack.push('EventDetailPage', { eventID: event.id });
+        ? this.navigator.open('MoviePage', { params: { movieID: movieId }, on: this.stack })
+        : this.navigator.open('EventDetailPage', { params: { eventID: event.id }, on: this.stack });
     opened.catch((error: unknown) => console.error('could not open page', error));
   }
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AppNavigator } from '../../app/app-navigator';
+import { AppNavigator } from '../../app/navigation/app-navigator';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { REALTIME_DATABASE } from '../../platform/realtime-database';
 import { FakeRealtimeDatabase } from '../../testing/fake-realtime-database';
@@ -17,8 +17,13 @@ describe('page-favorite-cinema-select', () => {
       providers: [
         { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
         { provide: REALTIME_DATABASE, useValue: new FakeRealtimeDatabase() },
-        { provide: AppNavigator, useValue: { setRoot: () => Promise.resolve(true) } },
-        { provide: MenuController, useValue: { enable: (on: boolean, id: string) => (menu.push(`${on} ${id}`), Promise.resolve()) } },
+        { provide: AppNavigator, useValue: { open: () => Promise.resolve(true) } },
+        {
+          provide: MenuController,
+          useValue: {
+            enable: (on: boolean, id: string) => (menu.push(`${on} ${id}`), Promise.resolve()),
+          },
+        },
       ],
     });
     const fixture = TestBed.createComponent(FavoriteCinemaSelectPage);

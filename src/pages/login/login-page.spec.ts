@@ -1,8 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Subject } from 'rxjs';
-import { AppNavigator } from '../../app/app-navigator';
-import { NavParams } from '../../app/screens';
+import { AppNavigator, OpenOptions } from '../../app/navigation/app-navigator';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
 import { LoginData } from '../../providers/authentication/session-records';
 import { NotificationsProvider } from '../../providers/notifications/notifications-provider';
@@ -54,12 +53,11 @@ function render(setup: Setup = {}) {
     },
   };
   const navigator = {
-    push: (screen: string, params?: NavParams) => (
-      calls.push(['push', screen, params]),
+    open: (screen: string, options?: OpenOptions) => (
+      calls.push(options?.asRoot ? ['setRoot', screen] : ['push', screen, options?.params]),
       Promise.resolve(true)
     ),
     pop: () => (calls.push(['pop']), Promise.resolve(true)),
-    setRoot: (screen: string) => (calls.push(['setRoot', screen]), Promise.resolve(true)),
   };
   TestBed.configureTestingModule({
     providers: [

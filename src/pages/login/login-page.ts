@@ -20,8 +20,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronForward, logOutOutline } from 'ionicons/icons';
-import { AppNavigator } from '../../app/app-navigator';
-import { NavParams, ScreenId } from '../../app/screens';
+import { AppNavigator } from '../../app/navigation/app-navigator';
+import { NavParams, ScreenId } from '../../app/navigation/screen-ids';
 import { NavbarComponent } from '../../components/navbar/navbar';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
 import { backendErrorText } from '../../providers/authentication/backend-error';
@@ -189,7 +189,7 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   goToPage(page: ScreenId): Promise<boolean> {
-    return this.navigator.setRoot(page).catch((error: unknown) => {
+    return this.navigator.open(page, { asRoot: true }).catch((error: unknown) => {
       console.error('could not open page', page, redact(error));
       return false;
     });
@@ -225,7 +225,7 @@ export class LoginPage implements OnInit, OnDestroy {
       // A login screen that is the root cannot be popped; the target still follows.
     }
     if (this.redirectBack() || page === undefined) return;
-    await this.navigator.push(page, params).catch((error: unknown) => {
+    await this.navigator.open(page, { params }).catch((error: unknown) => {
       console.error('could not open page', page, redact(error));
     });
   }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { APP_CONFIG, buildAppConfig } from '../../app/app-config';
-import { AppNavigator } from '../../app/app-navigator';
+import { APP_CONFIG, buildAppConfig } from '../../app/config/app-config';
+import { AppNavigator } from '../../app/navigation/app-navigator';
 import { MovieQuickselectComponent } from '../../components/movie-quickselect/movie-quickselect';
 import { DEVICE_BRIDGE } from '../../platform/device-bridge';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
@@ -51,7 +51,7 @@ function setUp(movieID: number | string = 7, movies: Record<string, unknown> = {
         provide: AuthenticationProvider,
         useValue: { isLoggedIn: () => false, reLogin: () => Promise.resolve({}) },
       },
-      { provide: AppNavigator, useValue: { push: vi.fn(), setRoot: vi.fn(), resolve: vi.fn() } },
+      { provide: AppNavigator, useValue: { open: vi.fn() } },
       {
         provide: MenuController,
         useValue: {

@@ -2,8 +2,7 @@ import { registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AppNavigator } from '../../app/app-navigator';
-import { LoginGate } from '../../app/login-gate';
+import { AppNavigator } from '../../app/navigation/app-navigator';
 import { visibleText } from '../../components/tickets-overview/visible-text';
 import {
   Notification,
@@ -85,8 +84,7 @@ describe('page-mynews', () => {
             },
           },
         },
-        { provide: AppNavigator, useValue: { push: vi.fn(), setRoot: vi.fn() } },
-        { provide: LoginGate, useValue: { openPage: vi.fn() } },
+        { provide: AppNavigator, useValue: { open: vi.fn() } },
       ],
     });
     const fixture = TestBed.createComponent(MyNewsPage);

@@ -4,8 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { Subject } from 'rxjs';
-import { AppNavigator } from '../../app/app-navigator';
-import { LoginGate } from '../../app/login-gate';
+import { AppNavigator } from '../../app/navigation/app-navigator';
 import { visibleText } from '../../components/tickets-overview/visible-text';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
 import { Announcer } from '../../providers/shared/announcer';
@@ -59,8 +58,7 @@ describe('page-mytickets', () => {
             removeLoader: () => loader.push('remove'),
           },
         },
-        { provide: AppNavigator, useValue: { push: vi.fn(), setRoot: vi.fn() } },
-        { provide: LoginGate, useValue: { openPage: vi.fn() } },
+        { provide: AppNavigator, useValue: { open: vi.fn() } },
         { provide: Announcer, useValue: { announce: (text: string) => said.push(text) } },
         {
           provide: MenuController,

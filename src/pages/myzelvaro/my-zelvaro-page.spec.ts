@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AppNavigator } from '../../app/app-navigator';
+import { NavCall, provideRecordingNavigation } from '../../testing/recording-navigation';
 import { visibleText } from '../../components/tickets-overview/visible-text';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
 import { NotificationsProvider } from '../../providers/notifications/notifications-provider';
@@ -13,16 +13,16 @@ describe('page-myzelvaro', () => {
   let loggedIn: boolean;
   let online: boolean;
   let unread: () => Promise<number>;
-  let navigator: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn> };
+  let navigator: NavCall[];
 
   function setUp() {
-    navigator = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
+    navigator = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: AuthenticationProvider, useValue: { isLoggedIn: () => loggedIn } },
         { provide: SharedService, useValue: { hasNetwork: () => online } },
         { provide: NotificationsProvider, useValue: { getUnreadCount: () => unread() } },
-        { provide: AppNavigator, useValue: navigator },
+        ...provideRecordingNavigation(navigator),
         // The settings block has its own tests; here its store never gets ready.
         {
           provide: SettingsProvider,
@@ -48,7 +48,7 @@ describe('page-myzelvaro', () => {
         visibleText(i).startsWith(title),
       ) as HTMLElement;
       item.click();
-      await vi.waitFor(() => expect(navigator.push).toHaveBeenCalled());
+      await vi.waitFor(() => expect(navigator.length).toBeGreaterThan(0));
     };
     return { fixture, page: fixture.componentInstance, element, badge, tap };
   }
@@ -98,10 +98,9 @@ describe('page-myzelvaro', () => {
   ])('"%s" leads a logged-out guest online through the login to %s', async (title, screen) => {
     const { tap } = setUp();
     await tap(title);
-    expect(navigator.push).toHaveBeenCalledWith('LoginPage', {
-      redirectPage: screen,
-      redirectParams: {},
-    });
+    expect(navigator).toEqual([
+      ['push', 'LoginPage', { redirectPage: screen, redirectParams: {} }],
+    ]);
   });
 
   it.each([
@@ -112,12 +111,12 @@ describe('page-myzelvaro', () => {
     online = network;
     const { tap } = setUp();
     await tap('Meine Kinotickets');
-    expect(navigator.push).toHaveBeenCalledWith('MyTicketsPage', {});
+    expect(navigator).toEqual([['push', 'MyTicketsPage', {}]]);
   });
 
   it('"Gutscheinwert abfragen" needs no login', async () => {
     const { tap } = setUp();
     await tap('Gutscheinwert abfragen');
-    expect(navigator.push).toHaveBeenCalledWith('CheckVoucherPage', {});
+    expect(navigator).toEqual([['push', 'CheckVoucherPage', {}]]);
   });
 });

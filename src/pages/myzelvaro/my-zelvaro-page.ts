@@ -5,8 +5,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { LoginGate } from '../../app/login-gate';
-import { ScreenId } from '../../app/screens';
+import { AppNavigator } from '../../app/navigation/app-navigator';
+import { ScreenId } from '../../app/navigation/screen-ids';
 import { NavbarComponent } from '../../components/navbar/navbar';
 import { SettingsComponent } from '../../components/settings/settings';
 import { redact } from '../../providers/authentication/redact';
@@ -34,7 +34,6 @@ export const PROFILE_ITEMS: readonly ProfileItem[] = [
 @Component({
   selector: 'page-myzelvaro',
   templateUrl: './my-zelvaro-page.html',
-  styleUrl: './my-zelvaro-page.scss',
   imports: [
     NavbarComponent,
     IonContent,
@@ -58,7 +57,7 @@ export class MyZelvaroPage {
   readonly vipCardChargePage: ScreenId = 'VipCardChargePage';
   readonly myNewsPage: ScreenId = 'MyNewsPage';
 
-  private readonly gate = inject(LoginGate);
+  private readonly navigator = inject(AppNavigator);
   private readonly notifications = inject(NotificationsProvider);
   /** Only the newest count is shown. */
   private generation = 0;
@@ -79,14 +78,18 @@ export class MyZelvaroPage {
   }
 
   openPage(screen: ScreenId): Promise<void> {
-    return this.gate.openPage(screen).catch((error: unknown) => this.failed(screen, error));
+    return this.navigator.open(screen).then(
+      () => undefined,
+      (error: unknown) => this.failed(screen, error),
+    );
   }
 
   /** Logged out and online the login comes first; offline the screen opens as it is. */
   openLockedPage(screen: ScreenId): Promise<void> {
-    return this.gate
-      .openPage(screen, { requiresLogin: true })
-      .catch((error: unknown) => this.failed(screen, error));
+    return this.navigator.open(screen, { login: 'online' }).then(
+      () => undefined,
+      (error: unknown) => this.failed(screen, error),
+    );
   }
 
   private failed(screen: ScreenId, error: unknown): void {

@@ -1,9 +1,9 @@
+import { recordOpened } from '../../testing/recording-navigation';
 import { registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, NEVER, Subject } from 'rxjs';
-import { AppNavigator } from '../../app/app-navigator';
-import { LoginGate } from '../../app/login-gate';
+import { AppNavigator } from '../../app/navigation/app-navigator';
 import { BannerProvider } from '../../providers/banner/banner-provider';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
@@ -38,12 +38,17 @@ describe('ProgramPreviewPage', () => {
             },
           },
         },
-        { provide: CinemaProvider, useValue: { currentCinemaId: cinemaIds, getFavoriteCinemaId: () => Promise.resolve('berlin') } },
-        { provide: AppNavigator, useValue: { push: (...args: unknown[]) => (state.pushed.push(args), Promise.resolve(true)) } },
+        {
+          provide: CinemaProvider,
+          useValue: {
+            currentCinemaId: cinemaIds,
+            getFavoriteCinemaId: () => Promise.resolve('berlin'),
+          },
+        },
+        { provide: AppNavigator, useValue: recordOpened(state.pushed) },
         { provide: BannerProvider, useValue: { getBannerSetByCinema: () => NEVER } },
         { provide: BrowserProvider, useValue: { openInApp: () => undefined } },
         { provide: TrackingProvider, useValue: { trackAdView: () => undefined } },
-        { provide: LoginGate, useValue: { openPage: () => Promise.resolve() } },
       ],
     });
     const fixture = TestBed.createComponent(ProgramPreviewPage);
@@ -52,12 +57,19 @@ describe('ProgramPreviewPage', () => {
     const root: HTMLElement = fixture.nativeElement;
     const titles = () => [...root.querySelectorAll('px-program-item h3')].map((h) => h.textContent);
 
-    lists[0].answer.next([{ id: 1, title: 'Bald', start_date: 1525816800 }, { id: 2, title: 'Ohne Datum' }]);
+    lists[0].answer.next([
+      { id: 1, title: 'Bald', start_date: 1525816800 },
+      { id: 2, title: 'Ohne Datum' },
+    ]);
     fixture.detectChanges();
     expect(titles()).toEqual(['Bald', 'Ohne Datum']);
     expect([...root.querySelectorAll('.start-date')].map((e) => e.textContent)).toHaveLength(1);
     expect(root.querySelector('.start-date')?.textContent).toMatch(/^ab \d{2}\.05\.2018$/);
-    lists[0].answer.next([{ id: 1, title: 'Bald' }, { id: 2, title: 'Ohne Datum' }, { id: 3, title: 'Neu' }]);
+    lists[0].answer.next([
+      { id: 1, title: 'Bald' },
+      { id: 2, title: 'Ohne Datum' },
+      { id: 3, title: 'Neu' },
+    ]);
     fixture.detectChanges();
     expect(titles()).toEqual(['Bald', 'Ohne Datum', 'Neu']);
 

@@ -1,7 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription } from 'rxjs';
-import { AppNavigator } from '../../app/app-navigator';
+import { AppNavigator } from '../../app/navigation/app-navigator';
 import { BannerComponent } from '../../components/banner/banner';
 import { NavbarComponent } from '../../components/navbar/navbar';
 import { ProgramItemComponent } from '../../components/program-item/program-item';
@@ -87,7 +94,7 @@ export class ProgramPreviewPage implements OnInit {
 
   goToMovieDetails(movieId: unknown): void {
     this.navigator
-      .push('MoviePage', { movieID: movieId })
+      .open('MoviePage', { params: { movieID: movieId } })
       .catch((error: unknown) => console.error('could not open page', error));
   }
 

@@ -1,10 +1,10 @@
+import { recordOpened } from '../../testing/recording-navigation';
 import { registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { BehaviorSubject, NEVER, Subject } from 'rxjs';
-import { AppNavigator } from '../../app/app-navigator';
-import { LoginGate } from '../../app/login-gate';
+import { AppNavigator } from '../../app/navigation/app-navigator';
 import { BannerProvider } from '../../providers/banner/banner-provider';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
@@ -26,11 +26,13 @@ function setup() {
   const tagLists: Request[] = [];
   const cinemaIds = new BehaviorSubject<string | null>(null);
   const state = { loaders: 0, pushed: [] as unknown[][] };
-  const open = (list: Request[]) => (...args: unknown[]) => {
-    const answer = new Subject<unknown>();
-    list.push({ args, answer });
-    return answer;
-  };
+  const open =
+    (list: Request[]) =>
+    (...args: unknown[]) => {
+      const answer = new Subject<unknown>();
+      list.push({ args, answer });
+      return answer;
+    };
   TestBed.configureTestingModule({
     providers: [
       {
@@ -39,25 +41,42 @@ function setup() {
           addLoader: () => (state.loaders += 1),
           removeLoader: () => (state.loaders = Math.max(0, state.loaders - 1)),
           localizedDates: {
-            daysFull: ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'],
+            daysFull: [
+              'Sonntag',
+              'Montag',
+              'Dienstag',
+              'Mittwoch',
+              'Donnerstag',
+              'Freitag',
+              'Samstag',
+            ],
             daysShort: ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'],
           },
         },
       },
       {
         provide: MovieProvider,
-        useValue: { getProgramDays: () => days, getProgram: open(programs), getProgramTags: open(tagLists) },
+        useValue: {
+          getProgramDays: () => days,
+          getProgram: open(programs),
+          getProgramTags: open(tagLists),
+        },
       },
       {
         provide: CinemaProvider,
-        useValue: { currentCinemaId: cinemaIds, getFavoriteCinemaId: () => Promise.resolve('berlin') },
+        useValue: {
+          currentCinemaId: cinemaIds,
+          getFavoriteCinemaId: () => Promise.resolve('berlin'),
+        },
       },
-      { provide: AppNavigator, useValue: { push: (...args: unknown[]) => (state.pushed.push(args), Promise.resolve(true)) } },
-      { provide: ActionSheetController, useValue: { create: () => Promise.reject(new Error('no sheet')) } },
+      { provide: AppNavigator, useValue: recordOpened(state.pushed) },
+      {
+        provide: ActionSheetController,
+        useValue: { create: () => Promise.reject(new Error('no sheet')) },
+      },
       { provide: BannerProvider, useValue: { getBannerSetByCinema: () => NEVER } },
       { provide: BrowserProvider, useValue: { openInApp: () => undefined } },
       { provide: TrackingProvider, useValue: { trackAdView: () => undefined } },
-      { provide: LoginGate, useValue: { openPage: () => Promise.resolve() } },
     ],
   });
   const fixture = TestBed.createComponent(ProgramPage);
@@ -67,8 +86,21 @@ function setup() {
     fixture.detectChanges();
   };
   const titles = () =>
-    [...fixture.nativeElement.querySelectorAll('px-program-item h3')].map((h: Element) => h.textContent);
-  return { fixture, page: fixture.componentInstance, root: fixture.nativeElement as HTMLElement, flush, days, programs, tagLists, cinemaIds, state, titles };
+    [...fixture.nativeElement.querySelectorAll('px-program-item h3')].map(
+      (h: Element) => h.textContent,
+    );
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    root: fixture.nativeElement as HTMLElement,
+    flush,
+    days,
+    programs,
+    tagLists,
+    cinemaIds,
+    state,
+    titles,
+  };
 }
 
 const ALL = [
@@ -104,7 +136,10 @@ describe('ProgramPage', () => {
     t.tagLists[0].answer.next(TAGS);
     await t.flush();
     expect(t.titles()).toEqual(['Donnerstag']);
-    expect([...t.root.querySelectorAll('.tag')].map((b) => b.textContent?.trim())).toEqual(['Kinder', 'OV']);
+    expect([...t.root.querySelectorAll('.tag')].map((b) => b.textContent?.trim())).toEqual([
+      'Kinder',
+      'OV',
+    ]);
     expect(t.root.querySelector('.caption')?.textContent).toBe('Morgen');
     expect(t.root.querySelector('.program-notice')).toBeNull();
     expect(t.root.querySelector('px-banner')).not.toBeNull();
@@ -112,7 +147,9 @@ describe('ProgramPage', () => {
     t.page.onDateChange({ date: '2018-05-15' });
     t.programs[2].answer.next([]);
     await t.flush();
-    expect(t.root.querySelector('.program-notice h3')?.textContent).toBe('Info: Programmupdate immer Dienstags!');
+    expect(t.root.querySelector('.program-notice h3')?.textContent).toBe(
+      'Info: Programmupdate immer Dienstags!',
+    );
     expect(t.titles()).toEqual([]);
     expect(t.root.querySelector('px-banner')).not.toBeNull();
   });

@@ -1,7 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Observable, Subscription, forkJoin, map, skip, take } from 'rxjs';
-import { AppNavigator } from '../../app/app-navigator';
+import { AppNavigator } from '../../app/navigation/app-navigator';
 import { BannerComponent } from '../../components/banner/banner';
 import { DatepickerComponent, DateChange } from '../../components/datepicker/datepicker';
 import { ALL_DAYS, DaySelection, dayOf } from '../../components/datepicker/day-keys';
@@ -12,7 +19,14 @@ import { ProgramEntry } from '../../providers/movie/movie-records';
 import { MovieProvider } from '../../providers/movie/movie-provider';
 import { recordListOf } from '../../providers/shared/record-fields';
 import { SharedService } from '../../providers/shared/shared-service';
-import { HeldTag, availableDays, entriesWithTag, heldTags, showsProgramNotice, toggleTag } from './program-rules';
+import {
+  HeldTag,
+  availableDays,
+  entriesWithTag,
+  heldTags,
+  showsProgramNotice,
+  toggleTag,
+} from './program-rules';
 import { TappableDirective } from '../../components/tappable/tappable';
 
 /** Nothing has arrived after this long: only then the loading indicator appears. */
@@ -22,7 +36,14 @@ const LOADER_DELAY_MS = 200;
   selector: 'page-program',
   templateUrl: './program-page.html',
   styleUrl: './program-page.scss',
-  imports: [IonContent, NavbarComponent, DatepickerComponent, ProgramItemComponent, BannerComponent, TappableDirective],
+  imports: [
+    IonContent,
+    NavbarComponent,
+    DatepickerComponent,
+    ProgramItemComponent,
+    BannerComponent,
+    TappableDirective,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgramPage implements OnInit {
@@ -59,7 +80,9 @@ export class ProgramPage implements OnInit {
   ngOnInit(): void {
     const stream = this.cinemas.currentCinemaId;
     // The replayed value is the cinema as it is now; only later changes reload.
-    this.lifeSubscriptions.add(stream.pipe(take(1)).subscribe((id) => (this.streamCinemaId = id || null)));
+    this.lifeSubscriptions.add(
+      stream.pipe(take(1)).subscribe((id) => (this.streamCinemaId = id || null)),
+    );
     this.lifeSubscriptions.add(
       stream.pipe(skip(1)).subscribe((id) => {
         if (!id) return;
@@ -116,7 +139,10 @@ export class ProgramPage implements OnInit {
       const cinemaId = this.favoriteCinemaId;
       if (this.destroyed || !cinemaId) return;
       // A later programme request drops this list, never the tags that come with it.
-      this.tagsSubscription = forkJoin([this.getProgram(), this.movieProvider.getProgramTags(cinemaId).pipe(take(1))]).subscribe({
+      this.tagsSubscription = forkJoin([
+        this.getProgram(),
+        this.movieProvider.getProgramTags(cinemaId).pipe(take(1)),
+      ]).subscribe({
         next: ([entries, tags]) => {
           if (programGeneration === this.programGeneration) this.movies.set(entries);
           if (tagsGeneration === this.tagsGeneration) this.programTags.set(heldTags(tags));
@@ -180,7 +206,7 @@ export class ProgramPage implements OnInit {
 
   goToMovieDetails(movieId: unknown): void {
     this.navigator
-      .push('MoviePage', { movieID: movieId, showDate: this.selectedDate() })
+      .open('MoviePage', { params: { movieID: movieId, showDate: this.selectedDate() } })
       .catch((error: unknown) => console.error('could not open page', error));
   }
 

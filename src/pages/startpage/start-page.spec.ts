@@ -1,7 +1,7 @@
+import { recordOpened } from '../../testing/recording-navigation';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, NEVER, Subject } from 'rxjs';
-import { AppNavigator } from '../../app/app-navigator';
-import { LoginGate } from '../../app/login-gate';
+import { AppNavigator } from '../../app/navigation/app-navigator';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
 import { BannerProvider } from '../../providers/banner/banner-provider';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
@@ -46,7 +46,13 @@ function setup(options: { online?: boolean } = {}) {
   const reconnect = new Subject<string>();
   const disconnect = new Subject<string>();
   const cinemaIds = new BehaviorSubject<string | null>(null);
-  const state = { online: options.online ?? true, loaders: 0, pageViews: [] as string[], pushed: [] as unknown[][], clicks: [] as unknown[][] };
+  const state = {
+    online: options.online ?? true,
+    loaders: 0,
+    pageViews: [] as string[],
+    pushed: [] as unknown[][],
+    clicks: [] as unknown[][],
+  };
   TestBed.configureTestingModule({
     providers: [
       {
@@ -66,7 +72,11 @@ function setup(options: { online?: boolean } = {}) {
       { provide: EventProvider, useValue: { getStartEvents: events.open } },
       {
         provide: CinemaProvider,
-        useValue: { currentCinemaId: cinemaIds, getFavoriteCinemaId: () => Promise.resolve('berlin'), getCinema: cinemaRecords.open },
+        useValue: {
+          currentCinemaId: cinemaIds,
+          getFavoriteCinemaId: () => Promise.resolve('berlin'),
+          getCinema: cinemaRecords.open,
+        },
       },
       {
         provide: AuthenticationProvider,
@@ -100,13 +110,9 @@ function setup(options: { online?: boolean } = {}) {
       },
       { provide: BannerProvider, useValue: { getBannerSetByCinema: () => NEVER } },
       { provide: BrowserProvider, useValue: { openInApp: () => undefined } },
-      { provide: LoginGate, useValue: { openPage: () => Promise.resolve() } },
       {
         provide: AppNavigator,
-        useValue: {
-          push: (...args: unknown[]) => (state.pushed.push(args), Promise.resolve(true)),
-          resolve: () => Promise.resolve(null),
-        },
+        useValue: recordOpened(state.pushed),
       },
     ],
   });
@@ -118,7 +124,23 @@ function setup(options: { online?: boolean } = {}) {
     await vi.advanceTimersByTimeAsync(ms);
     fixture.detectChanges();
   };
-  return { fixture, page, root, flush, state, movies, events, cinemaRecords, tickets, logins, vipCards, refresh, reconnect, disconnect, cinemaIds };
+  return {
+    fixture,
+    page,
+    root,
+    flush,
+    state,
+    movies,
+    events,
+    cinemaRecords,
+    tickets,
+    logins,
+    vipCards,
+    refresh,
+    reconnect,
+    disconnect,
+    cinemaIds,
+  };
 }
 
 describe('StartPage', () => {
@@ -175,7 +197,12 @@ describe('StartPage', () => {
   it('shows only the answers of the newest load', async () => {
     const t = setup();
     await t.flush();
-    const first = { movies: t.movies.last(), events: t.events.last(), cinema: t.cinemaRecords.last(), login: t.logins[0] };
+    const first = {
+      movies: t.movies.last(),
+      events: t.events.last(),
+      cinema: t.cinemaRecords.last(),
+      login: t.logins[0],
+    };
     t.cinemaIds.next('hamburg');
     await t.flush();
     expect(t.movies.made.map((m) => m.args)).toEqual([['berlin'], ['hamburg']]);
@@ -230,7 +257,11 @@ describe('StartPage', () => {
     t.movies.last().next([]);
     t.logins[0].reject(new Error('no login data'));
     await t.flush();
-    expect([t.page.messageCount(), t.page.ticketCount(), t.page.needsVipCard()]).toEqual([0, 0, false]);
+    expect([t.page.messageCount(), t.page.ticketCount(), t.page.needsVipCard()]).toEqual([
+      0,
+      0,
+      false,
+    ]);
     expect(t.tickets.made).toHaveLength(0);
   });
 
@@ -253,7 +284,7 @@ describe('StartPage', () => {
     (t.root.querySelector('.start-movies .teaser-tap') as HTMLElement).click();
     expect(t.state.clicks).toEqual([[undefined, 'dune', undefined]]);
     await t.flush(600);
-    expect(t.state.pushed).toEqual([]); // the movie page is not built here
+    expect(t.state.pushed).toEqual([['MoviePage', { movieID: 17 }]]);
     expect((t.root.querySelector('.px-teaser-item') as HTMLElement).style.opacity).toBe('');
   });
 

@@ -9,16 +9,18 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { injectOwnStack } from '../../app/navigation/own-stack';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { Subscription, take } from 'rxjs';
-import { AppNavigator } from '../../app/app-navigator';
-import { NavParams, ScreenId } from '../../app/screens';
+import { AppNavigator } from '../../app/navigation/app-navigator';
+import { FirstContent } from '../../app/first-content';
+import { NavParams, ScreenId } from '../../app/navigation/screen-ids';
 import { BannerComponent } from '../../components/banner/banner';
 import { CinemaContactinfoComponent } from '../../components/cinema-contactinfo/cinema-contactinfo';
 import { FooterComponent } from '../../components/footer/footer';
 import { NavbarComponent } from '../../components/navbar/navbar';
+import { VipOfferComponent } from '../../components/vip-offer/vip-offer';
 import { NoConnectionComponent } from '../../components/no-connection/no-connection';
 import { TeaserItemComponent } from '../../components/teaser-item/teaser-item';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
@@ -26,12 +28,18 @@ import { Cinema } from '../../providers/cinema/cinema';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { StartEvent } from '../../providers/event/event-records';
 import { EventProvider } from '../../providers/event/event-provider';
-import { AnimatedNavStack, Helpers } from '../../providers/helpers/helpers';
+import { Helpers } from '../../providers/helpers/helpers';
 import { StartMovie } from '../../providers/movie/movie-records';
 import { MovieProvider } from '../../providers/movie/movie-provider';
 import { NotificationsProvider } from '../../providers/notifications/notifications-provider';
 import { SharedService } from '../../providers/shared/shared-service';
-import { isRecord, listOf, numberOf, recordListOf, textOf } from '../../providers/shared/record-fields';
+import {
+  isRecord,
+  listOf,
+  numberOf,
+  recordListOf,
+  textOf,
+} from '../../providers/shared/record-fields';
 import { TicketProvider } from '../../providers/ticket/ticket-provider';
 import { TrackingProvider } from '../../providers/tracking/tracking-provider';
 import { VipCardProvider } from '../../providers/vip-card/vip-card-provider';
@@ -48,6 +56,7 @@ export const LOADER_DELAY_MS = 200;
     IonContent,
     IonIcon,
     NavbarComponent,
+    VipOfferComponent,
     NoConnectionComponent,
     TeaserItemComponent,
     BannerComponent,
@@ -84,8 +93,9 @@ export class StartPage implements OnInit {
   private readonly vipCards = inject(VipCardProvider);
   private readonly tracking = inject(TrackingProvider);
   private readonly helpers = inject(Helpers);
+  private readonly firstContent = inject(FirstContent);
   private readonly navigator = inject(AppNavigator);
-  private readonly nav = inject(IonNav, { optional: true });
+  private readonly nav = injectOwnStack();
 
   /** Each load counts up; answers of an earlier load never reach the screen. */
   private loadGeneration = 0;
@@ -177,6 +187,7 @@ export class StartPage implements OnInit {
             if (!current()) return;
             this.movies.set(recordListOf<StartMovie>(movies));
             this.takeBackLoader();
+            this.firstContent.report();
           },
           error: (error: unknown) => console.error('could not load the start movies', error),
         }),
@@ -205,7 +216,13 @@ export class StartPage implements OnInit {
     if (this.opening || !(tapped instanceof Element)) return;
     this.opening = true;
     this.helpers
-      .animateToTeaserItem(tapped, this.ownStack(), this.navigator.resolve('MoviePage'), { movieID: movie.id })
+      .animateToTeaserItem(tapped, () =>
+        this.navigator.open('MoviePage', {
+          params: { movieID: movie.id },
+          animated: false,
+          on: this.nav,
+        }),
+      )
       .finally(() => (this.opening = false));
   }
 
@@ -265,14 +282,10 @@ export class StartPage implements OnInit {
     });
   }
 
-  /** The stack this page lies on: the root stack. */
-  private ownStack(): AnimatedNavStack {
-    if (this.nav) return this.nav;
-    return { push: (_component, params?: NavParams) => this.navigator.push('MoviePage', params) };
-  }
-
   private push(screen: ScreenId, params: NavParams = {}): void {
-    this.navigator.push(screen, params).catch((error: unknown) => console.error('could not open page', error));
+    this.navigator
+      .open(screen, { params, on: this.nav })
+      .catch((error: unknown) => console.error('could not open page', error));
   }
 
   private destroy(): void {

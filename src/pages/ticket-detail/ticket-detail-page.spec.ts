@@ -2,8 +2,7 @@ import { registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AppNavigator } from '../../app/app-navigator';
-import { LoginGate } from '../../app/login-gate';
+import { AppNavigator } from '../../app/navigation/app-navigator';
 import { DEVICE_BRIDGE } from '../../platform/device-bridge';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
@@ -60,9 +59,8 @@ describe('page-ticket-detail', () => {
             removeLoader: () => loader.push('remove'),
           },
         },
-        { provide: AppNavigator, useValue: { push: vi.fn() } },
+        { provide: AppNavigator, useValue: { open: vi.fn() } },
         { provide: BrowserProvider, useValue: { openOnZelvaroWithSession: vi.fn() } },
-        { provide: LoginGate, useValue: { openPage: vi.fn() } },
         { provide: MenuController, useValue: { isOpen: () => Promise.resolve(false) } },
       ],
     });

@@ -4,7 +4,6 @@ import {
   DevPushBridge,
   PushEventSource,
   devPushAddress,
-  isDevPushBridge,
   parseDevPushEvent,
 } from './dev-push-bridge';
 
@@ -161,7 +160,6 @@ describe('DevPushBridge', () => {
     expect(await push.getToken()).toBe(await push.getToken());
     await push.logEvent('page_view', { page: 'start' });
     expect(console.debug).toHaveBeenCalledWith('analytics event', 'page_view', { page: 'start' });
-    expect(isDevPushBridge(push)).toBe(true);
-    expect(isDevPushBridge(null)).toBe(false);
+    expect(push.countsAsDevice).toBe(true);
   });
 });

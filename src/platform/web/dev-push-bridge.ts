@@ -1,7 +1,4 @@
 import { PushBridge, PushPayload } from '../push-bridge';
-import { DEV_PUSH_MARK } from './dev-push-mark';
-
-export { isDevPushBridge } from './dev-push-mark';
 
 /** The part of the browser's `EventSource` the bridge uses. */
 export interface PushEventSource {
@@ -42,7 +39,7 @@ const CLOSED = 2;
  * debug level.
  */
 export class DevPushBridge implements PushBridge {
-  readonly [DEV_PUSH_MARK] = true as const;
+  readonly countsAsDevice = true;
   private readonly listeners = new Set<(payload: PushPayload) => void>();
   private readonly createSource: (address: string) => PushEventSource;
   private source: PushEventSource | null = null;

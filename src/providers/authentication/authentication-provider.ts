@@ -2,14 +2,13 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Inject, Injectable } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { Observable, Subject } from 'rxjs';
-import { APP_CONFIG, AppConfig, VERSION_CODE } from '../../app/app-config';
+import { APP_CONFIG, AppConfig, VERSION_CODE } from '../../app/config/app-config';
 import { BackendClient } from '../backend/backend-client';
 import { withQuery } from '../backend/query-address';
 import { CinemaProvider } from '../cinema/cinema-provider';
 import { DEVICE_BRIDGE, DeviceBridge } from '../../platform/device-bridge';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { PUSH_BRIDGE, PushBridge } from '../../platform/push-bridge';
-import { isDevPushBridge } from '../../platform/web/dev-push-mark';
 import { SettingsProvider } from '../settings/settings-provider';
 import { isRecord, numberOf } from '../shared/record-fields';
 import { SharedService } from '../shared/shared-service';
@@ -392,7 +391,7 @@ export class AuthenticationProvider {
    * bridge, so registrations can be seen and tried there too.
    */
   private get hasPushRegistration(): boolean {
-    return this.device.isNative || isDevPushBridge(this.push);
+    return this.device.isNative || this.push?.countsAsDevice === true;
   }
 
   /** Registers the device for push messages at the backend; only on a device, failures ignored. */

@@ -1,4 +1,4 @@
-import { buildAppConfig } from '../../app/app-config';
+import { buildAppConfig } from '../../app/config/app-config';
 import { PlatformName } from '../../platform/device-bridge';
 import { FakeDeviceBridge } from '../../testing/fake-device-bridge';
 import { UserData } from '../authentication/session-records';

@@ -1,8 +1,17 @@
-import { Type } from '@angular/core';
 import { Helpers } from './helpers';
 
 function rect(top: number): DOMRect {
-  return { top, left: 0, right: 0, bottom: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
+  return {
+    top,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    width: 0,
+    height: 0,
+    x: 0,
+    y: top,
+    toJSON: () => ({}),
+  } as DOMRect;
 }
 
 /** A scrolling area 400 wide and 700 high whose top (the header's lower edge) is at 56 px. */
@@ -22,7 +31,9 @@ function screen() {
 describe('Helpers', () => {
   const helpers = new Helpers(document);
 
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance', 'Date'] }));
+  beforeEach(() =>
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance', 'Date'] }),
+  );
   afterEach(() => vi.useRealTimers());
 
   it('finds the element itself or its nearest match', () => {
@@ -51,34 +62,28 @@ describe('Helpers', () => {
 
   it('grows the card, fades it at 300 ms, pushes at 600 ms without a transition, then restores it', async () => {
     const { tapped, card } = screen();
-    const pushes: unknown[][] = [];
-    const Page = class {} as Type<unknown>;
-    const done = helpers.animateToTeaserItem(
-      tapped,
-      { push: (...args) => (pushes.push(args), Promise.resolve(true)) },
-      Page,
-      { movieID: 17 },
-    );
+    let opened = 0;
+    const done = helpers.animateToTeaserItem(tapped, () => (opened++, Promise.resolve(true)));
     expect(card.style.paddingBottom).toBe('176%'); // 100 × 700 / 400 + 1
     await vi.advanceTimersByTimeAsync(299);
     expect(card.style.opacity).toBe('');
     await vi.advanceTimersByTimeAsync(1);
     expect(card.style.opacity).toBe('0');
-    expect(pushes).toEqual([]);
+    expect(opened).toBe(0);
     await vi.advanceTimersByTimeAsync(300);
     await done;
-    expect(pushes).toEqual([[Page, { movieID: 17 }, { animated: false }]]);
+    expect(opened).toBe(1);
     expect(card.style.paddingBottom).toBe('');
     expect(card.style.opacity).toBe('');
   });
 
   it('puts the card back when the screen cannot be opened', async () => {
     const { tapped, card } = screen();
-    const push = vi.fn();
-    const done = helpers.animateToTeaserItem(tapped, { push }, Promise.resolve(null), {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const done = helpers.animateToTeaserItem(tapped, () => Promise.reject(new Error('no screen')));
     await vi.advanceTimersByTimeAsync(600);
     await done;
-    expect(push).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalled();
     expect(card.style.opacity).toBe('');
   });
 });

@@ -1,10 +1,4 @@
-import { DOCUMENT, Inject, Injectable, Type } from '@angular/core';
-import { NavParams } from '../../app/screens';
-
-/** The part of a navigation stack the opening animation pushes onto. */
-export interface AnimatedNavStack {
-  push(component: Type<unknown>, params?: NavParams, options?: { animated?: boolean }): Promise<boolean>;
-}
+import { DOCUMENT, Inject, Injectable } from '@angular/core';
 
 /** What the screen framework's content element offers besides being an element. */
 interface ScrollHost extends HTMLElement {
@@ -54,15 +48,14 @@ export class Helpers {
    */
   animateToTeaserItem(
     tapped: Element,
-    stack: AnimatedNavStack,
-    page: Type<unknown> | null | Promise<Type<unknown> | null>,
-    params: NavParams,
+    /** Opens the screen, without a transition of its own: the card's growth is the transition. */
+    open: () => Promise<unknown>,
   ): Promise<void> {
     const area = this.closest(tapped, SCROLL_AREA_SELECTOR) as HTMLElement | null;
     const ratio = area && area.clientWidth > 0 ? area.clientHeight / area.clientWidth : 1;
-    const card = (tapped.classList.contains('px-teaser-item')
-      ? tapped
-      : tapped.querySelector('.px-teaser-item')) as HTMLElement | null;
+    const card = (
+      tapped.classList.contains('px-teaser-item') ? tapped : tapped.querySelector('.px-teaser-item')
+    ) as HTMLElement | null;
     const restore = () => {
       if (!card) return;
       card.style.paddingBottom = '';
@@ -76,8 +69,7 @@ export class Helpers {
     return new Promise<void>((resolve) => {
       setTimeout(async () => {
         try {
-          const component = await page;
-          if (component) await stack.push(component, params, { animated: false });
+          await open();
         } catch (error) {
           console.error('could not open page', error);
         } finally {
@@ -91,7 +83,8 @@ export class Helpers {
   private async scrollAreaOf(element: Element): Promise<HTMLElement | null> {
     const host = this.closest(element, SCROLL_AREA_SELECTOR) as ScrollHost | null;
     if (!host) return null;
-    if (typeof host.getScrollElement === 'function') return host.getScrollElement().catch(() => host);
+    if (typeof host.getScrollElement === 'function')
+      return host.getScrollElement().catch(() => host);
     return host;
   }
 }

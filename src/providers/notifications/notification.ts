@@ -35,7 +35,7 @@ export type NotificationMap = Record<string, Notification>;
  */
 export async function getQR(text: string): Promise<string> {
   try {
-    const { buildQrSymbol } = await import('../../components/qr-code/qr-symbol');
+    const { buildQrSymbol } = await import('../shared/qr-symbol');
     return buildQrSymbol(text, 4, 'M').createImgTag(4, 0);
   } catch (error) {
     console.warn(

@@ -54,8 +54,8 @@ function inbox(messages: NotificationMap, guest = 'g1'): string {
 
 // The QR generator and the HTML cleaner load on first use; loaded once here, later loads are quick.
 beforeAll(async () => {
-  await import('../../components/qr-code/qr-symbol');
-  await import('../../components/safe-html/sanitize-content-html');
+  await import('../shared/qr-symbol');
+  await import('../shared/sanitize-content-html');
 });
 
 describe('NotificationsProvider', () => {
@@ -67,7 +67,7 @@ describe('NotificationsProvider', () => {
   let overlays: FakeOverlays;
   let settingValues: Record<string, unknown>;
   let settingWrites: [string, unknown][];
-  let navigator: { setRoot: ReturnType<typeof vi.fn> };
+  let navigator: { open: ReturnType<typeof vi.fn> };
   let backend: BackendClient;
   let user: Record<string, unknown> | null;
   let logout: Subject<void>;
@@ -145,7 +145,7 @@ describe('NotificationsProvider', () => {
     overlays = new FakeOverlays();
     settingValues = { pushNotifications: true, allowTracking: false };
     settingWrites = [];
-    navigator = { setRoot: vi.fn(async () => true) };
+    navigator = { open: vi.fn(async () => true) };
     user = { FE_SESSION_KEY: 'key-1', userId: 'g1' };
     logout = new Subject<void>();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -478,7 +478,7 @@ describe('NotificationsProvider', () => {
       expect(push.events.map((e) => e.params['action'])).toEqual(['read']);
 
       await alert.tap(button);
-      expect(navigator.setRoot).toHaveBeenCalledWith(screen, params);
+      expect(navigator.open).toHaveBeenCalledWith(screen, { asRoot: true, params });
       expect(push.events[1]).toEqual({
         name: 'notification_read',
         params: { action: 'click', notification_id: 'Titel 9(9)' },

@@ -1,5 +1,5 @@
 import { Inject, Injectable } from '@angular/core';
-import { AppNavigator } from '../../app/app-navigator';
+import { AppNavigator } from '../../app/navigation/app-navigator';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { PUSH_BRIDGE, PushBridge } from '../../platform/push-bridge';
 import { AuthenticationProvider } from '../authentication/authentication-provider';
@@ -38,7 +38,7 @@ export type NotificationTracking = Pick<
   TrackingProvider,
   'trackPushNotificationOpened' | 'trackPushNotificationFollowed'
 >;
-export type RootNavigation = Pick<AppNavigator, 'setRoot'>;
+export type RootNavigation = Pick<AppNavigator, 'open'>;
 
 /** The permission prompt is shown at most this many starts in a row. */
 const MAX_PROMPTS = 3;
@@ -258,13 +258,16 @@ export class NotificationsProvider {
         text: target.button,
         handler: () => {
           this.tracking.trackPushNotificationFollowed(notification);
-          return this.navigator.setRoot(target.screen, target.params(notification));
+          return this.navigator.open(target.screen, {
+            asRoot: true,
+            params: target.params(notification),
+          });
         },
       });
     }
     // The text is markup from outside: cleaned here, and Ionic's own sanitiser runs on it too.
     // The cleaner loads on first use, so the start-up bundle stays without it.
-    import('../../components/safe-html/sanitize-content-html')
+    import('../shared/sanitize-content-html')
       .then(({ sanitizeContentHtml }) =>
         this.shared.showAlert(
           textOf(notification.title),

@@ -9,8 +9,16 @@ describe('AppConfig', () => {
   });
 
   it.each([
-    [config.buyReservationRoute, { location: 'x', reservationId: 42 }, '/app/x/payment?reservationId=42'],
-    [config.cancelTicketRoute, { location: 'x', programId: 9, ticketId: 7 }, '/api/app/x/cancel-ticket/9/7'],
+    [
+      config.buyReservationRoute,
+      { location: 'x', reservationId: 42 },
+      '/app/x/payment?reservationId=42',
+    ],
+    [
+      config.cancelTicketRoute,
+      { location: 'x', programId: 9, ticketId: 7 },
+      '/api/app/x/cancel-ticket/9/7',
+    ],
     [config.bookingRoute, { location: 'a b', playtimeId: 5 }, '/app/a b/select-seats/5'],
   ])('fills %s', (route, values, path) => {
     expect(fillRoute(route, values)).toBe(path);

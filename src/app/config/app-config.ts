@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { environment } from '../environments/environment';
-import { RealtimeDatabaseSettings } from '../environments/deployment';
+import { environment } from '../../environments/environment';
+import { RealtimeDatabaseSettings } from '../../environments/deployment';
 
 /** Where the app talks to: fixed when the app is built. */
 export interface AppConfig {
@@ -41,17 +41,21 @@ export function buildAppConfig(apiDomain: string): AppConfig {
   });
 }
 
-export type RoutePlaceholder = 'location' | 'playtimeId' | 'reservationId' | 'ticketId' | 'programId';
+export type RoutePlaceholder =
+  'location' | 'playtimeId' | 'reservationId' | 'ticketId' | 'programId';
 
 /** Replaces each "{name}" of a route by the plain text of its value, without escaping. */
 export function fillRoute(
   route: string,
   values: Partial<Record<RoutePlaceholder, string | number | null | undefined>>,
 ): string {
-  return route.replace(/\{(location|playtimeId|reservationId|ticketId|programId)\}/g, (whole, name) => {
-    const value = values[name as RoutePlaceholder];
-    return value === undefined ? whole : String(value);
-  });
+  return route.replace(
+    /\{(location|playtimeId|reservationId|ticketId|programId)\}/g,
+    (whole, name) => {
+      const value = values[name as RoutePlaceholder];
+      return value === undefined ? whole : String(value);
+    },
+  );
 }
 
 export const APP_CONFIG = new InjectionToken<AppConfig>('AppConfig', {

@@ -1,0 +1,142 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
+import { SharedService } from '../../providers/shared/shared-service';
+import { AppNavigator, NavStack } from './app-navigator';
+import { SCREEN_REGISTRY, ScreenEntry } from './screen-entry';
+import { NavParams, ScreenId } from './screen-ids';
+
+class APage {}
+class LoginScreen {}
+
+type Call = [string, string, NavParams?];
+
+function fakeStack(calls: Call[], name: string): NavStack {
+  const nameOf = (component: Type<unknown>) => `${name}:${component.name}`;
+  return {
+    push: (component, params) => (
+      calls.push(['push', nameOf(component), params]),
+      Promise.resolve(true)
+    ),
+    setRoot: (component, params) => (
+      calls.push(['setRoot', nameOf(component), params]),
+      Promise.resolve(true)
+    ),
+    pop: () => Promise.resolve(true),
+    canGoBack: () => Promise.resolve(false),
+    getLength: () => Promise.resolve(1),
+  };
+}
+
+function setup(options: { loggedIn?: boolean; online?: boolean } = {}) {
+  const calls: Call[] = [];
+  const entry = (selector: string, component: Type<unknown>): ScreenEntry => ({
+    selector,
+    pageName: selector,
+    load: () => (calls.push(['load', component.name]), Promise.resolve(component)),
+  });
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: SCREEN_REGISTRY,
+        useValue: {
+          MyTicketsPage: entry('page-a', APage),
+          BookingPage: entry('page-b', APage),
+          LoginPage: entry('page-login', LoginScreen),
+        },
+      },
+      {
+        provide: AuthenticationProvider,
+        useValue: { isLoggedIn: () => options.loggedIn ?? false },
+      },
+      { provide: SharedService, useValue: { hasNetwork: () => options.online ?? true } },
+    ],
+  });
+  const navigator = TestBed.inject(AppNavigator);
+  navigator.attach(fakeStack(calls, 'root'));
+  return { navigator, calls };
+}
+
+const toLogin = (screen: ScreenId, params: NavParams = {}): Call => [
+  'push',
+  'root:LoginScreen',
+  { redirectPage: screen, redirectParams: params },
+];
+
+describe('AppNavigator', () => {
+  it('loads the screen once and pushes it with its parameters', async () => {
+    const { navigator, calls } = setup();
+    expect(await navigator.open('MyTicketsPage', { params: { a: 1 } })).toBe(true);
+    await navigator.open('MyTicketsPage');
+    expect(calls).toEqual([
+      ['load', 'APage'],
+      ['push', 'root:APage', { a: 1 }],
+      ['push', 'root:APage', {}],
+    ]);
+  });
+
+  it('sets a root and opens on a given stack', async () => {
+    const { navigator, calls } = setup();
+    await navigator.open('MyTicketsPage', { asRoot: true });
+    await navigator.open('MyTicketsPage', { on: fakeStack(calls, 'tab') });
+    expect(calls.filter(([name]) => name !== 'load')).toEqual([
+      ['setRoot', 'root:APage', {}],
+      ['push', 'tab:APage', {}],
+    ]);
+  });
+
+  it.each([
+    { rule: 'online', loggedIn: false, online: true, login: true },
+    { rule: 'online', loggedIn: false, online: false, login: false },
+    { rule: 'online', loggedIn: true, online: true, login: false },
+    { rule: 'always', loggedIn: false, online: false, login: true },
+    { rule: 'always', loggedIn: true, online: false, login: false },
+  ] as const)(
+    'login $rule, logged in $loggedIn, online $online: through the login $login',
+    async (c) => {
+      const { navigator, calls } = setup(c);
+      // The login screen always opens on the root stack, even when a tab asked.
+      await navigator.open('BookingPage', {
+        params: { playtimeId: 5 },
+        login: c.rule,
+        on: fakeStack(calls, 'tab'),
+      });
+      expect(calls.at(-1)).toEqual(
+        c.login
+          ? toLogin('BookingPage', { playtimeId: 5 })
+          : ['push', 'tab:APage', { playtimeId: 5 }],
+      );
+    },
+  );
+
+  it('opens nothing for a screen that is not built, and knows screens by their element', async () => {
+    const { navigator, calls } = setup();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await navigator.open('EventsPage')).toBe(false);
+    expect(warn).toHaveBeenCalled();
+    expect(calls.filter(([name]) => name === 'push')).toEqual([]);
+
+    const seen: ScreenId[] = [];
+    navigator.active.subscribe((screen) => seen.push(screen));
+    navigator.stackChanged(document.createElement('page-login'));
+    navigator.stackChanged(document.createElement('div'));
+    expect(seen).toEqual(['LoginPage']);
+    expect(navigator.pageName('LoginPage')).toBe('page-login');
+  });
+
+  it('reports each activation of a screen once, and a screen that becomes active again anew', () => {
+    const { navigator } = setup();
+    const seen: ScreenId[] = [];
+    navigator.active.subscribe((screen) => seen.push(screen));
+    const login = document.createElement('page-login');
+    const tickets = document.createElement('page-a');
+
+    // The first screen is told twice at start-up: by the stack's change and by the first look.
+    navigator.stackChanged(login);
+    navigator.stackChanged(login);
+    navigator.stackChanged(tickets);
+    navigator.stackChanged(login);
+    navigator.stackChanged(null);
+    expect(seen).toEqual(['LoginPage', 'MyTicketsPage', 'LoginPage']);
+  });
+});

@@ -1,0 +1,129 @@
+import { Injectable, Injector, Type, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+import { LoginGate, LoginRule } from './login-gate';
+import { SCREEN_REGISTRY, ScreenRegistry } from './screen-entry';
+import { NavParams, ScreenId } from './screen-ids';
+
+/** The part of Ionic's `ion-nav` the app uses. */
+export interface NavStack {
+  push(
+    component: Type<unknown>,
+    params?: NavParams,
+    options?: { animated?: boolean },
+  ): Promise<boolean>;
+  pop(): Promise<boolean>;
+  setRoot(component: Type<unknown>, params?: NavParams): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+  getLength(): Promise<number>;
+}
+
+export interface OpenOptions {
+  params?: NavParams;
+  /** Makes the screen the only one on its stack instead of pushing it. */
+  asRoot?: boolean;
+  /** Whether a logged-out guest goes through the login screen first (see `LoginRule`). */
+  login?: LoginRule;
+  /** False to open without the screen transition (the caller animates). */
+  animated?: boolean;
+  /** The stack to open on (a tab's own stack, from `injectOwnStack`); the root stack otherwise. */
+  on?: NavStack | null;
+}
+
+/**
+ * The one way to open a screen: by its id, loading the screen's code on first use, through the
+ * login screen where the guest is needed, on the root stack or the caller's own.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppNavigator {
+  private readonly injector = inject(Injector);
+  private readonly screens: Partial<ScreenRegistry> =
+    inject(SCREEN_REGISTRY, { optional: true }) ?? {};
+  private readonly bySelector = new Map(
+    (Object.keys(this.screens) as ScreenId[]).map(
+      (id) => [this.screens[id]?.selector, id] as const,
+    ),
+  );
+  private stack: NavStack | null = null;
+  private readonly loaded = new Map<ScreenId, Type<unknown>>();
+  private readonly activeSubject = new Subject<ScreenId>();
+  /** The screen element reported last: one activation is reported once, however often it is told. */
+  private lastActive: Element | null = null;
+  /** The screen that has just become active on the root stack. */
+  readonly active: Observable<ScreenId> = this.activeSubject.asObservable();
+
+  attach(stack: NavStack): void {
+    this.stack = stack;
+  }
+
+  /** Called by the root screen when its stack has changed; the element is the active screen's. */
+  stackChanged(activeElement: Element | null | undefined): void {
+    const screen = activeElement
+      ? this.bySelector.get(activeElement.tagName.toLowerCase())
+      : undefined;
+    if (!screen || !activeElement || activeElement === this.lastActive) return;
+    this.lastActive = activeElement;
+    this.activeSubject.next(screen);
+  }
+
+  /**
+   * Opens the screen. A logged-out guest whom the screen needs is led to
+   * the login screen on the root stack, which then leads on to the wanted screen.
+   * Answers whether a screen was opened.
+   */
+  async open(screen: ScreenId, options: OpenOptions = {}): Promise<boolean> {
+    const params = options.params ?? {};
+    if (options.login && this.injector.get(LoginGate).mustLogIn(options.login)) {
+      return this.show(
+        'LoginPage',
+        this.stack,
+        {},
+        {
+          redirectPage: screen,
+          redirectParams: params,
+        },
+      );
+    }
+    return this.show(screen, options.on ?? this.stack, options, params);
+  }
+
+  pop(): Promise<boolean> {
+    return this.stack ? this.stack.pop() : Promise.resolve(false);
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.stack ? this.stack.canGoBack() : Promise.resolve(false);
+  }
+
+  /** The name a screen's views are reported under. */
+  pageName(screen: ScreenId): string | null {
+    return this.screens[screen]?.pageName ?? null;
+  }
+
+  /** The class of a screen, loaded once; null for a screen that is not built. */
+  async resolve(screen: ScreenId): Promise<Type<unknown> | null> {
+    const known = this.loaded.get(screen);
+    if (known) return known;
+    const load = this.screens[screen]?.load;
+    if (!load) {
+      console.warn(`screen ${screen} is not available`);
+      return null;
+    }
+    const component = await load();
+    this.loaded.set(screen, component);
+    return component;
+  }
+
+  private async show(
+    screen: ScreenId,
+    stack: NavStack | null,
+    how: OpenOptions,
+    params: NavParams,
+  ): Promise<boolean> {
+    const component = await this.resolve(screen);
+    if (!component || !stack) return false;
+    if (how.asRoot) return stack.setRoot(component, params);
+    return how.animated === false
+      ? stack.push(component, params, { animated: false })
+      : stack.push(component, params);
+  }
+}
