@@ -63,6 +63,13 @@ export class MovieHeaderComponent implements OnDestroy {
   );
   protected readonly poster = computed(() => webAddressOf(this.record()['img']));
   protected readonly trailer = computed(() => webAddressOf(this.record()['trailer']));
+  /**
+   * The trailer's WebVTT caption track, when the content names one. Only http(s) addresses are
+   * taken; the track is read with CORS, so the video asks for its file that way too.
+   */
+  protected readonly captions = computed(() =>
+    this.trailer() ? webAddressOf(this.record()['trailerCaptions']) : null,
+  );
   protected readonly rating = computed(() => this.record()['rating']);
   /** Dark text on a light fade wants the stars' tone for light backgrounds. */
   protected readonly starBackground = computed(() =>
