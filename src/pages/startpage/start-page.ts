@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { Subscription, take } from 'rxjs';
 import { AppNavigator } from '../../app/navigation/app-navigator';
+import { FirstContent } from '../../app/first-content';
 import { NavParams, ScreenId } from '../../app/navigation/screen-ids';
 import { BannerComponent } from '../../components/banner/banner';
 import { CinemaContactinfoComponent } from '../../components/cinema-contactinfo/cinema-contactinfo';
@@ -92,6 +93,7 @@ export class StartPage implements OnInit {
   private readonly vipCards = inject(VipCardProvider);
   private readonly tracking = inject(TrackingProvider);
   private readonly helpers = inject(Helpers);
+  private readonly firstContent = inject(FirstContent);
   private readonly navigator = inject(AppNavigator);
   private readonly nav = injectOwnStack();
 
@@ -185,6 +187,7 @@ export class StartPage implements OnInit {
             if (!current()) return;
             this.movies.set(recordListOf<StartMovie>(movies));
             this.takeBackLoader();
+            this.firstContent.report();
           },
           error: (error: unknown) => console.error('could not load the start movies', error),
         }),
