@@ -122,8 +122,12 @@ test.describe('the look of the guest screens', () => {
     const tabBar = await box(tabs.locator('.program-tabbar'));
     expect(tabBar.y).toBeGreaterThanOrEqual(44);
     const toolbar = tabs.locator('page-program px-navbar ion-toolbar').first();
-    const toolbarBox = await box(toolbar);
-    expect(Math.abs(toolbarBox.y - (tabBar.y + tabBar.height))).toBeLessThan(2);
+    await expect
+      .poll(async () => {
+        const bar = await box(tabs.locator('.program-tabbar'));
+        return Math.abs((await box(toolbar)).y - (bar.y + bar.height));
+      })
+      .toBeLessThan(2);
     expect(await toolbar.evaluate((el) => getComputedStyle(el).paddingTop)).toBe('0px');
 
     await settled(page);
