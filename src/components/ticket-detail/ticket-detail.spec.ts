@@ -138,6 +138,22 @@ describe('px-ticket-detail', () => {
     expect($('.wallet-link')).toBeNull();
   });
 
+  it.each([
+    [1, 'bis 1 Stunde vor'],
+    ['1', 'bis 1 Stunde vor'],
+    [24, 'bis 24 Stunden vor'],
+  ])('the deadline after %j hours reads "%s"', (hours, text) => {
+    const { $ } = render({ ...BOUGHT, cancelableHoursBefore: hours } as Ticket);
+    expect(visibleText($('.cancel-deadline'))).toContain(text);
+  });
+
+  it('the entrance card names the movie and the evening above the code', () => {
+    const { $ } = render(BOUGHT);
+    expect(visibleText($('.scan-card .scan-title'))).toBe('Sommernacht');
+    expect(visibleText($('.scan-card .scan-when'))).toBe('Mittwoch, 05.03.2031 · 9:05 Uhr');
+    expect($('.scan-card qr-code')).not.toBeNull();
+  });
+
   it('one second after the deadline there is neither button nor deadline text', () => {
     const { $ } = render({ ...BOUGHT, cancelableBefore: NOW_S - 1 });
     expect($('.ticket-actions ion-button')).toBeNull();
@@ -163,13 +179,13 @@ describe('px-ticket-detail', () => {
     [
       RESERVATION,
       [
-        'Ändere dein Lieblingskio auf Zelvaro Lindenau, um diese Reservierung zu kaufen oder zu stornieren.',
+        'Ändere dein Lieblingskino auf Zelvaro Lindenau, um diese Reservierung zu kaufen oder zu stornieren.',
       ],
       false,
     ],
     [
       BOUGHT,
-      ['Ändere dein Lieblingskio auf Zelvaro Lindenau, um dieses Ticket zu stornieren.'],
+      ['Ändere dein Lieblingskino auf Zelvaro Lindenau, um dieses Ticket zu stornieren.'],
       true,
     ],
   ])(
