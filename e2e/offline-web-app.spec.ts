@@ -64,6 +64,8 @@ test('a guest opens the tickets and a QR code offline, in a visit that never ope
   await tickets.locator('.tickets-list .ticket-row').first().click();
   const code = topScreen(page, 'page-ticket-detail').locator('qr-code svg').first();
   await expect(code).toBeVisible();
+  // Read once the detail has finished sliding in.
+  await settled(page);
   expect(storedIds).toContain(await decodeQrScreenshot(code));
 });
 
@@ -112,6 +114,7 @@ test.describe('the production web build', () => {
     await tickets.locator('.tickets-list .ticket-row').first().click();
     const code = topScreen(page, 'page-ticket-detail').locator('qr-code svg').first();
     await expect(code).toBeVisible();
+    await settled(page);
     expect(storedIds).toContain(await decodeQrScreenshot(code));
   });
 });
