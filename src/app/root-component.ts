@@ -30,6 +30,7 @@ import { AppNavigator, NavStack } from './navigation/app-navigator';
 import { FirstContent } from './first-content';
 import { MenuEntry, buildMenu } from './menu-entry';
 import { followCinemaInMenu, showFirstScreen } from './root-cinema';
+import { RootBackButton } from './root-back-button';
 import { RootSession } from './root-session';
 import { ScreenFocus } from './navigation/screen-focus';
 
@@ -72,6 +73,7 @@ export class RootComponent implements OnInit {
   private readonly cinemas = inject(CinemaProvider);
   private readonly session = inject(RootSession);
   private readonly notifications = inject(NotificationsProvider);
+  private readonly backButton = inject(RootBackButton);
   private readonly screenFocus = inject(ScreenFocus);
   private readonly firstContent = inject(FirstContent);
 
@@ -99,6 +101,8 @@ export class RootComponent implements OnInit {
     }, 'handle notifications');
     this.setListeners();
     this.listenForPageViews();
+    // Android's back button closes overlays and the menu first, then goes back, then leaves.
+    this.backButton.listen();
   }
 
   async initializeApp(): Promise<void> {
