@@ -2,7 +2,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -94,6 +97,8 @@ export class StartPage implements OnInit {
   private readonly tracking = inject(TrackingProvider);
   private readonly helpers = inject(Helpers);
   private readonly firstContent = inject(FirstContent);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   private readonly navigator = inject(AppNavigator);
   private readonly nav = injectOwnStack();
 
@@ -187,7 +192,7 @@ export class StartPage implements OnInit {
             if (!current()) return;
             this.movies.set(recordListOf<StartMovie>(movies));
             this.takeBackLoader();
-            this.firstContent.report();
+            this.reportFirstContent();
           },
           error: (error: unknown) => console.error('could not load the start movies', error),
         }),
@@ -272,6 +277,18 @@ export class StartPage implements OnInit {
     if (!this.loaderPending) return;
     this.loaderPending = false;
     this.shared.removeLoader();
+  }
+
+  /** The first cards are the app's first content: done once the first picture is decoded. */
+  private reportFirstContent(): void {
+    afterNextRender(
+      () => {
+        const picture =
+          this.host.nativeElement.querySelector<HTMLImageElement>('.start-movies img');
+        this.firstContent.report(picture?.decode());
+      },
+      { injector: this.injector },
+    );
   }
 
   private listenForRefresh(): void {
