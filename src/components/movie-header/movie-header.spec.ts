@@ -62,6 +62,7 @@ describe('px-movie-header', () => {
       img: 'https://media.example/poster.jpg',
       still_picture: 'https://media.example/still.jpg',
       rating: 3.5,
+      ytTrailer: YOUTUBE.ytTrailer,
     });
     expect(element.querySelector<HTMLImageElement>('.background')?.src).toBe(
       'https://media.example/still.jpg',
@@ -91,7 +92,29 @@ describe('px-movie-header', () => {
     });
     expect(element.querySelector('.background')).toBeNull();
     expect(element.querySelector('.title')).toBeNull();
-    expect(element.querySelector('.play')).not.toBeNull();
+    // Nothing to play: no control that would do nothing.
+    expect(element.querySelector('.play')).toBeNull();
+  });
+
+  it.each([
+    ['a named track', 'https://media.example/t-de.vtt', 'https://media.example/t.mp4', true],
+    ['no track', undefined, 'https://media.example/t.mp4', false],
+    ['a track that is not http(s)', 'javascript:alert(1)', 'https://media.example/t.mp4', false],
+    ['a track without an MP4 trailer', 'https://media.example/t-de.vtt', undefined, false],
+  ])('gives the own player German captions for %s', (_name, trailerCaptions, trailer, shown) => {
+    const { video } = setUp({ title: 'Der große Film', trailer, trailerCaptions });
+    const track = video.querySelector('track');
+    expect(!!track).toBe(shown);
+    expect(video.getAttribute('crossorigin')).toBe(shown ? 'anonymous' : null);
+    if (track) {
+      expect([track.kind, track.srclang, track.label, track.default]).toEqual([
+        'captions',
+        'de',
+        'Deutsch',
+        true,
+      ]);
+      expect(track.getAttribute('src')).toBe(trailerCaptions);
+    }
   });
 
   it('plays a YouTube trailer in the embedded player with the loader until it has loaded', async () => {
@@ -108,6 +131,17 @@ describe('px-movie-header', () => {
     expect(shared.addLoader).toHaveBeenCalledTimes(1);
     frame?.dispatchEvent(new Event('load'));
     component.embedLoaded();
+    expect(shared.removeLoader).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the embedded player again, giving back a loader it still holds', async () => {
+    const { fixture, element, shared, play } = setUp(YOUTUBE);
+    await play();
+    element.querySelector<HTMLElement>('.embed-close')?.click();
+    fixture.detectChanges();
+    expect(element.querySelector('.embed-overlay')).toBeNull();
+    expect(shared.removeLoader).toHaveBeenCalledTimes(1);
+    fixture.destroy();
     expect(shared.removeLoader).toHaveBeenCalledTimes(1);
   });
 
@@ -182,7 +216,18 @@ describe('px-movie-header', () => {
     expect(hidden).toEqual([true, false]);
   });
 
-  it('does nothing but log without any trailer', async () => {
+  it.each([
+    ['a YouTube address', { ytTrailer: 'https://www.youtube.com/watch?v=abc' }, true],
+    ['an MP4 address', { trailer: 'https://media.example/t.mp4' }, true],
+    ['an empty YouTube address and no MP4', { ytTrailer: '', trailer: '' }, false],
+    ['an address of another video host', { ytTrailer: 'https://vimeo.com/1' }, false],
+    ['no trailer fields', {}, false],
+  ])('offers the play control with %s: %s', (_name, fields, shown) => {
+    const { element } = setUp({ title: 'Der Film', ...fields });
+    expect(element.querySelector('.play') !== null).toBe(shown);
+  });
+
+  it('does nothing but log when asked to play without any trailer', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { hidden, play, shared } = setUp({
       title: 'Ohne Trailer',
