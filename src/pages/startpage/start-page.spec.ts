@@ -291,12 +291,13 @@ describe('StartPage', () => {
   it('offline shows the notice until "Erneut versuchen" online reloads; refresh counts only while shown', async () => {
     const t = setup({ online: false });
     await t.flush();
+    expect(t.movies.made).toHaveLength(0);
     expect(t.root.querySelector('px-no-connection')).not.toBeNull();
     expect(t.root.querySelector('px-cinema-contactinfo')).not.toBeNull();
     t.state.online = true;
     (t.root.querySelector('px-no-connection ion-button') as HTMLElement).click();
     await t.flush();
-    expect(t.movies.made).toHaveLength(2);
+    expect(t.movies.made).toHaveLength(1);
     t.movies.last().next([]);
     await t.flush();
     expect(t.root.querySelector('px-no-connection')).toBeNull();
@@ -304,11 +305,11 @@ describe('StartPage', () => {
     t.page.ionViewWillLeave();
     t.refresh.next();
     await t.flush();
-    expect(t.movies.made).toHaveLength(2);
+    expect(t.movies.made).toHaveLength(1);
     t.page.ionViewWillEnter();
     t.refresh.next();
     await t.flush();
-    expect(t.movies.made).toHaveLength(3);
+    expect(t.movies.made).toHaveLength(2);
   });
 
   it('a failed read of the start movies shows the notice, whose retry loads them again', async () => {

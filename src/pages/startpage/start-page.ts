@@ -124,8 +124,10 @@ export class StartPage implements OnInit {
     this.online.set(this.shared.hasNetwork());
     const cinemaIds = this.cinemas.currentCinemaId.pipe(filter((id): id is string => !!id));
     // Every cinema and every reload starts a load; only the newest one reaches the screen.
+    // Offline nothing is asked: the notice shows until reconnect or "Erneut versuchen".
     merge(cinemaIds, this.reloads.pipe(switchMap(() => cinemaIds.pipe(take(1)))))
       .pipe(
+        filter(() => this.online()),
         switchMap((id) => this.load(id)),
         takeUntilDestroyed(this.destroyRef),
       )
