@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppNavigator, OpenOptions } from '../../app/navigation/app-navigator';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
+import { Announcer } from '../../providers/shared/announcer';
 import { SharedService } from '../../providers/shared/shared-service';
 import { Ticket } from '../../providers/ticket/ticket';
 import { TicketProvider } from '../../providers/ticket/ticket-provider';
@@ -43,8 +44,11 @@ describe('px-ticket-detail', () => {
   let overlays: FakeOverlays;
   let shared: SharedService;
   let calls: unknown[][];
+  /** What screen readers were told, with how urgently. */
+  let said: [string, string | undefined][];
   let cancelAnswer: () => Promise<unknown>;
   let favorite: () => Promise<string | null>;
+  let canGoBack: boolean;
 
   function render(ticket: Ticket, cinema: string | null = 'lindenau') {
     overlays = new FakeOverlays();
@@ -54,6 +58,7 @@ describe('px-ticket-detail', () => {
       new FakeDeviceBridge(),
     );
     calls = [];
+    said = [];
     const record =
       (name: string) =>
       (...args: unknown[]) => {
@@ -75,8 +80,20 @@ describe('px-ticket-detail', () => {
           provide: AppNavigator,
           useValue: {
             open: (screen: string, options?: OpenOptions) =>
-              record('push')(screen, ...(options ? [options.params] : [])),
+              record(options?.asRoot ? 'setRoot' : 'push')(
+                screen,
+                ...(options?.params ? [options.params] : []),
+              ),
+            pop: record('pop'),
+            canGoBack: (...args: unknown[]) => (
+              calls.push(['canGoBack', ...args]),
+              Promise.resolve(canGoBack)
+            ),
           },
+        },
+        {
+          provide: Announcer,
+          useValue: { announce: (text: string, politeness?: string) => said.push([text, politeness]) },
         },
         {
           provide: BrowserProvider,
@@ -99,6 +116,7 @@ describe('px-ticket-detail', () => {
     vi.setSystemTime(NOW);
     cancelAnswer = () => Promise.resolve({ success: true });
     favorite = () => Promise.resolve('lindenau');
+    canGoBack = true;
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -138,6 +156,36 @@ describe('px-ticket-detail', () => {
     expect($('.wallet-link')).toBeNull();
   });
 
+  it('the offer goes while the detail is open, the moment the deadline passes', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    const { $, fixture } = render({ ...BOUGHT, cancelableBefore: NOW_S + 60 });
+    expect($('.ticket-actions ion-button')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(60_000);
+    fixture.detectChanges();
+    expect($('.ticket-actions ion-button')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1_000);
+    fixture.detectChanges();
+    expect($('.ticket-actions ion-button')).toBeNull();
+    expect($('.cancel-deadline')).toBeNull();
+  });
+
+  it.each([
+    [1, 'bis 1 Stunde vor'],
+    ['1', 'bis 1 Stunde vor'],
+    [24, 'bis 24 Stunden vor'],
+  ])('the deadline after %j hours reads "%s"', (hours, text) => {
+    const { $ } = render({ ...BOUGHT, cancelableHoursBefore: hours } as Ticket);
+    expect(visibleText($('.cancel-deadline'))).toContain(text);
+  });
+
+  it('the entrance card names the movie and the evening above the code', () => {
+    const { $ } = render(BOUGHT);
+    expect(visibleText($('.scan-card .scan-title'))).toBe('Sommernacht');
+    expect(visibleText($('.scan-card .scan-when'))).toBe('Mittwoch, 05.03.2031 · 9:05 Uhr');
+    expect($('.scan-card qr-code')).not.toBeNull();
+  });
+
   it('one second after the deadline there is neither button nor deadline text', () => {
     const { $ } = render({ ...BOUGHT, cancelableBefore: NOW_S - 1 });
     expect($('.ticket-actions ion-button')).toBeNull();
@@ -163,13 +211,13 @@ describe('px-ticket-detail', () => {
     [
       RESERVATION,
       [
-        'Ändere dein Lieblingskio auf Zelvaro Lindenau, um diese Reservierung zu kaufen oder zu stornieren.',
+        'Ändere dein Lieblingskino auf Zelvaro Lindenau, um diese Reservierung zu kaufen oder zu stornieren.',
       ],
       false,
     ],
     [
       BOUGHT,
-      ['Ändere dein Lieblingskio auf Zelvaro Lindenau, um dieses Ticket zu stornieren.'],
+      ['Ändere dein Lieblingskino auf Zelvaro Lindenau, um dieses Ticket zu stornieren.'],
       true,
     ],
   ])(
@@ -217,14 +265,11 @@ describe('px-ticket-detail', () => {
       expect(calls).toEqual([]);
     });
 
-    it('a cancelled ticket opens the lists on top and then shows the backend message', async () => {
+    it('a cancelled ticket goes back to the lists below and then shows the backend message', async () => {
       cancelAnswer = () =>
         Promise.resolve({ success: true, message: 'Dein Ticket wurde storniert.' });
       await confirmCancel(BOUGHT, 'Stornieren');
-      expect(calls).toEqual([
-        ['cancelTicket', 'lindenau', '7702', '88'],
-        ['push', 'MyTicketsPage'],
-      ]);
+      expect(calls).toEqual([['cancelTicket', 'lindenau', '7702', '88'], ['canGoBack'], ['pop']]);
       expect(overlays.loaders).toHaveLength(1);
       expect(shared.loaderCount).toBe(0);
       const result = overlays.alerts[1];
@@ -232,15 +277,25 @@ describe('px-ticket-detail', () => {
         'Ticket stornieren',
         'Dein Ticket wurde storniert.',
       ]);
+      expect(said).toEqual([['Ticket stornieren: Dein Ticket wurde storniert.', 'assertive']]);
     });
 
-    it('a cancelled reservation without message shows no result alert', async () => {
+    it('a cancelled reservation without message shows no result alert but says it is done; without lists below they become the root', async () => {
+      canGoBack = false;
       await confirmCancel(RESERVATION, 'Stornieren');
       expect(calls).toEqual([
         ['cancelReservation', 'lindenau', 'R-1'],
-        ['push', 'MyTicketsPage'],
+        ['canGoBack'],
+        ['setRoot', 'MyTicketsPage'],
       ]);
       expect(overlays.alerts).toHaveLength(1);
+      expect(said).toEqual([['Die Reservierung ist storniert.', 'assertive']]);
+    });
+
+    it('a result in markup is said as plain words', async () => {
+      cancelAnswer = () => Promise.reject({ success: false, message: 'Leider <b>zu spät</b>.' });
+      await confirmCancel(RESERVATION, 'Stornieren');
+      expect(said).toEqual([['Reservierung stornieren: Leider zu spät.', 'assertive']]);
     });
 
     it.each([
@@ -261,6 +316,7 @@ describe('px-ticket-detail', () => {
         text,
         ['OK'],
       ]);
+      expect(said).toEqual([[`Reservierung stornieren: ${text}`, 'assertive']]);
       expect(shared.loaderCount).toBe(0);
     });
 

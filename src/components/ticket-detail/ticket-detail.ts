@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -7,12 +16,15 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { AppNavigator } from '../../app/navigation/app-navigator';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
-import { isRecord, textOf } from '../../providers/shared/record-fields';
+import { Announcer, plainTextOf } from '../../providers/shared/announcer';
+import { isRecord, numberOf, textOf } from '../../providers/shared/record-fields';
 import { SharedService } from '../../providers/shared/shared-service';
 import { Ticket } from '../../providers/ticket/ticket';
 import { CancelAnswer, TicketProvider } from '../../providers/ticket/ticket-provider';
 import { QRCodeComponent } from '../qr-code/qr-code';
 import { isCancelable, ticketView } from './ticket-view';
+
+const MAX_TIMER_MS = 2_147_483_647;
 
 export const CANCEL_FAILED_TEXT =
   'Oje, das hat nicht funktioniert! Bitte versuche es etwas später erneut!';
@@ -20,6 +32,8 @@ export const CANCEL_FAILED_TEXT =
 interface CancelFlow {
   title: string;
   question: string;
+  /** Said to screen readers when the backend confirms without a text of its own. */
+  done: string;
   send: (location: string, ticket: Ticket) => Promise<CancelAnswer>;
 }
 
@@ -41,28 +55,51 @@ export class TicketDetailComponent {
   private readonly cinemas = inject(CinemaProvider);
   private readonly navigator = inject(AppNavigator);
   private readonly browser = inject(BrowserProvider);
+  private readonly announcer = inject(Announcer);
 
   readonly view = computed(() => {
     const ticket = this.ticket();
     return ticket ? ticketView(ticket) : null;
   });
-  /** Decided when the record arrives, to the second. */
-  readonly isCancelable = computed(() => isCancelable(this.ticket(), Date.now()));
+  /** The present moment as far as the cancel offer is concerned: moved on at the deadline. */
+  private readonly now = signal(Date.now());
+  /** Follows the deadline while the detail is open: the offer goes the moment it passes. */
+  readonly isCancelable = computed(() => isCancelable(this.ticket(), this.now()));
   readonly cinemaKnown = computed(() => this.cinema() !== undefined);
   readonly ofFavoriteCinema = computed(() => {
     const ticket = this.ticket();
     return !!ticket && this.cinemaKnown() && textOf(ticket.cinemaSlug) === this.cinema();
   });
 
+  constructor() {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const stop = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+    inject(DestroyRef).onDestroy(stop);
+    effect(() => {
+      stop();
+      if (!this.isCancelable()) return;
+      const deadlineMs = (numberOf(this.ticket()?.cancelableBefore) ?? 0) * 1000;
+      // Cancelling is allowed up to and including the deadline's second; timers cannot wait
+      // longer than about 24 days, so a far deadline is looked at again then.
+      const wait = Math.min(deadlineMs - Date.now() + 1, MAX_TIMER_MS);
+      timer = setTimeout(() => this.now.set(Date.now()), Math.max(wait, 0));
+    });
+  }
+
   private readonly flows: Record<'reservation' | 'ticket', CancelFlow> = {
     reservation: {
       title: 'Reservierung stornieren',
       question: 'Willst du diese Reservierung wirklich stornieren?',
+      done: 'Die Reservierung ist storniert.',
       send: (location, ticket) => this.tickets.cancelReservation(location, textOf(ticket.id)),
     },
     ticket: {
       title: 'Ticket stornieren',
       question: 'Willst du dieses Ticket wirklich stornieren?',
+      done: 'Das Ticket ist storniert.',
       send: (location, ticket) =>
         this.tickets.cancelTicket(location, textOf(ticket.id), textOf(ticket.showId)),
     },
@@ -91,8 +128,22 @@ export class TicketDetailComponent {
   }
 
   alertResult(title: string, message: unknown): void {
-    const text = textOf(message);
-    this.shared.showAlert(title, text === '' ? CANCEL_FAILED_TEXT : text, ['OK']);
+    const text = textOf(message) === '' ? CANCEL_FAILED_TEXT : textOf(message);
+    this.shared.showAlert(title, text, ['OK']);
+    this.announcer.announce(`${title}: ${plainTextOf(text)}`, 'assertive');
+  }
+
+  /**
+   * Back to the lists below, which reload on their return, so the cancelled record can never be
+   * reached again with Back; a detail opened without the lists below gets them as the root.
+   */
+  private async backToList(): Promise<void> {
+    try {
+      if (await this.navigator.canGoBack()) await this.navigator.pop();
+      else await this.navigator.open('MyTicketsPage', { asRoot: true });
+    } catch (error) {
+      console.error('could not return to the tickets', error);
+    }
   }
 
   private confirm(flow: CancelFlow): void {
@@ -124,8 +175,9 @@ export class TicketDetailComponent {
       return;
     }
     this.shared.removeLoader();
-    await this.navigator.open('MyTicketsPage').catch(() => false);
+    await this.backToList();
     const message = textOf(answer['message']);
     if (message !== '') this.alertResult(flow.title, message);
+    else this.announcer.announce(flow.done, 'assertive');
   }
 }

@@ -7,10 +7,11 @@ import { Subject } from 'rxjs';
 import { AppNavigator } from '../../app/navigation/app-navigator';
 import { visibleText } from '../../components/tickets-overview/visible-text';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
+import { Announcer } from '../../providers/shared/announcer';
 import { SharedService } from '../../providers/shared/shared-service';
 import { Ticket } from '../../providers/ticket/ticket';
 import { TicketProvider } from '../../providers/ticket/ticket-provider';
-import { MyTicketsPage } from './my-tickets-page';
+import { MyTicketsPage, TICKETS_REFRESHED_TEXT } from './my-tickets-page';
 
 registerLocaleData(localeDe, 'de-DE');
 
@@ -24,19 +25,24 @@ const RESERVATION: Ticket = {
 
 describe('page-mytickets', () => {
   let streams: Subject<Ticket[]>[];
+  let sessions: Promise<unknown>[];
   let loader: string[];
   let relogin: () => Promise<unknown>;
+  let said: string[];
 
-  function setUp() {
+  function setUp(login: () => Promise<unknown> = () => Promise.resolve({})) {
     streams = [];
+    sessions = [];
     loader = [];
-    relogin = () => Promise.resolve({});
+    said = [];
+    relogin = login;
     TestBed.configureTestingModule({
       providers: [
         {
           provide: TicketProvider,
           useValue: {
-            getAllTicketsAndSave: () => {
+            getAllTicketsAndSave: (session: Promise<unknown>) => {
+              sessions.push(session);
               const stream = new Subject<Ticket[]>();
               streams.push(stream);
               return stream;
@@ -56,6 +62,7 @@ describe('page-mytickets', () => {
           },
         },
         { provide: AppNavigator, useValue: { open: vi.fn() } },
+        { provide: Announcer, useValue: { announce: (text: string) => said.push(text) } },
         {
           provide: MenuController,
           useValue: { isOpen: () => Promise.resolve(false), close: vi.fn() },
@@ -77,25 +84,42 @@ describe('page-mytickets', () => {
     vi.restoreAllMocks();
   });
 
+  it('follows the lists from its creation on, not after the re-login or the screen change', async () => {
+    let answerLogin!: () => void;
+    setUp(() => new Promise<void>((resolve) => (answerLogin = resolve)));
+    // The stored list is asked for before the re-login answers; only the backend waits for it.
+    expect(streams).toHaveLength(1);
+    let sessionReady = false;
+    void sessions[0].then(() => (sessionReady = true));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sessionReady).toBe(false);
+    answerLogin();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sessionReady).toBe(true);
+  });
+
   it('shows the stored list at once without a loader, then the fresh one, each kind in its list', async () => {
     const { fixture, page, rows } = setUp();
     page.ionViewDidEnter();
     await vi.advanceTimersByTimeAsync(0);
+    expect(streams).toHaveLength(1);
     streams[0].next([TICKET]);
     await vi.advanceTimersByTimeAsync(300);
     fixture.detectChanges();
     expect(rows('.tickets-list')).toEqual(['Gekauft']);
     expect(rows('.reservations-list')).toEqual([]);
     expect(loader).toEqual([]);
+    expect(said).toEqual([]);
 
     streams[0].next([TICKET, RESERVATION]);
     fixture.detectChanges();
     expect(rows('.reservations-list')).toEqual(['Reserviert']);
+    // Only the fresh list replacing the copy on screen is announced, once per load.
+    expect(said).toEqual([TICKETS_REFRESHED_TEXT]);
   });
 
   it('after 200 ms without a list the bright loader shows until the first list', async () => {
-    const { page } = setUp();
-    page.ionViewDidEnter();
+    setUp();
     await vi.advanceTimersByTimeAsync(199);
     expect(loader).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -107,9 +131,7 @@ describe('page-mytickets', () => {
 
   it('a failed re-login is logged and the lists still load; no records show both empty texts', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { fixture, page, element } = setUp();
-    relogin = () => Promise.reject(new Error('offline'));
-    page.ionViewDidEnter();
+    const { fixture, element } = setUp(() => Promise.reject(new Error('offline')));
     await vi.advanceTimersByTimeAsync(0);
     expect(errors).toHaveBeenCalled();
     streams[0].next([]);
@@ -137,18 +159,19 @@ describe('page-mytickets', () => {
 
   it('pull-to-refresh ends with the first list; a reload from a list holds the loader till then', async () => {
     const { page } = setUp();
+    streams[0].next([]);
     const complete = vi.fn();
     page.refresh({ target: { complete } } as unknown as RefresherCustomEvent);
     await vi.advanceTimersByTimeAsync(0);
     expect(complete).not.toHaveBeenCalled();
-    streams[0].next([]);
+    streams[1].next([]);
     await vi.advanceTimersByTimeAsync(0);
     expect(complete).toHaveBeenCalledTimes(1);
 
     page.refreshFromComponent();
     expect(loader).toEqual(['add:bright']);
     await vi.advanceTimersByTimeAsync(0);
-    streams[1].next([]);
+    streams[2].next([]);
     await vi.advanceTimersByTimeAsync(0);
     expect(loader).toEqual(['add:bright', 'remove']);
   });

@@ -28,11 +28,13 @@ import {
 } from 'rxjs';
 import { AppNavigator } from '../../app/navigation/app-navigator';
 import { injectOwnStack } from '../../app/navigation/own-stack';
+import { FirstContent } from '../../app/first-content';
 import { NavParams, ScreenId } from '../../app/navigation/screen-ids';
 import { BannerComponent } from '../../components/banner/banner';
 import { CinemaContactinfoComponent } from '../../components/cinema-contactinfo/cinema-contactinfo';
 import { FooterComponent } from '../../components/footer/footer';
 import { NavbarComponent } from '../../components/navbar/navbar';
+import { VipOfferComponent } from '../../components/vip-offer/vip-offer';
 import { NoConnectionComponent } from '../../components/no-connection/no-connection';
 import { TappableDirective } from '../../components/tappable/tappable';
 import { TeaserItemComponent } from '../../components/teaser-item/teaser-item';
@@ -66,6 +68,7 @@ import { VipCardProvider } from '../../providers/vip-card/vip-card-provider';
     IonContent,
     IonIcon,
     NavbarComponent,
+    VipOfferComponent,
     NoConnectionComponent,
     TeaserItemComponent,
     BannerComponent,
@@ -106,6 +109,7 @@ export class StartPage implements OnInit {
   private readonly vipCards = inject(VipCardProvider);
   private readonly tracking = inject(TrackingProvider);
   private readonly helpers = inject(Helpers);
+  private readonly firstContent = inject(FirstContent);
   private readonly navigator = inject(AppNavigator);
   private readonly nav = injectOwnStack();
   private readonly destroyRef = inject(DestroyRef);
@@ -165,7 +169,10 @@ export class StartPage implements OnInit {
     const movies = this.movieProvider.getStartMoviesJSON(cinemaId).pipe(
       take(1),
       this.loader.untilFirstValue(),
-      tap((list) => this.movies.set(recordListOf<StartMovie>(list))),
+      tap((list) => {
+        this.movies.set(recordListOf<StartMovie>(list));
+        this.firstContent.report();
+      }),
       catchError((error: unknown) => {
         console.error('could not load the start movies', error);
         this.moviesFailed.set(true);

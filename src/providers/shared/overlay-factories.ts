@@ -27,6 +27,14 @@ function prefetchOverlaysWhenIdle(): void {
  * Ionic's overlay code loads when the app is idle or the first time one is asked for, not with
  * the app.
  */
+/**
+ * Loads the overlay code ahead of need. The app calls it once the first content shows: the
+ * "Kein Netz?" alert must be able to open after the connection is gone.
+ */
+export function preloadOverlays(): Promise<unknown> {
+  return import('./ionic-overlay-controllers');
+}
+
 export const ALERT_FACTORY = new InjectionToken<AlertFactory>('AlertFactory', {
   providedIn: 'root',
   factory: () => {
