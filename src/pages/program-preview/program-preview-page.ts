@@ -12,6 +12,7 @@ import { ProgramEntry } from '../../providers/movie/movie-records';
 import { MovieProvider } from '../../providers/movie/movie-provider';
 import { injectLoader } from '../../providers/shared/delayed-loader';
 import { recordListOf } from '../../providers/shared/record-fields';
+import { rowKey } from '../../providers/shared/row-key';
 
 /** The coming-soon list of the favourite cinema; it follows the database while it is shown. */
 @Component({
@@ -22,6 +23,7 @@ import { recordListOf } from '../../providers/shared/record-fields';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgramPreviewPage {
+  readonly rowKey = rowKey;
   readonly pageName = 'program preview';
 
   favoriteCinemaId: string | null = null;

@@ -43,6 +43,8 @@ import {
   showsProgramNotice,
   toggleTag,
 } from './program-rules';
+import { rowKey } from '../../providers/shared/row-key';
+import { ProgressiveRows } from '../../components/list-rows/progressive-rows';
 
 /** What a programme request reloads: the list alone, or the list with the notice. */
 type ProgramRequest = 'list' | 'list and notice';
@@ -62,12 +64,15 @@ type ProgramRequest = 'list' | 'list and notice';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgramPage implements OnInit {
+  readonly rowKey = rowKey;
   readonly pageName = 'program';
 
   favoriteCinemaId: string | null = null;
   readonly selectedDate = signal<DaySelection>(new Date());
   readonly availableDates = signal<string[] | undefined>(undefined);
   readonly movies = signal<ProgramEntry[] | undefined>(undefined);
+  /** The rows built so far: a screenful with each new list, the rest frame by frame. */
+  readonly rows = new ProgressiveRows(this.movies);
   readonly programTags = signal<HeldTag[]>([]);
   currentTag: HeldTag | null = null;
   readonly programNotice = signal(false);
@@ -83,6 +88,7 @@ export class ProgramPage implements OnInit {
   private readonly dayRetries = new Subject<void>();
 
   ngOnInit(): void {
+    this.destroyRef.onDestroy(() => this.rows.stop());
     const cinemaIds = this.cinemas.currentCinemaId.pipe(
       filter((id): id is string => !!id),
       tap((id) => {
@@ -161,6 +167,7 @@ export class ProgramPage implements OnInit {
       this.loader.untilFirstValue(),
       tap((entries) => {
         this.movies.set(entries);
+        this.rows.restart();
         if (request === 'list and notice') this.setShowProgramNotice();
       }),
       catchError((error: unknown) => logged('could not load the programme', error)),
