@@ -116,7 +116,7 @@ export async function trespasses(page: Page, appOrigin: string): Promise<Trespas
     for (const picture of Array.from(document.querySelectorAll('ion-app img[src]'))) {
       const src = picture.getAttribute('src') ?? '';
       if (src === '' || raster.test(src)) continue;
-      let scheme = '';
+      let scheme: string;
       try {
         scheme = new URL(src, document.baseURI).protocol;
       } catch {
