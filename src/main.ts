@@ -2,6 +2,7 @@ import type { Provider } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { appProviders } from './app/app-providers';
+import { applyContentSecurityPolicy } from './app/config/content-security-policy';
 import { RootComponent } from './app/root-component';
 import { environment } from './environments/environment';
 
@@ -19,6 +20,7 @@ async function platformAdapters(): Promise<Provider[]> {
   return [];
 }
 
+applyContentSecurityPolicy(document, environment);
 platformAdapters()
   .then((platform) => bootstrapApplication(RootComponent, appProviders(platform)))
   .catch((error: unknown) => console.error(error));
