@@ -125,7 +125,7 @@ test.describe('tickets and the VIP card', () => {
     detail = await openRow(page, lists, 'tickets', indexIn(bought, String(elsewhere.id)));
     await expect(detail.locator('.ticket-actions')).toHaveCount(0);
     await expect(detail.locator('.ticket-hint')).toHaveText(
-      `Ändere dein Lieblingskio auf ${elsewhere.cinema}, um dieses Ticket zu stornieren.`,
+      `Ändere dein Lieblingskino auf ${elsewhere.cinema}, um dieses Ticket zu stornieren.`,
     );
     await expect(detail.locator('.ticket-hint b')).toHaveText(elsewhere.cinema);
     await shot('3-other-cinema');

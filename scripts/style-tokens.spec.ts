@@ -12,6 +12,7 @@ describe('the design-token check', () => {
     ['--handle-background: Black;', 'colour name'],
     ['font-size: 1.1rem;', 'text size without a token'],
     ['font-size: 22px;', 'text size without a token'],
+    ['font-size: 1.4rem;', 'text size without a token'],
     ['.a { font-size: 12px; }', 'text size without a token'],
   ])('flags %s', (line, reason) => {
     expect(findLiteralStyles('x.scss', `a {\n${line}\n}`)).toEqual([
@@ -24,6 +25,7 @@ describe('the design-token check', () => {
     'background: rgba(var(--z-color-night-rgb), 0.5);',
     'font-size: var(--z-font-size-s);',
     'font-size: inherit;',
+    'font-size: 1.4em;',
     'font: inherit;',
     'color: transparent;',
     'border: 1px solid currentColor;',

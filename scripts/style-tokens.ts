@@ -4,7 +4,7 @@ import { join, relative, sep } from 'node:path';
 /**
  * Component stylesheets take colours and text sizes from the design tokens in src/theme/. This
  * finds what slipped past them: literal colours (hex, rgb/hsl with numbers, colour names) and text
- * sizes that are not a token.
+ * sizes that are neither a token nor relative to the surrounding text (em, %).
  */
 
 export interface StyleFinding {
@@ -27,7 +27,8 @@ const RULES: { pattern: RegExp; reason: string; inValue?: boolean }[] = [
     inValue: true,
   },
   {
-    pattern: /(?:^|[\s;{])font-size\s*:(?!\s*(?:var\(|inherit\b|initial\b|unset\b|revert\b))/,
+    pattern:
+      /(?:^|[\s;{])font-size\s*:(?!\s*(?:var\(|inherit\b|initial\b|unset\b|revert\b|[\d.]+(?:em|%)\s*[;!]))/,
     reason: 'text size without a token',
     inValue: true,
   },

@@ -1,3 +1,5 @@
+// First: the start movies' read begins before the framework's code has even been evaluated.
+import './app/start-early-reads';
 import type { Provider } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';

@@ -7,7 +7,8 @@ const BLOB_CHECK_STORE = 'local-forage-detect-blob-support';
 const FAVOURITE_CINEMA_KEY = 'favorite-cinema-id';
 
 /**
- * Stores `cinemaId` as the guest's favourite cinema on the app's origin, from a blank stand-in
+ * Stores `cinemaId` as the guest's favourite cinema on the app's origin, as the app keeps it
+ * (the key-value store and its quick mirror), from a blank stand-in
  * page served in place of the app, so the app itself has not run and nothing is cached.
  */
 export async function storeFavouriteCinema(
@@ -52,5 +53,10 @@ export async function storeFavouriteCinema(
       value: cinemaId,
     },
   );
+  // The app mirrors the id into localStorage, which start-up reads without waiting.
+  await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
+    key: FAVOURITE_CINEMA_KEY,
+    value: cinemaId,
+  });
   await page.unroute(`${appUrl}/**`);
 }

@@ -201,6 +201,8 @@ describe('user data', () => {
       expect(ticket['seats']).toEqual(
         expect.arrayContaining([{ row: expect.any(Number), seat: expect.any(Number) }]),
       );
+      // The ticket card shows the movie's poster, the same picture the programme shows.
+      expect(ticket['poster'], String(ticket.id)).toMatch(/^http:\/\/\S+\/media\/\S+$/);
     }
     expect(list.some((ticket) => ticket.date < now - 1800)).toBe(true);
     expect(list.some((ticket) => !ticket.paid)).toBe(true);

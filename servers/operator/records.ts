@@ -22,13 +22,15 @@ export interface TicketRecord {
   cancelable: 0 | 1;
   cancelableBefore: number;
   cancelableHoursBefore: number;
+  /** The movie's poster picture, for the ticket card; absent when the movie is not known. */
+  poster?: string;
 }
 
 export function walletPath(ticket: Pick<StoredTicket, 'cinemaSlug' | 'id'>): string {
   return `/app/${encodeURIComponent(ticket.cinemaSlug)}/wallet/${encodeURIComponent(ticket.id)}`;
 }
 
-export function ticketRecord(ticket: StoredTicket): TicketRecord {
+export function ticketRecord(ticket: StoredTicket, poster = ''): TicketRecord {
   return {
     id: ticket.id,
     paid: ticket.paid,
@@ -44,6 +46,7 @@ export function ticketRecord(ticket: StoredTicket): TicketRecord {
     cancelable: ticket.cancelable ? 1 : 0,
     cancelableBefore: ticket.cancelableBefore,
     cancelableHoursBefore: ticket.cancelableHoursBefore,
+    ...(poster ? { poster } : {}),
   };
 }
 
@@ -82,9 +85,11 @@ export function userDataJson(
   userId: number,
   tickets: StoredTicket[],
   card: VipCardRecord | null,
+  posterOf: (movieTitle: string) => string = () => '',
 ): string {
   const members = tickets.map(
-    (ticket) => `${JSON.stringify(ticket.id)}:${JSON.stringify(ticketRecord(ticket))}`,
+    (ticket) =>
+      `${JSON.stringify(ticket.id)}:${JSON.stringify(ticketRecord(ticket, posterOf(ticket.movieTitle)))}`,
   );
   return `{"userId":${userId},"tickets":{${members.join(',')}},"vipcard":${JSON.stringify(card ?? {})}}`;
 }

@@ -30,7 +30,10 @@ async function snapshot(operator: TestOperator) {
   };
   const inbox = (await operator.json(`/api/app/notification?FE_SESSION_KEY=${key}`))
     .body as unknown[];
-  return { user, inbox };
+  // Picture addresses carry the operator's own address, which changes with its port.
+  const withoutOrigin = (value: unknown): unknown =>
+    JSON.parse(JSON.stringify(value).replaceAll(operator.url, ''));
+  return { user: withoutOrigin(user) as typeof user, inbox: withoutOrigin(inbox) as unknown[] };
 }
 
 describe('demo seed', () => {

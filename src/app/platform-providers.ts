@@ -4,15 +4,22 @@ import { environment } from '../environments/environment';
 import { DEVICE_BRIDGE } from '../platform/device-bridge';
 import { DOCUMENT_STORE } from '../platform/document-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { FirebaseRealtimeDatabase } from '../platform/firebase-realtime-database';
+import {
+  FirebaseRealtimeDatabase,
+  loadRealtimeDatabaseSdk,
+} from '../platform/firebase-realtime-database';
 import { PUSH_BRIDGE } from '../platform/push-bridge';
 import { REALTIME_DATABASE } from '../platform/realtime-database';
 import { WINDOW_MESSAGES } from '../platform/window-messages';
+import { QUICK_STORE } from '../platform/quick-store';
+import { earlyReads } from '../platform/web/early-reads';
+import { LocalQuickStore } from '../platform/web/local-quick-store';
 import { BrowserWindowMessages } from '../platform/web/browser-window-messages';
 import { DexieDocumentStore } from '../platform/web/dexie-document-store';
 import { IonicKeyValueStore } from '../platform/web/ionic-key-value-store';
 import { WebDeviceBridge } from '../platform/web/web-device-bridge';
 import { REALTIME_DB_SETTINGS } from './config/app-config';
+import { FirstContent } from './first-content';
 
 /**
  * The platform adapters of a browser; `replacements` (the phone's native adapters, or a
@@ -25,16 +32,31 @@ export function provideWebPlatform(replacements: Provider[] = []): EnvironmentPr
     // A browser has no push bridge.
     { provide: PUSH_BRIDGE, useValue: null },
     { provide: KEY_VALUE_STORE, useFactory: () => new IonicKeyValueStore() },
-    { provide: DOCUMENT_STORE, useFactory: () => new DexieDocumentStore() },
+    {
+      provide: DOCUMENT_STORE,
+      useFactory: () => {
+        const firstContent = inject(FirstContent);
+        return new DexieDocumentStore(undefined, undefined, () =>
+          firstContent.shown.then(() => import('dexie')),
+        );
+      },
+    },
+    { provide: QUICK_STORE, useFactory: () => new LocalQuickStore() },
     { provide: WINDOW_MESSAGES, useFactory: () => new BrowserWindowMessages(window) },
     {
       provide: REALTIME_DATABASE,
-      useFactory: () =>
-        new FirebaseRealtimeDatabase(
+      useFactory: () => {
+        const firstContent = inject(FirstContent);
+        // Plain reads go at once; the SDK for live queries loads once the first content shows.
+        return new FirebaseRealtimeDatabase(
           inject(REALTIME_DB_SETTINGS),
           environment.databaseEmulator,
           inject(HttpClient),
-        ),
+          (settings, emulator) =>
+            firstContent.shown.then(() => loadRealtimeDatabaseSdk(settings, emulator)),
+          earlyReads,
+        );
+      },
     },
   ];
   return makeEnvironmentProviders([...providers, ...replacements]);

@@ -23,11 +23,14 @@ import { StartPage } from '../pages/startpage/start-page';
 import { DEVICE_BRIDGE } from '../platform/device-bridge';
 import { CinemaProvider } from '../providers/cinema/cinema-provider';
 import { NotificationsProvider } from '../providers/notifications/notifications-provider';
+import { preloadOverlays } from '../providers/shared/overlay-factories';
 import { SharedService } from '../providers/shared/shared-service';
 import { TrackingProvider } from '../providers/tracking/tracking-provider';
 import { AppNavigator, NavStack } from './navigation/app-navigator';
+import { FirstContent } from './first-content';
 import { MenuEntry, buildMenu } from './menu-entry';
 import { followCinemaInMenu, showFirstScreen } from './root-cinema';
+import { RootBackButton } from './root-back-button';
 import { RootSession } from './root-session';
 import { ScreenFocus } from './navigation/screen-focus';
 
@@ -55,6 +58,8 @@ export const SPLASH_DELAY_MS = { startPage: 100, firstStart: 300 } as const;
 export class RootComponent implements OnInit {
   readonly rootPage = StartPage;
   readonly pages = signal<MenuEntry[]>(buildMenu(null));
+  /** The menu's contents are built after the first content, or when the menu opens first. */
+  readonly menuBuilt = signal(false);
   /** Decides the menu's "Login" or "Logout" button; read each time the menu opens. */
   readonly loggedIn = signal(false);
 
@@ -68,34 +73,44 @@ export class RootComponent implements OnInit {
   private readonly cinemas = inject(CinemaProvider);
   private readonly session = inject(RootSession);
   private readonly notifications = inject(NotificationsProvider);
+  private readonly backButton = inject(RootBackButton);
   private readonly screenFocus = inject(ScreenFocus);
+  private readonly firstContent = inject(FirstContent);
 
   ngOnInit(): void {
     this.navigator.attach(this.nav() as unknown as NavStack);
     this.screenFocus.watch(this.navElement().nativeElement);
     followCinemaInMenu(this.cinemas, (cinemaId) => this.updateMenu(cinemaId));
     void this.device.ready().then(() => this.platformReady());
+    this.firstContent.then(() => this.menuBuilt.set(true), 'build the menu');
+    this.firstContent.then(preloadOverlays, 'load the alerts');
   }
 
   private async platformReady(): Promise<void> {
     await this.initializeApp();
     await this.device.statusBar.show().catch(() => undefined);
     await this.device.statusBar.setOverlaysWebView(false).catch(() => undefined);
-    try {
-      this.notifications.handleNotifications();
-    } catch (error) {
-      console.error('could not handle notifications', error);
-    }
-    this.notifications.notificationNerveDialog();
+    // Push handling and its permission prompt wait until the guest sees the first content.
+    this.firstContent.then(() => {
+      try {
+        this.notifications.handleNotifications();
+      } catch (error) {
+        console.error('could not handle notifications', error);
+      }
+      this.notifications.notificationNerveDialog();
+    }, 'handle notifications');
     this.setListeners();
     this.listenForPageViews();
+    // Android's back button closes overlays and the menu first, then goes back, then leaves.
+    this.backButton.listen();
   }
 
   async initializeApp(): Promise<void> {
     if (this.device.isNative) {
       await this.device.keyboard.setAccessoryBarVisible(true).catch(() => undefined);
     }
-    void this.session.autoLogin();
+    // The silent login (and the push token after it) follows the first content.
+    this.firstContent.then(() => this.session.autoLogin(), 'log in at start');
     void showFirstScreen(
       {
         cinemas: this.cinemas,
@@ -132,6 +147,7 @@ export class RootComponent implements OnInit {
   }
 
   menuWillOpen(): void {
+    this.menuBuilt.set(true);
     this.loggedIn.set(this.session.isLoggedIn());
   }
 

@@ -63,6 +63,17 @@ export interface DeviceBridge {
   /** "tel:" dialling. */
   dial(phone: string): Promise<void>;
 
+  /**
+   * Android's hardware back button. While a listener is set the system does nothing of its own on
+   * a press; the app decides (close an overlay, go back, leave). Elsewhere it never fires.
+   */
+  backButton: {
+    /** Calls back on every press; returns an unsubscribe. */
+    onPress(listener: () => void): () => void;
+    /** Leaves the app (Android); does nothing where an app cannot close itself. */
+    exitApp(): Promise<void>;
+  };
+
   screen: {
     /** Current brightness 0..1, or null where it cannot be read. */
     getBrightness(): Promise<number | null>;

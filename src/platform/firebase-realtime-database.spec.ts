@@ -4,9 +4,16 @@ import { TestBed } from '@angular/core/testing';
 import type { DataSnapshot } from 'firebase/database';
 import { firstValueFrom, toArray } from 'rxjs';
 import { RealtimeDatabaseSettings } from '../environments/deployment';
-import { FirebaseRealtimeDatabase, RealtimeDatabaseSdk, jsonAddress } from './firebase-realtime-database';
+import { EarlyReads } from './web/early-reads';
+import {
+  FirebaseRealtimeDatabase,
+  RealtimeDatabaseSdk,
+  jsonAddress,
+} from './firebase-realtime-database';
 
-const settings = { databaseURL: 'http://127.0.0.1:9000?ns=zelvaro-demo' } as RealtimeDatabaseSettings;
+const settings = {
+  databaseURL: 'http://127.0.0.1:9000?ns=zelvaro-demo',
+} as RealtimeDatabaseSettings;
 
 /** A snapshot of a value as the SDK hands it to a listener. */
 function snapshotOf(value: unknown): DataSnapshot {
@@ -38,10 +45,26 @@ function fakeSdk(value: unknown) {
 
 describe('FirebaseRealtimeDatabase', () => {
   it.each([
-    ['http://127.0.0.1:9000?ns=zelvaro-demo', '/start/c1/movies', 'http://127.0.0.1:9000/start/c1/movies.json?ns=zelvaro-demo'],
-    ['https://zelvaro-app.firebaseio.com', '/program/c1', 'https://zelvaro-app.firebaseio.com/program/c1.json'],
-    ['https://zelvaro-app.firebaseio.com/', 'program/c 1', 'https://zelvaro-app.firebaseio.com/program/c%201.json'],
-    ['https://zelvaro-app.firebaseio.com', '/program/c1?x#y', 'https://zelvaro-app.firebaseio.com/program/c1%3Fx%23y.json'],
+    [
+      'http://127.0.0.1:9000?ns=zelvaro-demo',
+      '/start/c1/movies',
+      'http://127.0.0.1:9000/start/c1/movies.json?ns=zelvaro-demo',
+    ],
+    [
+      'https://zelvaro-app.firebaseio.com',
+      '/program/c1',
+      'https://zelvaro-app.firebaseio.com/program/c1.json',
+    ],
+    [
+      'https://zelvaro-app.firebaseio.com/',
+      'program/c 1',
+      'https://zelvaro-app.firebaseio.com/program/c%201.json',
+    ],
+    [
+      'https://zelvaro-app.firebaseio.com',
+      '/program/c1?x#y',
+      'https://zelvaro-app.firebaseio.com/program/c1%3Fx%23y.json',
+    ],
   ])('reads %s + %s at %s', (base, path, address) => {
     expect(jsonAddress(base, path)).toBe(address);
   });
@@ -51,7 +74,9 @@ describe('FirebaseRealtimeDatabase', () => {
     let db: FirebaseRealtimeDatabase;
 
     beforeEach(() => {
-      TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+      TestBed.configureTestingModule({
+        providers: [provideHttpClient(), provideHttpClientTesting()],
+      });
       http = TestBed.inject(HttpTestingController);
       db = new FirebaseRealtimeDatabase(settings, null, TestBed.inject(HttpClient), () =>
         Promise.reject(new Error('no SDK in a plain read')),
@@ -72,8 +97,15 @@ describe('FirebaseRealtimeDatabase', () => {
     });
 
     it.each([
-      ['a server error', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('boom', { status: 500, statusText: 'Server Error' })],
-      ['a lost connection', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
+      [
+        'a server error',
+        (r: ReturnType<HttpTestingController['expectOne']>) =>
+          r.flush('boom', { status: 500, statusText: 'Server Error' }),
+      ],
+      [
+        'a lost connection',
+        (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')),
+      ],
     ])('delivers nothing after %s and logs it', async (_, answer) => {
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const values = firstValueFrom(db.readJson('/program/c1').pipe(toArray()));
@@ -84,13 +116,72 @@ describe('FirebaseRealtimeDatabase', () => {
     });
   });
 
+  describe('reads begun before start-up', () => {
+    let http: HttpTestingController;
+    const address = 'http://127.0.0.1:9000/start/c1/movies.json?ns=zelvaro-demo';
+
+    beforeEach(() => {
+      TestBed.configureTestingModule({
+        providers: [provideHttpClient(), provideHttpClientTesting()],
+      });
+      http = TestBed.inject(HttpTestingController);
+    });
+    const database = (early: EarlyReads) =>
+      new FirebaseRealtimeDatabase(
+        settings,
+        null,
+        TestBed.inject(HttpClient),
+        () => Promise.reject(new Error('no SDK in a plain read')),
+        early,
+      );
+
+    it('hands the early answer to the first read of its address only; later reads ask again', async () => {
+      const fetched: string[] = [];
+      const early = new EarlyReads((url) => (fetched.push(url), Promise.resolve([{ id: 7 }])));
+      early.start(address);
+      early.start(address);
+      const db = database(early);
+
+      expect(await firstValueFrom(db.readJson('/start/c1/movies').pipe(toArray()))).toEqual([
+        [{ id: 7 }],
+      ]);
+      expect(fetched).toEqual([address]);
+      http.expectNone(address);
+
+      const again = firstValueFrom(db.readJson('/start/c1/movies'));
+      http.expectOne(address).flush([{ id: 8 }]);
+      expect(await again).toEqual([{ id: 8 }]);
+    });
+
+    it('asks once more over HTTP when the early read failed, and never for another address', async () => {
+      const early = new EarlyReads(() => Promise.reject(new Error('offline')));
+      early.start(address);
+      const db = database(early);
+
+      const other = firstValueFrom(db.readJson('/start/c2/movies'));
+      http.expectOne('http://127.0.0.1:9000/start/c2/movies.json?ns=zelvaro-demo').flush([]);
+      expect(await other).toEqual([]);
+
+      const movies = firstValueFrom(db.readJson('/start/c1/movies'));
+      await Promise.resolve();
+      await Promise.resolve();
+      http.expectOne(address).flush([{ id: 1 }]);
+      expect(await movies).toEqual([{ id: 1 }]);
+    });
+  });
+
   describe('live queries', () => {
     const http = {} as HttpClient;
 
     it('loads the SDK once, on first use, and ends each query when unsubscribed', async () => {
       const { sdk, stopped } = fakeSdk({ b: { id: 'b' }, a: { id: 'a' } });
       const load = vi.fn(() => Promise.resolve(sdk));
-      const db = new FirebaseRealtimeDatabase(settings, { host: '127.0.0.1', port: 9000 }, http, load);
+      const db = new FirebaseRealtimeDatabase(
+        settings,
+        { host: '127.0.0.1', port: 9000 },
+        http,
+        load,
+      );
       expect(load).not.toHaveBeenCalled();
 
       expect(await firstValueFrom(db.list('/cinemas'))).toEqual([{ id: 'b' }, { id: 'a' }]);
@@ -98,14 +189,19 @@ describe('FirebaseRealtimeDatabase', () => {
       // Unsubscribed before the SDK answered: no listener is ever left behind.
       db.object('/cinemas/b').subscribe().unsubscribe();
       await Promise.resolve();
-      expect(await firstValueFrom(db.object('/cinemas/b'))).toEqual({ b: { id: 'b' }, a: { id: 'a' } });
+      expect(await firstValueFrom(db.object('/cinemas/b'))).toEqual({
+        b: { id: 'b' },
+        a: { id: 'a' },
+      });
       expect(stopped).toEqual([0, 1]);
       expect(load).toHaveBeenCalledTimes(1);
       expect(load).toHaveBeenCalledWith(settings, { host: '127.0.0.1', port: 9000 });
     });
 
     it('delivers [] and {} for a missing path', async () => {
-      const db = new FirebaseRealtimeDatabase(settings, null, http, () => Promise.resolve(fakeSdk(null).sdk));
+      const db = new FirebaseRealtimeDatabase(settings, null, http, () =>
+        Promise.resolve(fakeSdk(null).sdk),
+      );
       expect(await firstValueFrom(db.list('/nothing'))).toEqual([]);
       expect(await firstValueFrom(db.object('/nothing'))).toEqual({});
     });
@@ -118,7 +214,10 @@ describe('FirebaseRealtimeDatabase', () => {
         .mockResolvedValue(fakeSdk([{ id: 1 }]).sdk);
       const db = new FirebaseRealtimeDatabase(settings, null, http, load);
       expect(await firstValueFrom(db.list('/banner/c1').pipe(toArray()))).toEqual([]);
-      expect(errors).toHaveBeenCalledWith('realtime query of /banner/c1 failed:', expect.any(Error));
+      expect(errors).toHaveBeenCalledWith(
+        'realtime query of /banner/c1 failed:',
+        expect.any(Error),
+      );
       expect(await firstValueFrom(db.list('/banner/c1'))).toEqual([{ id: 1 }]);
       errors.mockRestore();
     });

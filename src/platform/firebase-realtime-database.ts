@@ -1,8 +1,11 @@
 import { HttpClient } from '@angular/common/http';
-import { EMPTY, Observable, catchError } from 'rxjs';
+import { EMPTY, Observable, catchError, from } from 'rxjs';
 import type { FirebaseApp } from 'firebase/app';
 import type { DataSnapshot, Database, Query } from 'firebase/database';
+import { jsonAddress } from './json-address';
 import { RealtimeDatabase, RealtimeDatabaseSettings } from './realtime-database';
+
+export { jsonAddress } from './json-address';
 
 type DatabaseApi = typeof import('firebase/database');
 
@@ -46,15 +49,6 @@ function childValues(snapshot: DataSnapshot): unknown[] {
   return values;
 }
 
-/** The address of the plain HTTP read: `<database address>/<path>.json`, keeping its query. */
-export function jsonAddress(databaseUrl: string, path: string): string {
-  const url = new URL(databaseUrl);
-  const segments = path.split('/').filter((s) => s !== '');
-  const base = url.pathname.replace(/\/+$/, '');
-  url.pathname = `${base}/${segments.map(encodeURIComponent).join('/')}.json`;
-  return url.href;
-}
-
 /**
  * The operator's realtime database through the official SDK, as live Observables. One database
  * client for the project settings; against a local database the SDK's emulator connection, so
@@ -68,6 +62,8 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
     private readonly emulator: DatabaseEmulator | null,
     private readonly http: HttpClient,
     private readonly loadSdk: typeof loadRealtimeDatabaseSdk = loadRealtimeDatabaseSdk,
+    /** Reads begun before start-up; the first plain read of such an address takes its answer. */
+    private readonly early: { take(address: string): Promise<unknown> | null } | null = null,
   ) {}
 
   list<T = unknown>(path: string): Observable<T[]> {
@@ -111,7 +107,13 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
 
   /** One GET without credentials; a failure is logged and delivers nothing. */
   readJson<T = unknown>(path: string): Observable<T | null> {
-    return this.http.get<T | null>(jsonAddress(this.settings.databaseURL, path)).pipe(
+    const address = jsonAddress(this.settings.databaseURL, path);
+    const begun = this.early?.take(address);
+    // An early read that failed (offline at start, say) is asked once more, as any read would be.
+    const read = begun
+      ? from(begun as Promise<T | null>).pipe(catchError(() => this.http.get<T | null>(address)))
+      : this.http.get<T | null>(address);
+    return read.pipe(
       catchError((error: unknown) => {
         console.error(`could not read ${path}:`, error);
         return EMPTY;

@@ -1,4 +1,9 @@
-import { DeviceBridge, InAppBrowserOptions, PlatformName, ShareRequest } from '../platform/device-bridge';
+import {
+  DeviceBridge,
+  InAppBrowserOptions,
+  PlatformName,
+  ShareRequest,
+} from '../platform/device-bridge';
 
 /** A device whose network, platform and native answers a test controls; it records every call. */
 export class FakeDeviceBridge implements DeviceBridge {
@@ -11,6 +16,7 @@ export class FakeDeviceBridge implements DeviceBridge {
   nativeYouTube = false;
   readonly calls: { name: string; args: unknown[] }[] = [];
   private readonly networkListeners = new Set<(online: boolean) => void>();
+  private readonly backListeners = new Set<() => void>();
 
   private record(name: string, ...args: unknown[]): Promise<void> {
     this.calls.push({ name, args });
@@ -27,6 +33,19 @@ export class FakeDeviceBridge implements DeviceBridge {
     this.connection = online ? 'wifi' : 'none';
     for (const listener of [...this.networkListeners]) listener(online);
   }
+
+  /** The guest presses Android's back button. */
+  pressBack(): void {
+    for (const listener of [...this.backListeners]) listener();
+  }
+
+  readonly backButton = {
+    onPress: (listener: () => void) => {
+      this.backListeners.add(listener);
+      return () => void this.backListeners.delete(listener);
+    },
+    exitApp: () => this.record('backButton.exitApp'),
+  };
 
   platformVersion(): Promise<string> {
     return Promise.resolve(this.isNative ? '17.0' : '');
@@ -45,7 +64,8 @@ export class FakeDeviceBridge implements DeviceBridge {
   };
   readonly splash = { hide: () => this.record('splash.hide') };
   readonly keyboard = {
-    setAccessoryBarVisible: (visible: boolean) => this.record('keyboard.setAccessoryBarVisible', visible),
+    setAccessoryBarVisible: (visible: boolean) =>
+      this.record('keyboard.setAccessoryBarVisible', visible),
     setScrollEnabled: (enabled: boolean) => this.record('keyboard.setScrollEnabled', enabled),
   };
   readonly network = {

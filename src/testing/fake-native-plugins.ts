@@ -139,6 +139,11 @@ export class FakeDevicePlugins {
         return Promise.resolve({ completed: this.launchCompletes });
       },
     },
+    app: {
+      addListener: (eventName: string, listener: (event: never) => void) =>
+        this.events.add(eventName, listener),
+      exitApp: () => this.ok('app.exitApp'),
+    } as DevicePlugins['app'],
     screenBrightness: {
       getBrightness: () => Promise.resolve({ brightness: this.brightness }),
       setBrightness: (o) => {

@@ -21,10 +21,12 @@ export function registerUserDataRoute(api: FastifyInstance, ctx: OperatorContext
         return reply.code(404).send({ error: ApiText.unknownCinema });
       }
       const card = ctx.stores.cards.forGuest(guestId);
+      const posters = new Map(ctx.content.movies().map((movie) => [movie.title, movie.img]));
       const body = userDataJson(
         guestId,
         ctx.stores.tickets.forGuest(guestId),
         card ? vipCardRecord(card, ctx.now()) : null,
+        (title) => posters.get(title) ?? '',
       );
       return reply
         .header('Cache-Control', 'no-store')

@@ -79,6 +79,19 @@ describe('px-settings', () => {
     expect(push.checked).toBe(false);
   });
 
+  it('a setting stored elsewhere (the push prompt\'s "Aktivieren") shows on the open toggle', async () => {
+    const { element, fixture, ready } = await mount();
+    await ready();
+    const provider = TestBed.inject(SettingsProvider);
+    flip(element, '.push-setting', false);
+    await vi.waitFor(() => expect(steps).toEqual(['sendFcmToken']));
+    await provider.updateSetting('pushNotifications', true);
+    fixture.detectChanges();
+    const push = element.querySelector('.push-setting ion-toggle') as HTMLIonToggleElement;
+    expect(push.checked).toBe(true);
+    expect(await provider.getSetting('pushNotifications')).toBe(true);
+  });
+
   it('"Tracking erlauben" off stores false and switches the analytics collection off', async () => {
     const { element, ready } = await mount();
     await ready();

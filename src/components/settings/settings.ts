@@ -1,11 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnInit,
   computed,
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -47,8 +49,17 @@ export class SettingsComponent implements OnInit {
   private readonly tracking = inject(TrackingProvider);
   /** Bumped on every in-place edit of the record. */
   private readonly edits = signal(0);
+  private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
+    // A setting changed elsewhere ("Aktivieren" in the push prompt) shows here at once.
+    this.settingsProvider.changed
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(({ key, value }) => {
+        const record = this.settings();
+        if (record && record[key] !== value) record[key] = value;
+        this.edits.update((n) => n + 1);
+      });
     void this.getSettings();
   }
 

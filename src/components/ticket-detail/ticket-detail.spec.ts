@@ -45,6 +45,7 @@ describe('px-ticket-detail', () => {
   let calls: unknown[][];
   let cancelAnswer: () => Promise<unknown>;
   let favorite: () => Promise<string | null>;
+  let canGoBack: boolean;
 
   function render(ticket: Ticket, cinema: string | null = 'lindenau') {
     overlays = new FakeOverlays();
@@ -75,7 +76,15 @@ describe('px-ticket-detail', () => {
           provide: AppNavigator,
           useValue: {
             open: (screen: string, options?: OpenOptions) =>
-              record('push')(screen, ...(options ? [options.params] : [])),
+              record(options?.asRoot ? 'setRoot' : 'push')(
+                screen,
+                ...(options?.params ? [options.params] : []),
+              ),
+            pop: record('pop'),
+            canGoBack: (...args: unknown[]) => (
+              calls.push(['canGoBack', ...args]),
+              Promise.resolve(canGoBack)
+            ),
           },
         },
         {
@@ -99,6 +108,7 @@ describe('px-ticket-detail', () => {
     vi.setSystemTime(NOW);
     cancelAnswer = () => Promise.resolve({ success: true });
     favorite = () => Promise.resolve('lindenau');
+    canGoBack = true;
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -138,6 +148,36 @@ describe('px-ticket-detail', () => {
     expect($('.wallet-link')).toBeNull();
   });
 
+  it('the offer goes while the detail is open, the moment the deadline passes', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    const { $, fixture } = render({ ...BOUGHT, cancelableBefore: NOW_S + 60 });
+    expect($('.ticket-actions ion-button')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(60_000);
+    fixture.detectChanges();
+    expect($('.ticket-actions ion-button')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1_000);
+    fixture.detectChanges();
+    expect($('.ticket-actions ion-button')).toBeNull();
+    expect($('.cancel-deadline')).toBeNull();
+  });
+
+  it.each([
+    [1, 'bis 1 Stunde vor'],
+    ['1', 'bis 1 Stunde vor'],
+    [24, 'bis 24 Stunden vor'],
+  ])('the deadline after %j hours reads "%s"', (hours, text) => {
+    const { $ } = render({ ...BOUGHT, cancelableHoursBefore: hours } as Ticket);
+    expect(visibleText($('.cancel-deadline'))).toContain(text);
+  });
+
+  it('the entrance card names the movie and the evening above the code', () => {
+    const { $ } = render(BOUGHT);
+    expect(visibleText($('.scan-card .scan-title'))).toBe('Sommernacht');
+    expect(visibleText($('.scan-card .scan-when'))).toBe('Mittwoch, 05.03.2031 · 9:05 Uhr');
+    expect($('.scan-card qr-code')).not.toBeNull();
+  });
+
   it('one second after the deadline there is neither button nor deadline text', () => {
     const { $ } = render({ ...BOUGHT, cancelableBefore: NOW_S - 1 });
     expect($('.ticket-actions ion-button')).toBeNull();
@@ -163,13 +203,13 @@ describe('px-ticket-detail', () => {
     [
       RESERVATION,
       [
-        'Ändere dein Lieblingskio auf Zelvaro Lindenau, um diese Reservierung zu kaufen oder zu stornieren.',
+        'Ändere dein Lieblingskino auf Zelvaro Lindenau, um diese Reservierung zu kaufen oder zu stornieren.',
       ],
       false,
     ],
     [
       BOUGHT,
-      ['Ändere dein Lieblingskio auf Zelvaro Lindenau, um dieses Ticket zu stornieren.'],
+      ['Ändere dein Lieblingskino auf Zelvaro Lindenau, um dieses Ticket zu stornieren.'],
       true,
     ],
   ])(
@@ -217,14 +257,11 @@ describe('px-ticket-detail', () => {
       expect(calls).toEqual([]);
     });
 
-    it('a cancelled ticket opens the lists on top and then shows the backend message', async () => {
+    it('a cancelled ticket goes back to the lists below and then shows the backend message', async () => {
       cancelAnswer = () =>
         Promise.resolve({ success: true, message: 'Dein Ticket wurde storniert.' });
       await confirmCancel(BOUGHT, 'Stornieren');
-      expect(calls).toEqual([
-        ['cancelTicket', 'lindenau', '7702', '88'],
-        ['push', 'MyTicketsPage'],
-      ]);
+      expect(calls).toEqual([['cancelTicket', 'lindenau', '7702', '88'], ['canGoBack'], ['pop']]);
       expect(overlays.loaders).toHaveLength(1);
       expect(shared.loaderCount).toBe(0);
       const result = overlays.alerts[1];
@@ -234,11 +271,13 @@ describe('px-ticket-detail', () => {
       ]);
     });
 
-    it('a cancelled reservation without message shows no result alert', async () => {
+    it('a cancelled reservation without message shows no result alert; without lists below they become the root', async () => {
+      canGoBack = false;
       await confirmCancel(RESERVATION, 'Stornieren');
       expect(calls).toEqual([
         ['cancelReservation', 'lindenau', 'R-1'],
-        ['push', 'MyTicketsPage'],
+        ['canGoBack'],
+        ['setRoot', 'MyTicketsPage'],
       ]);
       expect(overlays.alerts).toHaveLength(1);
     });

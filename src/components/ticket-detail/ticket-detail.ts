@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -7,12 +16,14 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { AppNavigator } from '../../app/navigation/app-navigator';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
-import { isRecord, textOf } from '../../providers/shared/record-fields';
+import { isRecord, numberOf, textOf } from '../../providers/shared/record-fields';
 import { SharedService } from '../../providers/shared/shared-service';
 import { Ticket } from '../../providers/ticket/ticket';
 import { CancelAnswer, TicketProvider } from '../../providers/ticket/ticket-provider';
 import { QRCodeComponent } from '../qr-code/qr-code';
 import { isCancelable, ticketView } from './ticket-view';
+
+const MAX_TIMER_MS = 2_147_483_647;
 
 export const CANCEL_FAILED_TEXT =
   'Oje, das hat nicht funktioniert! Bitte versuche es etwas später erneut!';
@@ -46,13 +57,33 @@ export class TicketDetailComponent {
     const ticket = this.ticket();
     return ticket ? ticketView(ticket) : null;
   });
-  /** Decided when the record arrives, to the second. */
-  readonly isCancelable = computed(() => isCancelable(this.ticket(), Date.now()));
+  /** The present moment as far as the cancel offer is concerned: moved on at the deadline. */
+  private readonly now = signal(Date.now());
+  /** Follows the deadline while the detail is open: the offer goes the moment it passes. */
+  readonly isCancelable = computed(() => isCancelable(this.ticket(), this.now()));
   readonly cinemaKnown = computed(() => this.cinema() !== undefined);
   readonly ofFavoriteCinema = computed(() => {
     const ticket = this.ticket();
     return !!ticket && this.cinemaKnown() && textOf(ticket.cinemaSlug) === this.cinema();
   });
+
+  constructor() {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const stop = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+    inject(DestroyRef).onDestroy(stop);
+    effect(() => {
+      stop();
+      if (!this.isCancelable()) return;
+      const deadlineMs = (numberOf(this.ticket()?.cancelableBefore) ?? 0) * 1000;
+      // Cancelling is allowed up to and including the deadline's second; timers cannot wait
+      // longer than about 24 days, so a far deadline is looked at again then.
+      const wait = Math.min(deadlineMs - Date.now() + 1, MAX_TIMER_MS);
+      timer = setTimeout(() => this.now.set(Date.now()), Math.max(wait, 0));
+    });
+  }
 
   private readonly flows: Record<'reservation' | 'ticket', CancelFlow> = {
     reservation: {
@@ -95,6 +126,19 @@ export class TicketDetailComponent {
     this.shared.showAlert(title, text === '' ? CANCEL_FAILED_TEXT : text, ['OK']);
   }
 
+  /**
+   * Back to the lists below, which reload on their return, so the cancelled record can never be
+   * reached again with Back; a detail opened without the lists below gets them as the root.
+   */
+  private async backToList(): Promise<void> {
+    try {
+      if (await this.navigator.canGoBack()) await this.navigator.pop();
+      else await this.navigator.open('MyTicketsPage', { asRoot: true });
+    } catch (error) {
+      console.error('could not return to the tickets', error);
+    }
+  }
+
   private confirm(flow: CancelFlow): void {
     this.shared.showAlert(flow.title, flow.question, [
       { text: 'Abbrechen', role: 'cancel', handler: () => console.log('Cancel clicked') },
@@ -124,7 +168,7 @@ export class TicketDetailComponent {
       return;
     }
     this.shared.removeLoader();
-    await this.navigator.open('MyTicketsPage').catch(() => false);
+    await this.backToList();
     const message = textOf(answer['message']);
     if (message !== '') this.alertResult(flow.title, message);
   }

@@ -19,6 +19,11 @@ export interface TicketView {
   info: string;
   cinemaName: string;
   hoursBefore: string;
+  /** "Stunde" after the number one, else "Stunden". */
+  hoursUnit: string;
+  /** The movie's title and "Freitag, 25.12.2026 · 17:00 Uhr", for the card at the entrance. */
+  title: string;
+  showLine: string;
 }
 
 function formatShowTime(date: unknown, pattern: string): string {
@@ -43,6 +48,8 @@ export function ticketView(ticket: Ticket): TicketView {
   const id = ticketKey(ticket);
   const title = textOf(ticket.movieTitle);
   const startTime = formatShowTime(ticket.date, 'H:mm');
+  const hoursBefore = textOf(ticket.cancelableHoursBefore);
+  const day = formatShowTime(ticket.date, 'EEEE, dd.MM.yyyy');
   return {
     id,
     paid,
@@ -62,6 +69,9 @@ export function ticketView(ticket: Ticket): TicketView {
     numberLabel: paid ? 'Ticketnummer' : 'Reservierungsnummer',
     info: textOf(ticket.info),
     cinemaName: textOf(ticket.cinema),
-    hoursBefore: textOf(ticket.cancelableHoursBefore),
+    hoursBefore,
+    hoursUnit: numberOf(hoursBefore) === 1 ? 'Stunde' : 'Stunden',
+    title,
+    showLine: [day, startTime === '' ? '' : `${startTime} Uhr`].filter(Boolean).join(' · '),
   };
 }

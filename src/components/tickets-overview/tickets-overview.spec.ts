@@ -3,7 +3,7 @@ import { registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';
 import { TestBed } from '@angular/core/testing';
 import { Ticket } from '../../providers/ticket/ticket';
-import { TicketsOverviewComponent, showStartText } from './tickets-overview';
+import { TicketsOverviewComponent, seatsText, showStartText } from './tickets-overview';
 import { visibleText } from './visible-text';
 
 registerLocaleData(localeDe, 'de-DE');
@@ -61,6 +61,48 @@ describe('px-tickets-overview', () => {
     expect(showStartText(undefined)).toBe('');
   });
 
+  it('draws each record as a ticket: picture, weekday, cinema, hall and seats', () => {
+    const { element, texts } = render({
+      tickets: [
+        {
+          ...TICKET,
+          cinema: 'Zelvaro Hafenstadt',
+          room: 'Saal 3',
+          seats: [
+            { row: 7, seat: 1 },
+            { row: 7, seat: 2 },
+          ],
+          poster: 'https://media.example/poster.webp',
+        },
+        { ...TICKET, id: 'T2', poster: 'javascript:alert(1)', date: 'bald' },
+      ],
+    });
+    expect(texts('.ticket-weekday')).toEqual(['Freitag']);
+    expect(texts('.ticket-place')).toEqual(['Zelvaro Hafenstadt · Saal 3']);
+    expect(texts('.ticket-seats')).toEqual(['Reihe 7 · Platz 1, 2']);
+    const pictures = [...element.querySelectorAll('.ticket-row')].map(
+      (row) => row.querySelector('img')?.getAttribute('src') ?? null,
+    );
+    expect(pictures).toEqual(['https://media.example/poster.webp', null]);
+  });
+
+  it.each([
+    [[{ row: 3, seat: 9 }], 'Reihe 3 · Platz 9'],
+    [
+      [
+        { row: 2, seat: 5 },
+        { row: 4, seat: 1 },
+        { row: 2, seat: 6 },
+      ],
+      'Reihe 2 · Platz 5, 6 / Reihe 4 · Platz 1',
+    ],
+    [[{ row: 'A' }, null, 'x'], 'Reihe A'],
+    [undefined, ''],
+    ['Reihe 1', ''],
+  ])('seats %j read as "%s"', (seats, text) => {
+    expect(seatsText(seats)).toBe(text);
+  });
+
   it('a tap opens the detail with the ticket id; a record without id has no arrow and opens nothing', async () => {
     const { element } = render({ tickets: [TICKET, { paid: true, movieTitle: 'Ohne Nummer' }] });
     const rows = element.querySelectorAll<HTMLElement & { button: boolean; detail: boolean }>(
@@ -70,8 +112,9 @@ describe('px-tickets-overview', () => {
     rows[1].click();
     await new Promise((done) => setTimeout(done));
     expect(navigator).toEqual([['push', 'TicketDetailPage', { ticketID: 'T1' }]]);
-    expect([rows[0].button, rows[0].detail]).toEqual([true, true]);
-    expect([rows[1].button, rows[1].detail]).toEqual([false, false]);
+    const arrow = (row: HTMLElement) => row.querySelector('.ticket-arrow') !== null;
+    expect([rows[0].button, arrow(rows[0])]).toEqual([true, true]);
+    expect([rows[1].button, arrow(rows[1])]).toEqual([false, false]);
   });
 
   describe('empty text', () => {

@@ -18,11 +18,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { addIcons } from 'ionicons';
-import { refresh } from 'ionicons/icons';
+import { chevronForward, refresh } from 'ionicons/icons';
 import { AppNavigator } from '../../app/navigation/app-navigator';
 import { ScreenId } from '../../app/navigation/screen-ids';
 import { Ticket, isPaid, ticketKey } from '../../providers/ticket/ticket';
-import { numberOf, textOf } from '../../providers/shared/record-fields';
+import { isRecord, numberOf, textOf } from '../../providers/shared/record-fields';
 import { IconComponent } from '../icon/icon';
 
 /** Without any delivery the empty text still shows after this long. */
@@ -32,6 +32,11 @@ interface TicketRow {
   id: string;
   title: string;
   when: string;
+  weekday: string;
+  place: string;
+  seats: string;
+  poster: string;
+  paid: boolean;
   delay: number;
 }
 
@@ -44,6 +49,43 @@ export function showStartText(date: unknown): string {
   } catch {
     return '';
   }
+}
+
+/** "Freitag": the weekday of the show, so a guest sees at a glance which evening it is. */
+export function showWeekdayText(date: unknown): string {
+  const seconds = numberOf(date);
+  if (seconds === null) return '';
+  try {
+    return formatDate(seconds * 1000, 'EEEE', 'de-DE');
+  } catch {
+    return '';
+  }
+}
+
+/** "Reihe 7 · Platz 1, 2": the seats grouped by row, rows in booking order. */
+export function seatsText(seats: unknown): string {
+  if (!Array.isArray(seats)) return '';
+  const rows = new Map<string, string[]>();
+  for (const seat of seats) {
+    if (!isRecord(seat)) continue;
+    const row = textOf(seat['row']);
+    const number = textOf(seat['seat']);
+    if (row === '' && number === '') continue;
+    rows.set(row, [...(rows.get(row) ?? []), ...(number === '' ? [] : [number])]);
+  }
+  return [...rows]
+    .map(([row, numbers]) =>
+      [row === '' ? '' : `Reihe ${row}`, numbers.length ? `Platz ${numbers.join(', ')}` : '']
+        .filter(Boolean)
+        .join(' · '),
+    )
+    .join(' / ');
+}
+
+/** Only pictures over http(s) are shown; anything else leaves the placeholder. */
+function pictureAddress(value: unknown): string {
+  const text = textOf(value);
+  return /^https?:\/\//i.test(text) ? text : '';
 }
 
 /** One list of the guest's tickets or reservations, with its empty text and reload button. */
@@ -73,6 +115,11 @@ export class TicketsOverviewComponent {
       id: ticketKey(ticket),
       title: textOf(ticket.movieTitle),
       when: showStartText(ticket.date),
+      weekday: showWeekdayText(ticket.date),
+      place: [textOf(ticket.cinema), textOf(ticket.room)].filter(Boolean).join(' · '),
+      seats: seatsText(ticket.seats),
+      poster: pictureAddress(ticket['poster']),
+      paid: isPaid(ticket),
       delay: index / 10,
     })),
   );
@@ -81,7 +128,7 @@ export class TicketsOverviewComponent {
   );
 
   constructor() {
-    addIcons({ refresh });
+    addIcons({ chevronForward, refresh });
     const timer = setTimeout(() => this.waitedLongEnough.set(true), NO_RESULTS_DELAY_MS);
     inject(DestroyRef).onDestroy(() => clearTimeout(timer));
   }
@@ -102,6 +149,11 @@ export class TicketsOverviewComponent {
     this.navigator
       .open('TicketDetailPage', { params: { ticketID: id } })
       .catch((error: unknown) => console.error('could not open the ticket', error));
+  }
+
+  /** A poster that does not load (offline, gone) gives way to the placeholder behind it. */
+  hidePicture(event: Event): void {
+    (event.target as HTMLElement).hidden = true;
   }
 
   refresh(): void {

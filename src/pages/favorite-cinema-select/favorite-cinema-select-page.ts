@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { FirstContent } from '../../app/first-content';
 import { CinemaselectStartComponent } from '../../components/cinemaselect-start/cinemaselect-start';
 import { MAIN_MENU_ID } from '../../components/navbar/navbar';
 
@@ -23,6 +24,7 @@ export class FavoriteCinemaSelectPage implements OnDestroy {
   readonly fadedIn = signal(false);
 
   private readonly menu = inject(MenuController);
+  private readonly firstContent = inject(FirstContent);
   private fadeTimer: ReturnType<typeof setTimeout> | null = null;
 
   ionViewWillEnter(): void {
@@ -30,6 +32,7 @@ export class FavoriteCinemaSelectPage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.firstContent.report();
     if (this.fadeTimer !== null || this.fadedIn()) return;
     this.fadeTimer = setTimeout(() => {
       this.fadeTimer = null;
@@ -48,6 +51,8 @@ export class FavoriteCinemaSelectPage implements OnDestroy {
   }
 
   private enableMenu(on: boolean): void {
-    this.menu.enable(on, MAIN_MENU_ID).catch((error: unknown) => console.error('could not switch the menu', error));
+    this.menu
+      .enable(on, MAIN_MENU_ID)
+      .catch((error: unknown) => console.error('could not switch the menu', error));
   }
 }

@@ -168,7 +168,7 @@ describe('LoginPage', () => {
     expect(calls).toHaveLength(5);
   });
 
-  it('from the booking path without a VIP card invites to get one instead of booking', async () => {
+  it('without a VIP card: "Nein Danke" goes on to the wanted screen after the countdown', async () => {
     const { page, calls, overlays, fill, refresh } = render({
       inputs: { redirectPage: 'BookingPage', redirectParams: { playtimeId: 5 } },
       vipCard: () => Promise.reject(),
@@ -179,12 +179,41 @@ describe('LoginPage', () => {
     await refresh();
     expect(overlays.alerts[0].options.header).toBe('Noch kein VIP?');
     await vi.advanceTimersByTimeAsync(10_000);
+    // The offer stands in the way: the countdown waits for the guest's answer.
+    expect(page.redirectCountdownTime()).toBe(3);
     expect(calls.filter(([name]) => name === 'push')).toEqual([]);
-    await overlays.alerts[0].tap('Bin dabei!');
-    expect(calls.at(-1)).toEqual(['setRoot', 'UserDataPage']);
+    await overlays.alerts[0].tap('Nein Danke');
+    const seen: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      seen.push(page.redirectCountdownTime());
+    }
+    expect(seen).toEqual([2, 1, 0]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls.slice(-2)).toEqual([['pop'], ['push', 'BookingPage', { playtimeId: 5 }]]);
   });
 
-  it('a card lookup that fails with a reason neither redirects nor invites', async () => {
+  it('without a VIP card: "Bin dabei!" opens the account data above the wanted screen', async () => {
+    const { page, calls, overlays, fill, refresh } = render({
+      inputs: { redirectPage: 'BookingPage', redirectParams: { playtimeId: 5 } },
+      vipCard: () => Promise.reject(),
+    });
+    await refresh();
+    fill('gast@kino.example', 'geheim');
+    page.save();
+    await refresh();
+    await overlays.alerts[0].tap('Bin dabei!');
+    await flush();
+    expect(calls.slice(-3)).toEqual([
+      ['pop'],
+      ['push', 'BookingPage', { playtimeId: 5 }],
+      ['push', 'UserDataPage', undefined],
+    ]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(calls.filter(([name]) => name === 'push')).toHaveLength(2);
+  });
+
+  it('a card lookup that fails with a reason invites nobody and goes on to the wanted screen', async () => {
     const { page, calls, overlays, fill, refresh } = render({
       inputs: { redirectPage: 'MyTicketsPage' },
       vipCard: () => Promise.reject(new Error('no stored user data')),
@@ -195,7 +224,10 @@ describe('LoginPage', () => {
     await refresh();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(overlays.alerts).toHaveLength(0);
-    expect(calls.filter(([name]) => name === 'push' || name === 'pop')).toEqual([]);
+    expect(calls.filter(([name]) => name === 'push' || name === 'pop')).toEqual([
+      ['pop'],
+      ['push', 'MyTicketsPage', {}],
+    ]);
   });
 
   it.each([

@@ -171,21 +171,42 @@ export class LoginPage implements OnInit, OnDestroy {
     this.offerVipCard();
   }
 
-  /** A guest with a card goes on to the wanted screen; one without is invited to get one. */
+  /**
+   * A guest with a card goes on to the wanted screen; one without is invited to get one first.
+   * "Nein Danke" goes on to the wanted screen all the same, and "Bin dabei!" opens the account
+   * data above it, so Back leads there. A card that could not be asked for is no reason to stop.
+   */
   private offerVipCard(): void {
     this.vipCards.getVipCard().then(
-      (card) => {
-        if (card && this.redirectAfterLogin()) this.startRedirectCountdown();
-      },
+      () => this.goOnAfterLogin(),
       (reason: unknown) => {
-        if (reason !== undefined) return;
+        if (reason !== undefined) {
+          this.goOnAfterLogin();
+          return;
+        }
         this.shared.showAlert(
           'Noch kein VIP?',
           'Hole dir jetzt deine digitale VIP-Card und damit eines der günstigsten Kinotickets Österreichs und viele andere Vorteile!',
-          ['Nein Danke', { text: 'Bin dabei!', handler: () => this.goToPage('UserDataPage') }],
+          [
+            { text: 'Nein Danke', handler: () => this.goOnAfterLogin() },
+            { text: 'Bin dabei!', handler: () => void this.joinVip() },
+          ],
         );
       },
     );
+  }
+
+  private goOnAfterLogin(): void {
+    if (this.redirectAfterLogin()) this.startRedirectCountdown();
+  }
+
+  /** The account data page on top of the screen the guest came for (or of this one). */
+  private async joinVip(): Promise<void> {
+    this.stopRedirectCountdown();
+    if (this.redirectAfterLogin()) await this.redirect();
+    await this.navigator.open('UserDataPage').catch((error: unknown) => {
+      console.error('could not open page', 'UserDataPage', redact(error));
+    });
   }
 
   goToPage(page: ScreenId): Promise<boolean> {

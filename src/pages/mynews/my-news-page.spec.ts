@@ -194,6 +194,26 @@ describe('page-mynews', () => {
     expect(items()).toHaveLength(0);
   });
 
+  it('while loading no empty text; a failed load without a list says so and offers a retry', async () => {
+    let answer: (list: PreparedNotification[]) => void = () => undefined;
+    inbox = () => Promise.reject(new Error('offline'));
+    const { page, element, render } = setUp();
+    page.ionViewDidEnter();
+    await render();
+    expect(element.querySelector('.no-news')).toBeNull();
+    expect(visibleText(element.querySelector('.news-failed p'))).toBe(
+      'Deine Nachrichten konnten gerade nicht geladen werden.',
+    );
+    inbox = () => new Promise((resolve) => (answer = resolve));
+    element.querySelector<HTMLElement>('.news-failed ion-button')!.click();
+    await render();
+    expect(element.querySelector('.news-failed')).toBeNull();
+    expect(element.querySelector('.no-news')).toBeNull();
+    answer([]);
+    await render();
+    expect(visibleText(element.querySelector('.no-news'))).toBe('Keine Nachrichten');
+  });
+
   it('an inbox that cannot be had keeps the list and gives the loader back; only the newest load counts', async () => {
     let answer: (list: PreparedNotification[]) => void = () => undefined;
     inbox = () => new Promise((resolve) => (answer = resolve));

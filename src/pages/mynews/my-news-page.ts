@@ -6,6 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -35,6 +36,7 @@ import { newsRow } from './news-row';
     IonContent,
     IonList,
     IonListHeader,
+    IonButton,
     IonLabel,
     IonItemSliding,
     IonItem,
@@ -53,7 +55,11 @@ export class MyNewsPage implements OnDestroy {
       .filter((record) => record.deleted !== 1)
       .map(newsRow);
   });
-  readonly empty = computed(() => this.rows().length === 0);
+  /** Where the load stands: the empty text is for an inbox that really is empty. */
+  readonly state = signal<'loading' | 'loaded' | 'failed'>('loading');
+  readonly empty = computed(() => this.state() === 'loaded' && this.rows().length === 0);
+  /** The inbox could not be had and there is nothing to show instead. */
+  readonly failed = computed(() => this.state() === 'failed' && this.rows().length === 0);
 
   private readonly notifications = inject(NotificationsProvider);
   private readonly shared = inject(SharedService);
@@ -81,16 +87,27 @@ export class MyNewsPage implements OnDestroy {
   /** Loads the list; a failure keeps the list as it is. `settled` runs once either way. */
   getNotification(settled: () => void = () => undefined): void {
     const generation = ++this.generation;
+    if (this.state() === 'failed') this.state.set('loading');
     this.notifications.getNotifications().then(
       (list) => {
-        if (generation === this.generation) this.notificationsArray.set(list);
+        if (generation === this.generation) {
+          this.notificationsArray.set(list);
+          this.state.set('loaded');
+        }
         settled();
       },
       (error: unknown) => {
         console.warn('could not load the messages', redact(error));
+        if (generation === this.generation) this.state.set('failed');
         settled();
       },
     );
+  }
+
+  /** "Erneut versuchen" after a failed load. */
+  retry(): void {
+    this.shared.addLoader('bright');
+    this.getNotification(() => this.shared.removeLoader());
   }
 
   /** Shows the message; an unread one loses its dot at once and the list reloads once confirmed. */

@@ -24,19 +24,22 @@ const RESERVATION: Ticket = {
 
 describe('page-mytickets', () => {
   let streams: Subject<Ticket[]>[];
+  let sessions: Promise<unknown>[];
   let loader: string[];
   let relogin: () => Promise<unknown>;
 
-  function setUp() {
+  function setUp(login: () => Promise<unknown> = () => Promise.resolve({})) {
     streams = [];
+    sessions = [];
     loader = [];
-    relogin = () => Promise.resolve({});
+    relogin = login;
     TestBed.configureTestingModule({
       providers: [
         {
           provide: TicketProvider,
           useValue: {
-            getAllTicketsAndSave: () => {
+            getAllTicketsAndSave: (session: Promise<unknown>) => {
+              sessions.push(session);
               const stream = new Subject<Ticket[]>();
               streams.push(stream);
               return stream;
@@ -77,10 +80,25 @@ describe('page-mytickets', () => {
     vi.restoreAllMocks();
   });
 
+  it('follows the lists from its creation on, not after the re-login or the screen change', async () => {
+    let answerLogin!: () => void;
+    setUp(() => new Promise<void>((resolve) => (answerLogin = resolve)));
+    // The stored list is asked for before the re-login answers; only the backend waits for it.
+    expect(streams).toHaveLength(1);
+    let sessionReady = false;
+    void sessions[0].then(() => (sessionReady = true));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sessionReady).toBe(false);
+    answerLogin();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sessionReady).toBe(true);
+  });
+
   it('shows the stored list at once without a loader, then the fresh one, each kind in its list', async () => {
     const { fixture, page, rows } = setUp();
     page.ionViewDidEnter();
     await vi.advanceTimersByTimeAsync(0);
+    expect(streams).toHaveLength(1);
     streams[0].next([TICKET]);
     await vi.advanceTimersByTimeAsync(300);
     fixture.detectChanges();
@@ -94,8 +112,7 @@ describe('page-mytickets', () => {
   });
 
   it('after 200 ms without a list the bright loader shows until the first list', async () => {
-    const { page } = setUp();
-    page.ionViewDidEnter();
+    setUp();
     await vi.advanceTimersByTimeAsync(199);
     expect(loader).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -107,9 +124,7 @@ describe('page-mytickets', () => {
 
   it('a failed re-login is logged and the lists still load; no records show both empty texts', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { fixture, page, element } = setUp();
-    relogin = () => Promise.reject(new Error('offline'));
-    page.ionViewDidEnter();
+    const { fixture, element } = setUp(() => Promise.reject(new Error('offline')));
     await vi.advanceTimersByTimeAsync(0);
     expect(errors).toHaveBeenCalled();
     streams[0].next([]);
@@ -137,18 +152,19 @@ describe('page-mytickets', () => {
 
   it('pull-to-refresh ends with the first list; a reload from a list holds the loader till then', async () => {
     const { page } = setUp();
+    streams[0].next([]);
     const complete = vi.fn();
     page.refresh({ target: { complete } } as unknown as RefresherCustomEvent);
     await vi.advanceTimersByTimeAsync(0);
     expect(complete).not.toHaveBeenCalled();
-    streams[0].next([]);
+    streams[1].next([]);
     await vi.advanceTimersByTimeAsync(0);
     expect(complete).toHaveBeenCalledTimes(1);
 
     page.refreshFromComponent();
     expect(loader).toEqual(['add:bright']);
     await vi.advanceTimersByTimeAsync(0);
-    streams[1].next([]);
+    streams[2].next([]);
     await vi.advanceTimersByTimeAsync(0);
     expect(loader).toEqual(['add:bright', 'remove']);
   });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -27,7 +34,7 @@ import { DelayedLoader } from '../../providers/shared/delayed-loader';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MyTicketsPage {
+export class MyTicketsPage implements OnInit {
   readonly pageName = 'my tickets';
   readonly tickets = signal<Ticket[]>([]);
   readonly allowNoResultsMsg = signal(false);
@@ -40,6 +47,9 @@ export class MyTicketsPage {
   /** Only the newest load changes the lists. */
   private deliveries: Subscription | null = null;
 
+  /** The first load starts with the screen, so the stored tickets are there in its first frame. */
+  private entered = false;
+
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.deliveries?.unsubscribe();
@@ -47,27 +57,37 @@ export class MyTicketsPage {
     });
   }
 
-  /** Every activation reloads, so the lists are current when the guest comes back. */
+  ngOnInit(): void {
+    this.load();
+  }
+
+  /** Every later activation reloads, so the lists are current when the guest comes back. */
   ionViewDidEnter(): void {
-    this.delivered = false;
-    this.loader.start();
-    void this.getTickets().then(() => this.loader.done());
+    if (this.entered) this.load();
+    this.entered = true;
   }
 
   ionViewWillLeave(): void {
     this.loader.done();
   }
 
-  /** Logs in again for a fresh session key, then follows the lists; answers the first one. */
-  async getTickets(): Promise<Ticket[]> {
-    try {
-      await this.auth.reLogin(false);
-    } catch (error) {
+  private load(): void {
+    this.delivered = false;
+    this.loader.start();
+    void this.getTickets().then(() => this.loader.done());
+  }
+
+  /**
+   * Follows the lists: the stored copy at once, the backend's once the re-login (for a fresh
+   * session key) has settled. Answers the first list.
+   */
+  getTickets(): Promise<Ticket[]> {
+    const session = this.auth.reLogin(false).catch((error: unknown) => {
       console.error('could not log in again before loading the tickets', redact(error));
-    }
+    });
     return new Promise<Ticket[]>((resolve) => {
       this.deliveries?.unsubscribe();
-      this.deliveries = this.ticketProvider.getAllTicketsAndSave().subscribe((list) => {
+      this.deliveries = this.ticketProvider.getAllTicketsAndSave(session).subscribe((list) => {
         this.delivered = true;
         this.allowNoResultsMsg.set(true);
         this.tickets.set(list);

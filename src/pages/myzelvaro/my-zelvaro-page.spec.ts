@@ -1,3 +1,4 @@
+import { NEVER } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavCall, provideRecordingNavigation } from '../../testing/recording-navigation';
@@ -26,7 +27,7 @@ describe('page-myzelvaro', () => {
         // The settings block has its own tests; here its store never gets ready.
         {
           provide: SettingsProvider,
-          useValue: { onSettingsReady: () => new Promise(() => undefined) },
+          useValue: { onSettingsReady: () => new Promise(() => undefined), changed: NEVER },
         },
         { provide: TrackingProvider, useValue: {} },
         {

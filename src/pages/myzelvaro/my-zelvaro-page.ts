@@ -34,7 +34,6 @@ export const PROFILE_ITEMS: readonly ProfileItem[] = [
 @Component({
   selector: 'page-myzelvaro',
   templateUrl: './my-zelvaro-page.html',
-  styleUrl: './my-zelvaro-page.scss',
   imports: [
     NavbarComponent,
     IonContent,

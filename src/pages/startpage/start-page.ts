@@ -14,11 +14,13 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { Subscription, take } from 'rxjs';
 import { AppNavigator } from '../../app/navigation/app-navigator';
+import { FirstContent } from '../../app/first-content';
 import { NavParams, ScreenId } from '../../app/navigation/screen-ids';
 import { BannerComponent } from '../../components/banner/banner';
 import { CinemaContactinfoComponent } from '../../components/cinema-contactinfo/cinema-contactinfo';
 import { FooterComponent } from '../../components/footer/footer';
 import { NavbarComponent } from '../../components/navbar/navbar';
+import { VipOfferComponent } from '../../components/vip-offer/vip-offer';
 import { NoConnectionComponent } from '../../components/no-connection/no-connection';
 import { TeaserItemComponent } from '../../components/teaser-item/teaser-item';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
@@ -54,6 +56,7 @@ export const LOADER_DELAY_MS = 200;
     IonContent,
     IonIcon,
     NavbarComponent,
+    VipOfferComponent,
     NoConnectionComponent,
     TeaserItemComponent,
     BannerComponent,
@@ -90,6 +93,7 @@ export class StartPage implements OnInit {
   private readonly vipCards = inject(VipCardProvider);
   private readonly tracking = inject(TrackingProvider);
   private readonly helpers = inject(Helpers);
+  private readonly firstContent = inject(FirstContent);
   private readonly navigator = inject(AppNavigator);
   private readonly nav = injectOwnStack();
 
@@ -183,6 +187,7 @@ export class StartPage implements OnInit {
             if (!current()) return;
             this.movies.set(recordListOf<StartMovie>(movies));
             this.takeBackLoader();
+            this.firstContent.report();
           },
           error: (error: unknown) => console.error('could not load the start movies', error),
         }),

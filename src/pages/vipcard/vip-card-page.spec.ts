@@ -32,7 +32,10 @@ describe('page-vipcard', () => {
   let opened: unknown[][];
   let device: FakeDeviceBridge;
 
-  function open(loggedIn = true) {
+  function open(
+    loggedIn = true,
+    cardAnswer: () => Promise<VipCard | null> = () => Promise.resolve(CARD),
+  ) {
     streams = [];
     loader = [];
     opened = [];
@@ -46,6 +49,7 @@ describe('page-vipcard', () => {
       null as never,
       null as never,
     );
+    vi.spyOn(cards, 'getVipCard').mockImplementation(cardAnswer);
     vi.spyOn(cards, 'loadVipCard').mockImplementation(() => {
       const stream = new Subject<VipCard | null>();
       streams.push(stream);
@@ -108,6 +112,26 @@ describe('page-vipcard', () => {
     expect(visibleText(element.querySelector('.vip-links ion-list-header'))).toBe(
       'Zelvaro VIP-Card',
     );
+  });
+
+  it.each([
+    ['the backend has no card', true, () => Promise.reject(undefined), true],
+    ['the backend has a card', true, () => Promise.resolve(CARD), false],
+    ['the card check fails with a reason', true, () => Promise.reject(new Error('503')), false],
+    ['the guest is not logged in', false, () => Promise.reject(undefined), false],
+  ])('offers the card when %s: %s', async (_name, loggedIn, answer, offered) => {
+    const { fixture, element, show } = open(loggedIn, answer);
+    show(null);
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    expect(element.querySelector('px-vip-offer') !== null).toBe(offered);
+    if (!offered) return;
+    expect(visibleText(element.querySelector('px-vip-offer h2'))).toBe('Noch kein VIP?');
+    element.querySelector<HTMLElement>('px-vip-offer .vip-button')!.click();
+    expect(opened).toEqual([['UserDataPage', { login: 'online' }]]);
+    // A card that arrives later replaces the offer.
+    show(CARD);
+    expect(element.querySelector('px-vip-offer')).toBeNull();
   });
 
   it('a youth card is the Brisko-Card', () => {

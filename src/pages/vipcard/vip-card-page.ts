@@ -20,6 +20,7 @@ import { AppNavigator } from '../../app/navigation/app-navigator';
 import { ScreenId } from '../../app/navigation/screen-ids';
 import { NavbarComponent } from '../../components/navbar/navbar';
 import { QRCodeComponent } from '../../components/qr-code/qr-code';
+import { VipOfferComponent } from '../../components/vip-offer/vip-offer';
 import { ScanBrightness } from '../../components/qr-code/scan-brightness';
 import { DEVICE_BRIDGE } from '../../platform/device-bridge';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
@@ -44,6 +45,7 @@ import { DelayedLoader } from '../../providers/shared/delayed-loader';
     IonItem,
     IonLabel,
     QRCodeComponent,
+    VipOfferComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -52,10 +54,13 @@ export class VipCardPage {
   readonly vipCardInfoPage: ScreenId = 'VipCardInfoPage';
   readonly vipCardChargePage: ScreenId = 'VipCardChargePage';
   readonly vipCardHistoryPage: ScreenId = 'VipCardHistoryPage';
+  readonly userDataPage: ScreenId = 'UserDataPage';
 
   readonly vipCard = signal<VipCard | null>(null);
   /** Only a failed load would set it; the card stream never fails. */
   noVipCardAvailable = false;
+  /** The backend says the guest has no card: the screen offers one, as the start page does. */
+  readonly needsVipCard = signal(false);
 
   readonly cardName = computed(() => this.getCardName());
   /** The QR view draws once, so a changed code gets a new view (one entry keyed by the code). */
@@ -95,6 +100,11 @@ export class VipCardPage {
     if (inject(AuthenticationProvider).isLoggedIn()) {
       this.loader.start();
       void this.getCard().then(() => this.loader.done());
+      this.cards.getVipCard().then(
+        () => this.needsVipCard.set(false),
+        // Only a failure without a reason means the guest has no card.
+        (reason: unknown) => this.needsVipCard.set(reason === undefined),
+      );
     }
   }
 

@@ -38,6 +38,7 @@ function absentPlugins(): DevicePlugins {
     webViewDefaults: new FakeDevicePlugins().plugins.webViewDefaults,
     share: absentPlugin(),
     appLauncher: absentPlugin(),
+    app: absentPlugin(),
     screenBrightness: absentPlugin(),
     keepAwake: absentPlugin(),
   };
@@ -184,6 +185,20 @@ describe('CapacitorDeviceBridge', () => {
         expect(await bridge.playYouTube(id)).toBe(false);
       expect(fake.calls.list).toEqual([]);
     });
+  });
+
+  it('hands every press of the back button to the app until it lets go, and leaves the app', async () => {
+    const { fake, bridge } = setup();
+    let presses = 0;
+    const stop = bridge.backButton.onPress(() => presses++);
+    await vi.waitFor(() => expect(fake.events.count('backButton')).toBe(1));
+    fake.events.emit('backButton', { canGoBack: false });
+    fake.events.emit('backButton', { canGoBack: true });
+    expect(presses).toBe(2);
+    stop();
+    await vi.waitFor(() => expect(fake.events.count('backButton')).toBe(0));
+    await bridge.backButton.exitApp();
+    expect(fake.calls.names()).toContain('app.exitApp');
   });
 
   it('dials only the digits of a phone line', async () => {

@@ -167,6 +167,22 @@ export class CapacitorDeviceBridge implements DeviceBridge {
       ),
   };
 
+  readonly backButton = {
+    onPress: (listener: () => void) => {
+      let stopped = false;
+      const handle = attempt(
+        async () => (await this.plugins).app.addListener('backButton', () => listener()),
+        () => null,
+      );
+      return () => {
+        if (stopped) return;
+        stopped = true;
+        void handle.then((h) => h?.remove()).catch(() => undefined);
+      };
+    },
+    exitApp: () => this.call((p) => p.app.exitApp(), noop),
+  };
+
   private call<T>(
     run: (plugins: DevicePlugins) => Promise<T>,
     otherwise: () => T | Promise<T>,

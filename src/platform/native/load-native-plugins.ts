@@ -2,6 +2,7 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 import { ScreenBrightness } from '@capacitor-community/screen-brightness';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
@@ -27,6 +28,7 @@ export const devicePlugins: DevicePlugins = {
   webViewDefaults: DefaultWebViewOptions,
   share: Share,
   appLauncher: AppLauncher,
+  app: App,
   screenBrightness: ScreenBrightness,
   keepAwake: KeepAwake,
 };

@@ -2,6 +2,7 @@ import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { ScreenBrightnessPlugin } from '@capacitor-community/screen-brightness';
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import type { AppPlugin } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { DevicePlugin } from '@capacitor/device';
 import type { InAppBrowserPlugin, WebViewOptions } from '@capacitor/inappbrowser';
@@ -28,6 +29,7 @@ export interface DevicePlugins {
   webViewDefaults: WebViewOptions;
   share: Pick<SharePlugin, 'share'>;
   appLauncher: Pick<AppLauncherPlugin, 'openUrl'>;
+  app: Pick<AppPlugin, 'addListener' | 'exitApp'>;
   screenBrightness: Pick<ScreenBrightnessPlugin, 'getBrightness' | 'setBrightness'>;
   keepAwake: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>;
 }

@@ -17,12 +17,13 @@ class DexieDocumentDatabase implements DocumentDatabase {
 
   constructor(
     private readonly name: string,
+    private readonly loadDexie: () => Promise<typeof import('dexie')>,
     private readonly indexedDB?: IDBFactory,
     private readonly keyRange?: typeof IDBKeyRange,
   ) {}
 
   private open(): Promise<Opened> {
-    this.opened ??= import('dexie').then(({ Dexie }) => {
+    this.opened ??= this.loadDexie().then(({ Dexie }) => {
       const db = new Dexie(
         this.name,
         this.indexedDB ? { indexedDB: this.indexedDB, IDBKeyRange: this.keyRange } : undefined,
@@ -69,12 +70,14 @@ export class DexieDocumentStore implements DocumentStore {
   constructor(
     private readonly indexedDB?: IDBFactory,
     private readonly keyRange?: typeof IDBKeyRange,
+    /** When Dexie may load: the app holds it back until the first content is on screen. */
+    private readonly loadDexie: () => Promise<typeof import('dexie')> = () => import('dexie'),
   ) {}
 
   open(name: string): DocumentDatabase {
     let db = this.databases.get(name);
     if (!db) {
-      db = new DexieDocumentDatabase(name, this.indexedDB, this.keyRange);
+      db = new DexieDocumentDatabase(name, this.loadDexie, this.indexedDB, this.keyRange);
       this.databases.set(name, db);
     }
     return db;

@@ -92,6 +92,12 @@ export class WebDeviceBridge implements DeviceBridge {
     return Promise.resolve();
   }
 
+  /** A browser has no hardware back button the page could take over, and a page cannot quit. */
+  readonly backButton = {
+    onPress: (): (() => void) => () => undefined,
+    exitApp: () => Promise.resolve(),
+  };
+
   readonly screen = {
     getBrightness: () => Promise.resolve(null),
     setBrightness: () => Promise.resolve(),
@@ -100,7 +106,8 @@ export class WebDeviceBridge implements DeviceBridge {
         wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> };
       };
       try {
-        if (on && !this.wakeLock && nav.wakeLock) this.wakeLock = await nav.wakeLock.request('screen');
+        if (on && !this.wakeLock && nav.wakeLock)
+          this.wakeLock = await nav.wakeLock.request('screen');
         if (!on && this.wakeLock) {
           const lock = this.wakeLock;
           this.wakeLock = null;

@@ -1,6 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { FakeRealtimeDatabase } from '../../testing/fake-realtime-database';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { RunQuickStore } from '../../platform/quick-store';
 import { CinemaProvider } from './cinema-provider';
 
 const cinemas = {
@@ -70,5 +71,42 @@ describe('CinemaProvider', () => {
     const { db, provider } = setup();
     db.set('/cinemas', { a: 'not a record', b: { city: 42 } });
     expect(await firstValueFrom(provider.getAll())).toEqual(['not a record', { city: 42 }]);
+  });
+
+  describe('the quick mirror of the id', () => {
+    it('answers from the mirror without waiting for the store, once the id was chosen', async () => {
+      const store = new MemoryKeyValueStore({});
+      const quick = new RunQuickStore();
+      await new CinemaProvider(
+        store,
+        new FakeRealtimeDatabase({ cinemas }),
+        quick,
+      ).setFavoriteCinemaId('bonn');
+      expect(quick.get('favorite-cinema-id')).toBe('bonn');
+
+      const never = new MemoryKeyValueStore({});
+      never.get = () => new Promise<never>(() => undefined);
+      const next = new CinemaProvider(never, new FakeRealtimeDatabase({ cinemas }), quick);
+      expect(await next.getFavoriteCinemaId()).toBe('bonn');
+    });
+
+    it('fills the mirror from an id stored before it existed; a non-text stays unmirrored', async () => {
+      const quick = new RunQuickStore();
+      const db = new FakeRealtimeDatabase({ cinemas });
+      await new CinemaProvider(
+        new MemoryKeyValueStore({ 'favorite-cinema-id': 'leipzig' }),
+        db,
+        quick,
+      ).getFavoriteCinemaId();
+      expect(quick.get('favorite-cinema-id')).toBe('leipzig');
+
+      const other = new RunQuickStore();
+      await new CinemaProvider(
+        new MemoryKeyValueStore({ 'favorite-cinema-id': 7 }),
+        db,
+        other,
+      ).getFavoriteCinemaId();
+      expect(other.get('favorite-cinema-id')).toBeNull();
+    });
   });
 });

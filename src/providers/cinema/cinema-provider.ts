@@ -1,8 +1,12 @@
 import { Inject, Injectable } from '@angular/core';
 import { BehaviorSubject, Observable, of } from 'rxjs';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
+import { QUICK_STORE, QuickStore, RunQuickStore } from '../../platform/quick-store';
 import { REALTIME_DATABASE, RealtimeDatabase } from '../../platform/realtime-database';
 import { Cinema } from './cinema';
+import { FAVORITE_CINEMA_KEY } from './favorite-cinema-key';
+
+export { FAVORITE_CINEMA_KEY } from './favorite-cinema-key';
 
 /**
  * The cinemas and the guest's favourite one. The favourite id lives in the key-value store across
@@ -10,7 +14,7 @@ import { Cinema } from './cinema';
  */
 @Injectable({ providedIn: 'root' })
 export class CinemaProvider {
-  readonly storageKeyId = 'favorite-cinema-id';
+  readonly storageKeyId = FAVORITE_CINEMA_KEY;
   readonly dbPathCinemas = '/cinemas';
 
   /**
@@ -23,6 +27,8 @@ export class CinemaProvider {
   constructor(
     @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
     @Inject(REALTIME_DATABASE) private readonly db: RealtimeDatabase,
+    /** A synchronous mirror of the id, so start-up need not wait for the key-value store. */
+    @Inject(QUICK_STORE) private readonly quick: QuickStore = new RunQuickStore(),
   ) {}
 
   /** Live list of all cinemas, in the database's order. */
@@ -37,9 +43,14 @@ export class CinemaProvider {
 
   /** The stored favourite id; null when nothing (or something other than a text) is stored. */
   async getFavoriteCinemaId(): Promise<string | null> {
+    const mirrored = this.quick.get(this.storageKeyId);
+    if (mirrored) return mirrored;
     try {
       const stored = await this.store.get<unknown>(this.storageKeyId);
-      return typeof stored === 'string' ? stored : null;
+      if (typeof stored !== 'string') return null;
+      // Ids stored before the mirror existed are mirrored on their first read.
+      this.quick.set(this.storageKeyId, stored);
+      return stored;
     } catch (error) {
       console.error('could not read the favourite cinema', error);
       return null;
@@ -52,6 +63,7 @@ export class CinemaProvider {
    */
   async setFavoriteCinemaId(id: string): Promise<string> {
     this.cinemaIdSource.next(id);
+    this.quick.set(this.storageKeyId, id);
     await this.store.set(this.storageKeyId, id);
     return id;
   }

@@ -3,10 +3,12 @@ import { Observable } from 'rxjs';
 import { REALTIME_DB_SETTINGS } from '../../app/config/app-config';
 import { RealtimeDatabaseSettings } from '../../environments/deployment';
 import { REALTIME_DATABASE, RealtimeDatabase } from '../../platform/realtime-database';
+import { startMoviesPath } from './movie-paths';
 import { DayKey, Movie, Playtime, ProgramEntry, ProgramTag, StartMovie } from './movie-records';
 
 /** The top level of "/program/{cinemaId}": one child per day key, plus "tags". */
 export type ProgramDays = Record<string, unknown>;
+export { startMoviesPath } from './movie-paths';
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
@@ -84,6 +86,6 @@ export class MovieProvider {
   }
 
   private startMoviesPath(cinemaId: string): string {
-    return `${this.dbPaths.start}/${cinemaId}/movies`;
+    return startMoviesPath(cinemaId);
   }
 }

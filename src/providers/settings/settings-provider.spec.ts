@@ -16,7 +16,12 @@ describe('SettingsProvider', () => {
   it('writes the four defaults on a first start and announces them', async () => {
     const store = createTestDocumentStore();
     const settings = await new SettingsProvider(store).onSettingsReady();
-    expect(settings).toEqual({ pushNotifications: true, allowTracking: true, eventReminder: true, movieReminder: true });
+    expect(settings).toEqual({
+      pushNotifications: true,
+      allowTracking: true,
+      eventReminder: true,
+      movieReminder: true,
+    });
     expect(await stored(store)).toEqual(settings);
   });
 
@@ -27,7 +32,13 @@ describe('SettingsProvider', () => {
     // Every moment of start-up answers the stored value.
     expect(await provider.getSetting('pushNotifications')).toBe(false);
     const settings = await provider.onSettingsReady();
-    expect(Object.keys(settings)).toEqual(['pushNotifications', 'allowTracking', 'eventReminder', 'movieReminder', 'extra']);
+    expect(Object.keys(settings)).toEqual([
+      'pushNotifications',
+      'allowTracking',
+      'eventReminder',
+      'movieReminder',
+      'extra',
+    ]);
     expect(await stored(store)).toEqual({
       pushNotifications: false,
       allowTracking: false,
@@ -45,18 +56,26 @@ describe('SettingsProvider', () => {
     await db.put('broken', 'not a document');
     await db.put('allowTracking', { key: 'allowTracking', value: false });
     const settings = await new SettingsProvider(store).onSettingsReady();
-    expect(settings).toEqual({ pushNotifications: true, allowTracking: false, eventReminder: true, movieReminder: true });
+    expect(settings).toEqual({
+      pushNotifications: true,
+      allowTracking: false,
+      eventReminder: true,
+      movieReminder: true,
+    });
   });
 
-  it('answers one shared record before and after start-up; updates leave it alone', async () => {
+  it('answers one shared record before and after start-up; a stored update shows in it and is announced', async () => {
     const provider = new SettingsProvider(createTestDocumentStore());
     const early = provider.onSettingsReady();
     const record = await early;
     expect(await provider.onSettingsReady()).toBe(record);
+    const announced: unknown[] = [];
+    provider.changed.subscribe((change) => announced.push(change));
     record.pushNotifications = false;
     await provider.updateSetting('pushNotifications', true);
     expect(await provider.getSetting('pushNotifications')).toBe(true);
-    expect((await provider.onSettingsReady()).pushNotifications).toBe(false);
+    expect((await provider.onSettingsReady()).pushNotifications).toBe(true);
+    expect(announced).toEqual([{ key: 'pushNotifications', value: true }]);
     expect(await provider.getSetting('nothing')).toBeUndefined();
   });
 
@@ -88,7 +107,8 @@ describe('SettingsProvider', () => {
     const provider = new SettingsProvider(store);
     const seen: unknown[] = [];
     const ready = provider.onSettingsReady();
-    for (let i = 0; i < 20; i++) seen.push(await store.open('appsettings').get('pushNotifications'));
+    for (let i = 0; i < 20; i++)
+      seen.push(await store.open('appsettings').get('pushNotifications'));
     await ready;
     expect(seen.every((doc) => (doc as { value: unknown }).value === false)).toBe(true);
   });

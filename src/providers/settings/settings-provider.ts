@@ -1,4 +1,5 @@
 import { Inject, Injectable } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { DOCUMENT_STORE, DocumentDatabase, DocumentStore } from '../../platform/document-store';
 
 export type SettingsRecord = Record<string, unknown> & {
@@ -37,9 +38,19 @@ export class SettingsProvider {
     this.initDB(store);
   }
 
-  /** Creates or replaces one setting's document; the in-memory record stays as it is. */
+  private readonly changedSubject = new Subject<{ key: string; value: unknown }>();
+  /** Every setting stored by anyone (the profile's toggles, the push prompt's "Aktivieren"). */
+  readonly changed: Observable<{ key: string; value: unknown }> =
+    this.changedSubject.asObservable();
+
+  /**
+   * Creates or replaces one setting's document; once stored, the record of this run holds the
+   * value too and `changed` announces it, so every view of the setting shows the same state.
+   */
   async updateSetting(key: string, value: unknown): Promise<void> {
     await this.db.put(key, { key, value } satisfies SettingDocument);
+    this.settings[key] = value;
+    this.changedSubject.next({ key, value });
   }
 
   /** The stored value of one setting, else the in-memory value; never fails. */
@@ -94,7 +105,8 @@ export class SettingsProvider {
       for (const row of rows) {
         const doc = row.doc;
         if (!doc || typeof doc !== 'object' || typeof doc.key !== 'string') continue;
-        if (row.id === 'undefined' || doc.key === 'undefined' || (doc as unknown) === 'undefined') continue;
+        if (row.id === 'undefined' || doc.key === 'undefined' || (doc as unknown) === 'undefined')
+          continue;
         entries.push([doc.key, doc.value]);
       }
       return entries;

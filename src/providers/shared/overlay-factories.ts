@@ -16,6 +16,14 @@ export interface LoaderFactory {
  * Alerts and the loading overlay are rare on the start path (a normal start shows neither), so
  * Ionic's overlay code loads the first time one is asked for, not with the app.
  */
+/**
+ * Loads the overlay code ahead of need. The app calls it once the first content shows: the
+ * "Kein Netz?" alert must be able to open after the connection is gone.
+ */
+export function preloadOverlays(): Promise<unknown> {
+  return import('./ionic-overlay-controllers');
+}
+
 export const ALERT_FACTORY = new InjectionToken<AlertFactory>('AlertFactory', {
   providedIn: 'root',
   factory: () => {

@@ -112,8 +112,12 @@ export class SharedService {
         duration: this.loaderMaxDuration,
       })
       .then(async (loader) => {
-        // The count may already be back at zero when the overlay is ready.
-        if (this.loaderCount === 0) return;
+        // The count may already be back at zero when the overlay is ready: never shown, it
+        // must not stay in the page either.
+        if (this.loaderCount === 0) {
+          await loader.dismiss().catch(() => undefined);
+          return;
+        }
         this.loader = loader;
         await loader.present();
         if (this.loaderCount === 0) await loader.dismiss();

@@ -237,6 +237,21 @@ describe('TicketProvider', () => {
       expect(ended).toBe(false);
     });
 
+    it('reads the copy at once and asks the backend only once the session is ready', async () => {
+      await seed(ticket('old'));
+      let ready!: () => void;
+      const session = new Promise<void>((resolve) => (ready = resolve));
+      const lists: string[][] = [];
+      create()
+        .getAllTicketsAndSave(session)
+        .subscribe((list) => lists.push(list.map((t) => String(t.id))));
+      await vi.waitFor(() => expect(lists).toEqual([['old']]));
+      http.expectNone(() => true);
+      ready();
+      (await nextRequest()).flush({ tickets: { new: ticket('new') } });
+      await vi.waitFor(() => expect(lists).toEqual([['old'], ['new']]));
+    });
+
     it.each([
       ['offline', () => (online = false)],
       ['logged out', () => (loggedIn = false)],

@@ -51,24 +51,29 @@ export class TicketProvider {
 
   /**
    * The stored list first, then the backend's once it replaced the copy. A failing side delivers
-   * nothing; the stream never ends, and a late stored list never follows the fresh one.
+   * nothing; the stream never ends, and a late stored list never follows the fresh one. The
+   * backend is asked once `sessionReady` has settled (a re-login), while the stored list is read
+   * at once: a guest at the entrance never waits for the network to see the tickets.
    */
-  getAllTicketsAndSave(): Observable<Ticket[]> {
+  getAllTicketsAndSave(sessionReady: Promise<unknown> = Promise.resolve()): Observable<Ticket[]> {
     return new Observable<Ticket[]>((subscriber) => {
       let freshDelivered = false;
       this.getAllTicketsFromDB().then(
         (stored) => {
-          if (!freshDelivered) subscriber.next(stored);
+          if (!freshDelivered && !subscriber.closed) subscriber.next(stored);
         },
         () => undefined,
       );
-      this.getAllTicketsFromCmsServer().then(
-        (fresh) => {
-          freshDelivered = true;
-          subscriber.next(fresh);
-        },
-        () => undefined,
-      );
+      sessionReady
+        .catch(() => undefined)
+        .then(() => (subscriber.closed ? Promise.reject() : this.getAllTicketsFromCmsServer()))
+        .then(
+          (fresh) => {
+            freshDelivered = true;
+            subscriber.next(fresh);
+          },
+          () => undefined,
+        );
     });
   }
 

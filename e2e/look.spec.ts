@@ -1,0 +1,109 @@
+import { Locator, Page, expect, test } from '@playwright/test';
+import { operatorUrl } from './support/env';
+import { createFreshGuest, logInOnLoginScreen, openAsNewGuest } from './support/guest';
+import { openFromMenu, openMenu, settled, topScreen } from './support/screens';
+
+async function logInFromMenu(page: Page, email: string): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu .login-button').click();
+  await settled(page);
+  await logInOnLoginScreen(page, email);
+  await expect(topScreen(page, 'page-login').locator('.state')).toHaveText('Sie sind eingeloggt', {
+    timeout: 15_000,
+  });
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${locator.toString()} has no box`);
+  return found;
+}
+
+/** How much of the icon the badge covers, from 0 (nothing) to 1 (all of it). */
+async function coveredShare(icon: Locator, badge: Locator): Promise<number> {
+  const [i, b] = [await box(icon), await box(badge)];
+  const width = Math.max(0, Math.min(i.x + i.width, b.x + b.width) - Math.max(i.x, b.x));
+  const height = Math.max(0, Math.min(i.y + i.height, b.y + b.height) - Math.max(i.y, b.y));
+  return (width * height) / (i.width * i.height);
+}
+
+test.describe('the look of the guest screens', () => {
+  test('the count badges sit on the corners of the ticket and mail icons', async ({ page }) => {
+    const email = await createFreshGuest('vip');
+    const answer = await fetch(`${operatorUrl()}/admin/messages`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, title: 'Neu im Kino', text: 'Heute Premiere' }),
+    });
+    expect(answer.status).toBe(201);
+    await openAsNewGuest(page, 'Hafenstadt');
+    await logInFromMenu(page, email);
+    await page.locator('page-login px-navbar .logo-link').click();
+    await settled(page);
+    const bar = topScreen(page, 'page-startpage').locator('px-navbar');
+    for (const link of ['.ticket-link', '.message-link']) {
+      const icon = bar.locator(`${link} px-icon`);
+      const badge = bar.locator(`${link} ion-badge`);
+      await expect(badge).toBeVisible({ timeout: 15_000 });
+      // A corner badge touches the icon at most at its corner, upper right of the picture.
+      expect(await coveredShare(icon, badge), link).toBeLessThan(0.2);
+      const [i, b] = [await box(icon), await box(badge)];
+      expect(b.x + b.width / 2, link).toBeGreaterThan(i.x + i.width * 0.75);
+      expect(b.y + b.height / 2, link).toBeLessThan(i.y + i.height * 0.25);
+      // The whole badge stays on the screen, inside the bar.
+      const barBox = await box(bar);
+      expect(b.y, link).toBeGreaterThanOrEqual(barBox.y);
+    }
+  });
+
+  test('the popcorn loader has no card behind it; empty texts stand in the middle', async ({
+    page,
+  }) => {
+    const email = await createFreshGuest('plain');
+    await openAsNewGuest(page, 'Hafenstadt');
+    await logInFromMenu(page, email);
+    await page.locator('ion-alert .alert-button', { hasText: 'Nein Danke' }).click();
+    // A slow inbox keeps the loader up long enough to look at it.
+    await page.route('**/api/app/notification**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await openFromMenu(page, 'Mein Zelvaro');
+    await topScreen(page, 'page-myzelvaro')
+      .locator('.profile-item', { hasText: 'Nachrichten' })
+      .click();
+    const wrapper = page.locator('ion-loading .loading-wrapper').last();
+    await expect(wrapper.locator('.popcorn-loader')).toBeVisible();
+    const look = await wrapper.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { background: style.backgroundColor, shadow: style.boxShadow };
+    });
+    expect(look).toEqual({ background: 'rgba(0, 0, 0, 0)', shadow: 'none' });
+
+    const empty = topScreen(page, 'page-mynews').locator('.no-news');
+    await expect(empty).toHaveText('Keine Nachrichten');
+    const centred = async (text: Locator, within: Locator) => {
+      const range = await text.evaluate((el) => {
+        const r = document.createRange();
+        r.selectNodeContents(el);
+        const b = r.getBoundingClientRect();
+        return { x: b.x, width: b.width };
+      });
+      const outer = await box(within);
+      return Math.abs(range.x + range.width / 2 - (outer.x + outer.width / 2));
+    };
+    expect(await centred(empty, topScreen(page, 'page-mynews').locator('.news-list'))).toBeLessThan(
+      2,
+    );
+
+    await openFromMenu(page, 'Tickets');
+    const noTickets = topScreen(page, 'page-mytickets').locator('.tickets-list .no-results-text');
+    await expect(noTickets).toHaveText('Du hast derzeit keine Tickets', { timeout: 10_000 });
+    expect(
+      await centred(
+        noTickets,
+        topScreen(page, 'page-mytickets').locator('.tickets-list .no-results'),
+      ),
+    ).toBeLessThan(2);
+  });
+});

@@ -1,0 +1,29 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * A small synchronous store for the few texts start-up needs before anything has loaded (the
+ * favourite cinema id). It mirrors values kept in the key-value store; the key-value store
+ * stays their home, so a quick store that is missing or cleared only makes start-up slower.
+ */
+export interface QuickStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+}
+
+/** Keeps values for this run only: what a setting without a quick store falls back to. */
+export class RunQuickStore implements QuickStore {
+  private readonly values = new Map<string, string>();
+
+  get(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+}
+
+export const QUICK_STORE = new InjectionToken<QuickStore>('QuickStore', {
+  providedIn: 'root',
+  factory: () => new RunQuickStore(),
+});

@@ -1,0 +1,34 @@
+/**
+ * Plain JSON reads begun before the app has booted, so the first content's data travels while
+ * the framework starts. Each read is handed over once, to the first request for its address;
+ * a read nobody asks for is simply dropped.
+ */
+export class EarlyReads {
+  private readonly started = new Map<string, Promise<unknown>>();
+
+  constructor(private readonly fetchJson: (address: string) => Promise<unknown> = plainFetch) {}
+
+  start(address: string): void {
+    if (this.started.has(address)) return;
+    const read = this.fetchJson(address);
+    // The taker sees a failure; until then it is no unhandled rejection.
+    read.catch(() => undefined);
+    this.started.set(address, read);
+  }
+
+  /** The read in flight (or done) for this address, once; null when none was started. */
+  take(address: string): Promise<unknown> | null {
+    const read = this.started.get(address) ?? null;
+    this.started.delete(address);
+    return read;
+  }
+}
+
+async function plainFetch(address: string): Promise<unknown> {
+  const response = await fetch(address, { credentials: 'omit' });
+  if (!response.ok) throw new Error(`${address}: HTTP ${response.status}`);
+  return response.json();
+}
+
+/** The one set of early reads of this app run: main.ts starts them, the database takes them. */
+export const earlyReads = new EarlyReads();
