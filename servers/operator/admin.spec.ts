@@ -241,6 +241,21 @@ describe('pictures', () => {
       expect((await fetch(`${operator.url}/media/${name}`)).status).toBe(404);
     }
   });
+
+  it.each([
+    [
+      'a browser that takes WebP',
+      'image/avif,image/webp,image/apng,image/*,*/*;q=0.8',
+      'image/webp',
+    ],
+    ['a browser without WebP', 'image/png,image/svg+xml,image/*;q=0.8,*/*;q=0.5', 'image/jpeg'],
+    ['a plain request', '*/*', 'image/webp'],
+  ])('answers the WebP picture to %s, else its JPEG', async (_name, accept, type) => {
+    const picture = await fetch(`${operator.url}/media/poster-101.webp`, { headers: { accept } });
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe(type);
+    expect(picture.headers.get('vary')).toContain('Accept');
+  });
 });
 
 describe('fresh guests for tests', () => {

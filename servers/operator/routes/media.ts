@@ -8,13 +8,17 @@ const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9]+)*$/;
 export function registerMediaRoute(app: FastifyInstance, ctx: OperatorContext): void {
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
     const { name } = request.params;
-    const picture = PICTURE_NAME.test(name) ? ctx.content.picture(name) : null;
+    // A browser asking for pictures without naming WebP cannot show it: it gets the JPEG.
+    const accept = request.headers.accept ?? '';
+    const webp = !(accept.includes('image/') && !accept.includes('image/webp'));
+    const picture = PICTURE_NAME.test(name) ? ctx.content.picture(name, { webp }) : null;
     if (!picture) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Dieses Bild gibt es nicht.');
     }
     return reply
       .type(picture.contentType)
       .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('Vary', 'Accept')
       .send(picture.body);
   });
 }
