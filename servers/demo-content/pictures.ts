@@ -30,7 +30,6 @@ import {
   shade,
   svgDocument,
   textBlock,
-  wrapWords,
 } from './svg-art';
 
 export interface DemoPicture {
