@@ -23,14 +23,7 @@ import {
   svgSourceName,
 } from './picture-names';
 import { createSeededRandom } from './seeded-random';
-import {
-  background,
-  fittingFontSize,
-  motifShapes,
-  shade,
-  svgDocument,
-  textBlock,
-} from './svg-art';
+import { background, fittingFontSize, motifShapes, shade, svgDocument, textBlock } from './svg-art';
 
 export interface DemoPicture {
   contentType: string;

@@ -291,6 +291,31 @@ describe('fresh guests for tests', () => {
     expect(Object.keys((plainData.body as { tickets: object }).tickets)).toEqual([]);
   });
 
+  it('fresh VIP guests hold seats no other ticket holds, for different movies', async () => {
+    interface SeatedTicket {
+      showId: number;
+      movieTitle: string;
+      seats: { row: number; seat: number }[];
+    }
+    const ticketsOf = async (email: string) => {
+      const key = await operator.login(email);
+      const data = await operator.json(`/api/app/userData/hafenstadt?FE_SESSION_KEY=${key}`);
+      return Object.values((data.body as { tickets: Record<string, SeatedTicket> }).tickets);
+    };
+    const everyone = [await ticketsOf(VIP)];
+    for (let i = 0; i < 3; i++) {
+      const created = await operator.json('/admin/guests', sendJson('POST', { kind: 'vip' }));
+      everyone.push(await ticketsOf((created.body as { email: string }).email));
+    }
+    const held = everyone
+      .flat()
+      .flatMap((t) => t.seats.map((s) => `${t.showId}/${s.row}-${s.seat}`));
+    expect(new Set(held).size).toBe(held.length);
+    for (const tickets of everyone) {
+      expect(new Set(tickets.map((t) => t.movieTitle)).size).toBeGreaterThanOrEqual(3);
+    }
+  });
+
   it('refuses an unknown kind', async () => {
     expect((await operator.json('/admin/guests', sendJson('POST', { kind: 'admin' }))).status).toBe(
       400,
