@@ -3,7 +3,8 @@
  * slider pictures (16:9), event pictures and banners. The pictures carry no titles: the screens
  * print the title beside them and crop them freely. The content uses raster copies (WebP, with a
  * JPEG fallback) at the sizes the screens show, rendered from these SVGs by render-media.ts and
- * kept in media/, as is one short MP4 clip (2.5 s, 320x180, made once with ffmpeg).
+ * kept in media/, as is one short MP4 clip (2.5 s, 320x180, made once with ffmpeg) with its
+ * German captions.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,6 +15,7 @@ import { findDemoMovie, type DemoMovie, type Palette } from './movie-catalogue';
 import { DEMO_EVENTS } from './events';
 import { DEMO_MOVIES } from './movie-catalogue';
 import {
+  TRAILER_CAPTIONS_NAME,
   TRAILER_NAME,
   bannerPictureName,
   eventPictureName,
@@ -33,7 +35,7 @@ export interface DemoPicture {
 const SVG_TYPE = 'image/svg+xml; charset=utf-8';
 
 /** Only plain names are served; anything else (paths, dots, capitals) is no picture. */
-const SAFE_NAME = /^[a-z0-9-]+\.(svg|mp4|webp|jpg)$/;
+const SAFE_NAME = /^[a-z0-9-]+\.(svg|mp4|vtt|webp|jpg)$/;
 
 export interface PictureOptions {
   /** False for a client that cannot show WebP: it gets the JPEG of the same picture. */
@@ -45,6 +47,9 @@ export function renderDemoPicture(name: string, options: PictureOptions = {}): D
   if (name === TRAILER_NAME) {
     const clip = readMedia(TRAILER_NAME);
     return clip ? { contentType: 'video/mp4', body: clip } : null;
+  }
+  if (name === TRAILER_CAPTIONS_NAME) {
+    return { contentType: 'text/vtt; charset=utf-8', body: TRAILER_CAPTIONS };
   }
   if (name.endsWith('.svg')) {
     const svg = renderSvg(name);
@@ -228,6 +233,15 @@ function banner(artwork: BannerArtwork, seed: string): string {
       }),
   );
 }
+
+export const TRAILER_CAPTIONS = `WEBVTT
+
+00:00.000 --> 00:01.200
+[Leise Musik]
+
+00:01.200 --> 00:02.500
+Bald im Zelvaro: ein Abend voller Farben.
+`;
 
 const mediaFiles = new Map<string, Buffer | null>();
 

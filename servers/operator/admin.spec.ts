@@ -256,6 +256,19 @@ describe('pictures', () => {
     expect(picture.headers.get('content-type')).toBe(type);
     expect(picture.headers.get('vary')).toContain('Accept');
   });
+
+  it('lets only the app read the trailer and its captions across origins', async () => {
+    const fromApp = await fetch(`${operator.url}/media/trailer-de.vtt`, {
+      headers: { Origin: APP_ORIGIN },
+    });
+    expect(fromApp.headers.get('content-type')).toBe('text/vtt; charset=utf-8');
+    expect(fromApp.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    const elsewhere = await fetch(`${operator.url}/media/trailer.mp4`, {
+      headers: { Origin: 'https://elsewhere.example' },
+    });
+    expect(elsewhere.status).toBe(200);
+    expect(elsewhere.headers.get('access-control-allow-origin')).toBeNull();
+  });
 });
 
 describe('fresh guests for tests', () => {

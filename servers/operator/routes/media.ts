@@ -1,12 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import { corsHeaders } from '../cors';
 import type { OperatorContext } from '../operator-context';
 
 // Picture names are plain file names; anything that could walk a path is never looked up.
 const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9]+)*$/;
 
-/** GET /media/{name}: the demo content's pictures, cached for a long time (names never change). */
+/**
+ * GET /media/{name}: the demo content's pictures, cached for a long time (names never change).
+ * The app's origins may read them: a trailer's caption track is only loaded when the player asks
+ * for the trailer with CORS.
+ */
 export function registerMediaRoute(app: FastifyInstance, ctx: OperatorContext): void {
+  const allowed = new Set(ctx.origins.allowedOrigins);
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
+    reply.headers(corsHeaders(request, allowed));
     const { name } = request.params;
     // A browser asking for pictures without naming WebP cannot show it: it gets the JPEG.
     const accept = request.headers.accept ?? '';
@@ -18,7 +25,7 @@ export function registerMediaRoute(app: FastifyInstance, ctx: OperatorContext): 
     return reply
       .type(picture.contentType)
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('Vary', 'Accept')
+      .header('Vary', [reply.getHeader('vary'), 'Accept'].filter(Boolean).join(', '))
       .send(picture.body);
   });
 }
