@@ -6,7 +6,7 @@ import {
   TICKET_INFO,
   type Seat,
 } from './booking-rules';
-import { dayAt, localDayKey, unixSeconds } from './calendar';
+import { cinemaHour, dayAt, localDayKey, unixSeconds } from './calendar';
 import type { ContentSource, ShowInfo } from './content-source';
 import { randomBytes } from 'node:crypto';
 import { inTransaction, type Db } from './db';
@@ -217,7 +217,7 @@ function pickShow(
   const onDay = content
     .showsAt(cinemaId)
     .filter((show: ShowInfo) => localDayKey(show.startsAt) === dayKey);
-  const chosen = onDay.find((show) => show.startsAt.getHours() >= 17) ?? onDay.at(-1);
+  const chosen = onDay.find((show) => cinemaHour(show.startsAt) >= 17) ?? onDay.at(-1);
   return chosen
     ? { showId: chosen.playtimeId, movieTitle: chosen.movieTitle, startsAt: chosen.startsAt }
     : fallback;
