@@ -133,7 +133,7 @@ test.describe('browsing', () => {
     await choices.nth(2).click();
     await expect(program.locator('px-datepicker .caption')).toHaveText('Alle');
     await expect(program.locator('.program-notice h3')).toHaveText(
-      'Info: Programmupdate immer Dienstags!',
+      'Info: Programmupdate immer dienstags!',
     );
     const all = await program.locator('px-program-item').count();
 

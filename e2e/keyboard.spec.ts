@@ -1,11 +1,16 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { openAsNewGuest } from './support/guest';
+import { createFreshGuest, demoPassword, openAsNewGuest } from './support/guest';
 import { settled, topScreen } from './support/screens';
 
-/** Brings the element into focus the way the guest would reach it, then presses the key. */
+/**
+ * Brings the element into focus the way the guest would reach it, then presses the key. While a
+ * loading overlay is up it keeps the focus to itself, so focusing is tried until it holds.
+ */
 async function pressOn(target: Locator, key: 'Enter' | 'Space'): Promise<void> {
-  await target.focus();
-  await expect(target).toBeFocused();
+  await expect(async () => {
+    await target.focus();
+    await expect(target).toBeFocused({ timeout: 500 });
+  }).toPass();
   await target.page().keyboard.press(key === 'Space' ? ' ' : 'Enter');
 }
 
@@ -155,5 +160,71 @@ test.describe('focus follows the screen', () => {
     // Still there once every animation has ended.
     await page.waitForTimeout(800);
     expect(await focusedText(page)).toEqual({ screen: 'page-events', tag: 'h1', text: 'Events' });
+  });
+});
+
+test.describe('status reaches screen readers', () => {
+  test('the loading overlay is a busy dialog named "Wird geladen"', async ({ page }) => {
+    await openAsNewGuest(page, 'Lindenau');
+    // Slow start movies keep the loader up long enough to look at it.
+    await page.route(/\/start\/.*\.json/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.continue();
+    });
+    await page.reload();
+    const loader = page.getByRole('dialog', { name: 'Wird geladen' });
+    await expect(loader).toBeVisible();
+    await expect(loader).toHaveAttribute('aria-busy', 'true');
+    await expect(loader).toBeHidden({ timeout: 15_000 });
+  });
+
+  test('a purchase made with the keyboard is announced', async ({ page }) => {
+    // A guest with a card: no card offer comes up after the login.
+    const email = await createFreshGuest('vip');
+    await openAsNewGuest(page, 'Lindenau');
+    await settled(page);
+    const start = topScreen(page, 'page-startpage');
+
+    // Log in from the side menu.
+    await pressOn(start.locator('px-navbar .menu-toggle button'), 'Enter');
+    const menu = page.locator('ion-menu');
+    await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
+    await pressOn(menu.locator('.login-button button'), 'Enter');
+    await settled(page);
+    const login = topScreen(page, 'page-login');
+    await login.locator('ion-input[formcontrolname=email] input').focus();
+    await page.keyboard.type(email);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(demoPassword());
+    await page.keyboard.press('Enter');
+    await expect(login.locator('.state')).toHaveText('Sie sind eingeloggt', { timeout: 15_000 });
+
+    // A movie, its showings, a seat, and the purchase.
+    await pressOn(login.locator('px-navbar .logo-link'), 'Enter');
+    await settled(page);
+    await pressOn(
+      topScreen(page, 'page-startpage').locator('.start-movies .teaser-tap').first(),
+      'Space',
+    );
+    const movie = topScreen(page, 'page-movie');
+    await expect(movie.locator('px-movie-header .title')).toBeVisible();
+    await settled(page);
+    await pressOn(movie.locator('px-movie-quickselect .toolbar-button'), 'Enter');
+    const playtime = movie.locator('px-movie-quickselect .playtime').first();
+    await expect(playtime).toBeVisible();
+    await pressOn(playtime, 'Enter');
+    const booking = topScreen(page, 'page-booking');
+    await expect(booking).toBeVisible({ timeout: 10_000 });
+    const frame = booking.frameLocator('iframe');
+    await expect(frame.locator('h1')).toHaveText('Plätze wählen');
+    const seat = frame.locator('input[name=seat]:not([disabled])').first();
+    await pressOn(seat, 'Space');
+    await expect(seat).toBeChecked();
+    await pressOn(frame.getByRole('button', { name: 'Jetzt kaufen' }), 'Enter');
+    await expect(frame.locator('h1')).toHaveText('Vielen Dank für Ihren Kauf!');
+
+    await expect(page.locator('.app-announcer[role=alert]')).toHaveText(
+      'Buchung abgeschlossen: deine Tickets sind aktualisiert.',
+    );
   });
 });

@@ -106,4 +106,50 @@ test.describe('the look of the guest screens', () => {
       ),
     ).toBeLessThan(2);
   });
+
+  test('on a notched phone the bars keep clear of the insets without double bands', async ({
+    page,
+  }) => {
+    await openAsNewGuest(page, 'Hafenstadt');
+    await page.evaluate(() => {
+      document.documentElement.style.setProperty('--ion-safe-area-top', '44px');
+      document.documentElement.style.setProperty('--ion-safe-area-bottom', '34px');
+    });
+    await page.locator('page-startpage .program-link').click();
+    const tabs = page.locator('page-program-tabs');
+    await expect(tabs.locator('page-program px-program-item').first()).toBeVisible();
+    // The tab bar pads the notch once; the programme's own bar follows right below it.
+    const tabBar = await box(tabs.locator('.program-tabbar'));
+    expect(tabBar.y).toBeGreaterThanOrEqual(44);
+    const toolbar = tabs.locator('page-program px-navbar ion-toolbar').first();
+    await expect
+      .poll(async () => {
+        const bar = await box(tabs.locator('.program-tabbar'));
+        return Math.abs((await box(toolbar)).y - (bar.y + bar.height));
+      })
+      .toBeLessThan(2);
+    expect(await toolbar.evaluate((el) => getComputedStyle(el).paddingTop)).toBe('0px');
+
+    await settled(page);
+    await tabs.locator('page-program px-program-item').first().click();
+    const movie = topScreen(page, 'page-movie');
+    await expect(movie.locator('px-movie-header .title')).toBeVisible();
+    // The bar's label sits above the home indicator.
+    const label = await box(movie.locator('px-movie-quickselect .toolbar-button'));
+    const height = page.viewportSize()!.height;
+    expect(label.y + label.height).toBeLessThanOrEqual(height - 34 + 1);
+
+    await movie.locator('px-movie-quickselect .toolbar-button').click();
+    await expect(movie.locator('px-movie-quickselect .panel')).toHaveClass(/open/);
+    // The dimmed page reaches up over the bar at the top: a tap there closes the panel.
+    const toggle = await box(movie.locator('px-navbar .menu-toggle'));
+    await expect
+      .poll(() =>
+        page.evaluate(
+          ([x, y]) => document.elementFromPoint(x, y)?.classList.contains('backdrop') ?? false,
+          [toggle.x + toggle.width / 2, toggle.y + toggle.height / 2],
+        ),
+      )
+      .toBe(true);
+  });
 });

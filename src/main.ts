@@ -4,7 +4,9 @@ import type { Provider } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { appProviders } from './app/app-providers';
+import { keepWebAppForOffline } from './app/offline-web-app';
 import { RootComponent } from './app/root-component';
+import { SCREEN_REGISTRY } from './app/navigation/screen-entry';
 import { environment } from './environments/environment';
 
 /**
@@ -23,4 +25,14 @@ async function platformAdapters(): Promise<Provider[]> {
 
 platformAdapters()
   .then((platform) => bootstrapApplication(RootComponent, appProviders(platform)))
+  .then((appRef) => {
+    // On a phone all code is on the device; a browser fetches it while it still can.
+    if (Capacitor.isNativePlatform()) return;
+    void keepWebAppForOffline(appRef, {
+      screens: Object.values(appRef.injector.get(SCREEN_REGISTRY)).flatMap((screen) =>
+        screen.load ? [screen.load] : [],
+      ),
+      serviceWorker: environment.production,
+    });
+  })
   .catch((error: unknown) => console.error(error));

@@ -27,23 +27,37 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   // Each run builds into its own folder, so runs that overlap never serve each other's build.
   mkdirSync(join(PROJECT_ROOT, 'e2e', '.output'), { recursive: true });
   const out = mkdtempSync(join(PROJECT_ROOT, 'e2e', '.output', 'app-'));
-  const [appPort, rtdbPort, operatorPort] = [await freePort(), await freePort(), await freePort()];
+  const ports = new Set<number>();
+  while (ports.size < 4) ports.add(await freePort());
+  const [appPort, rtdbPort, operatorPort, webAppPort] = [...ports];
   const appUrl = `http://localhost:${appPort}`;
+  // The production web build, with its service worker, for the journeys that open it offline.
+  const webAppUrl = `http://localhost:${webAppPort}`;
   const backend = await startBackend({
     rtdbPort,
     operatorPort,
-    appOrigins: [appUrl],
+    appOrigins: [appUrl, webAppUrl],
     operatorDataDir: mkdtempSync(join(tmpdir(), 'zelvaro-e2e-operator-')),
     devPush: true,
   });
+  const webOut = join(out, 'production');
+  // One after the other: both builds share the build cache.
   await buildApp({
     operatorUrl: backend.operatorUrl,
     rtdbPort,
     outputPath: out,
     configuration: 'development',
   });
+  await buildApp({
+    operatorUrl: backend.operatorUrl,
+    rtdbPort,
+    outputPath: webOut,
+    configuration: 'production',
+  });
   const app = await serveStatic(join(out, 'browser'), { port: appPort });
   process.env['APP_URL'] = app.url;
+  process.env['WEB_APP_DIR'] = join(webOut, 'browser');
+  process.env['WEB_APP_PORT'] = String(webAppPort);
   process.env['RTDB_URL'] = backend.rtdbUrl;
   process.env['OPERATOR_URL'] = backend.operatorUrl;
   return async () => {

@@ -11,8 +11,12 @@ export async function pickCinemaInAlert(page: Page, city: string, confirm: strin
 }
 
 /** Opens the app as a new guest, chooses the favourite cinema and waits for the start page. */
-export async function openAsNewGuest(page: Page, city = 'Hafenstadt'): Promise<void> {
-  await page.goto(appUrl());
+export async function openAsNewGuest(
+  page: Page,
+  city = 'Hafenstadt',
+  url = appUrl(),
+): Promise<void> {
+  await page.goto(url);
   // The selector is offered once the cinemas have arrived.
   const select = page.locator('page-favorite-cinema-select ion-select:not(.select-disabled)');
   await select.click();

@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import { FakeWindowMessages } from '../testing/fake-window-messages';
 import { Ticket } from '../providers/ticket/ticket';
 import { buildAppConfig } from './config/app-config';
-import { MessageBridge } from './message-bridge';
+import { BOOKING_DONE_TEXT, MessageBridge } from './message-bridge';
 import { OpenOptions } from './navigation/app-navigator';
 import { ScreenId } from './navigation/screen-ids';
 
@@ -36,6 +36,10 @@ function setup() {
         effects.push(['reLogin', silent]);
         return Promise.reject(new Error('no login data'));
       },
+    },
+    {
+      announce: (text: string, politeness?: string) =>
+        void effects.push(['announce', text, politeness]),
     },
   );
   bridge.listen();
@@ -79,6 +83,17 @@ describe('MessageBridge', () => {
     expect(effects).toEqual([['fetchTickets'], ['reLogin', false]]);
     expect(log).toHaveBeenCalledWith('tickets fetched:', 0);
     log.mockRestore();
+  });
+
+  it('says the booking is done once the backend list follows the stored copy', () => {
+    const { post, effects, ticketLists } = setup();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    post(message({ action: 'fetchTickets' }));
+    ticketLists.next([]);
+    expect(effects).toEqual([['fetchTickets']]);
+    ticketLists.next([{ id: 't1' } as Ticket]);
+    expect(effects).toEqual([['fetchTickets'], ['announce', BOOKING_DONE_TEXT, 'assertive']]);
+    vi.restoreAllMocks();
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { Subscription, take } from 'rxjs';
 import { AuthenticationProvider } from '../providers/authentication/authentication-provider';
 import { redact } from '../providers/authentication/redact';
 import { BrowserProvider } from '../providers/browser/browser-provider';
+import { Announcer } from '../providers/shared/announcer';
 import { TicketProvider } from '../providers/ticket/ticket-provider';
 import { WINDOW_MESSAGES, WindowMessage, WindowMessages } from '../platform/window-messages';
 import { APP_CONFIG, AppConfig } from './config/app-config';
@@ -25,6 +26,10 @@ export type BridgeNavigator = Pick<AppNavigator, 'open'>;
 export type BridgeBrowser = Pick<BrowserProvider, 'openOnZelvaroWithSession'>;
 export type BridgeTickets = Pick<TicketProvider, 'getAllTicketsAndSave'>;
 export type BridgeSession = Pick<AuthenticationProvider, 'reLogin'>;
+export type BridgeAnnouncer = Pick<Announcer, 'announce'>;
+
+/** Said to screen readers once the tickets are in after a purchase or a payment. */
+export const BOOKING_DONE_TEXT = 'Buchung abgeschlossen: deine Tickets sind aktualisiert.';
 
 /**
  * Acts on the messages that the operator's framed pages post to the app. Only messages from
@@ -41,6 +46,7 @@ export class MessageBridge {
     @Inject(BrowserProvider) private readonly browser: BridgeBrowser,
     @Inject(TicketProvider) private readonly tickets: BridgeTickets,
     @Inject(AuthenticationProvider) private readonly auth: BridgeSession,
+    @Inject(Announcer) private readonly announcer: BridgeAnnouncer,
   ) {
     this.operatorOrigin = originOf(config.apiDomain);
   }
@@ -99,6 +105,8 @@ export class MessageBridge {
       .subscribe({
         next: (list) => console.log('tickets fetched:', list.length),
         error: (error: unknown) => console.warn('could not fetch tickets', redact(error)),
+        // The second list is the backend's: the new tickets are there.
+        complete: () => this.announcer.announce(BOOKING_DONE_TEXT, 'assertive'),
       });
   }
 }

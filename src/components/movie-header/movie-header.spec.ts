@@ -62,6 +62,7 @@ describe('px-movie-header', () => {
       img: 'https://media.example/poster.jpg',
       still_picture: 'https://media.example/still.jpg',
       rating: 3.5,
+      ytTrailer: YOUTUBE.ytTrailer,
     });
     expect(element.querySelector<HTMLImageElement>('.background')?.src).toBe(
       'https://media.example/still.jpg',
@@ -91,7 +92,8 @@ describe('px-movie-header', () => {
     });
     expect(element.querySelector('.background')).toBeNull();
     expect(element.querySelector('.title')).toBeNull();
-    expect(element.querySelector('.play')).not.toBeNull();
+    // Nothing to play: no control that would do nothing.
+    expect(element.querySelector('.play')).toBeNull();
   });
 
   it('plays a YouTube trailer in the embedded player with the loader until it has loaded', async () => {
@@ -108,6 +110,17 @@ describe('px-movie-header', () => {
     expect(shared.addLoader).toHaveBeenCalledTimes(1);
     frame?.dispatchEvent(new Event('load'));
     component.embedLoaded();
+    expect(shared.removeLoader).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the embedded player again, giving back a loader it still holds', async () => {
+    const { fixture, element, shared, play } = setUp(YOUTUBE);
+    await play();
+    element.querySelector<HTMLElement>('.embed-close')?.click();
+    fixture.detectChanges();
+    expect(element.querySelector('.embed-overlay')).toBeNull();
+    expect(shared.removeLoader).toHaveBeenCalledTimes(1);
+    fixture.destroy();
     expect(shared.removeLoader).toHaveBeenCalledTimes(1);
   });
 
@@ -182,7 +195,18 @@ describe('px-movie-header', () => {
     expect(hidden).toEqual([true, false]);
   });
 
-  it('does nothing but log without any trailer', async () => {
+  it.each([
+    ['a YouTube address', { ytTrailer: 'https://www.youtube.com/watch?v=abc' }, true],
+    ['an MP4 address', { trailer: 'https://media.example/t.mp4' }, true],
+    ['an empty YouTube address and no MP4', { ytTrailer: '', trailer: '' }, false],
+    ['an address of another video host', { ytTrailer: 'https://vimeo.com/1' }, false],
+    ['no trailer fields', {}, false],
+  ])('offers the play control with %s: %s', (_name, fields, shown) => {
+    const { element } = setUp({ title: 'Der Film', ...fields });
+    expect(element.querySelector('.play') !== null).toBe(shown);
+  });
+
+  it('does nothing but log when asked to play without any trailer', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { hidden, play, shared } = setUp({
       title: 'Ohne Trailer',

@@ -18,6 +18,9 @@ import { SharedService } from '../../providers/shared/shared-service';
 import { IconComponent } from '../icon/icon';
 import { StarRatingComponent } from '../star-rating/star-rating';
 import { youTubeEmbedAddress, youTubeVideoId } from './youtube-video';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
 /** The fullscreen calls of the web views we run in, prefixed where they still are. */
 interface FullscreenVideo extends HTMLVideoElement {
@@ -39,7 +42,7 @@ interface FullscreenDocument extends Document {
   selector: 'px-movie-header',
   templateUrl: './movie-header.html',
   styleUrl: './movie-header.scss',
-  imports: [IconComponent, StarRatingComponent],
+  imports: [IconComponent, StarRatingComponent, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MovieHeaderComponent implements OnDestroy {
@@ -63,6 +66,10 @@ export class MovieHeaderComponent implements OnDestroy {
   );
   protected readonly poster = computed(() => webAddressOf(this.record()['img']));
   protected readonly trailer = computed(() => webAddressOf(this.record()['trailer']));
+  /** The play control is offered only when there is a trailer to play: a YouTube id or an MP4. */
+  protected readonly hasTrailer = computed(
+    () => youTubeVideoId(textOf(this.record()['ytTrailer']).trim()) !== null || !!this.trailer(),
+  );
   protected readonly rating = computed(() => this.record()['rating']);
   /** Dark text on a light fade wants the stars' tone for light backgrounds. */
   protected readonly starBackground = computed(() =>
@@ -77,6 +84,7 @@ export class MovieHeaderComponent implements OnDestroy {
   private stopListening: () => void = () => undefined;
 
   constructor() {
+    addIcons({ close });
     afterNextRender(() => this.listenForFullscreenEnd());
   }
 
@@ -114,6 +122,13 @@ export class MovieHeaderComponent implements OnDestroy {
     if (!this.embedLoaderShown) return;
     this.embedLoaderShown = false;
     this.shared.removeLoader();
+  }
+
+  /** Closes the embedded player; the header shows its picture again. */
+  closeEmbeddedPlayer(): void {
+    if (this.embedLoaderShown) this.shared.removeLoader();
+    this.embedLoaderShown = false;
+    this.embedUrl.set(null);
   }
 
   /** Called when the video element's fullscreen state changes. */

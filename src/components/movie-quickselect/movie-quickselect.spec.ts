@@ -140,15 +140,12 @@ describe('px-movie-quickselect', () => {
     ]);
   });
 
-  it('keeps the heading of a day whose showings have all begun', async () => {
+  it('leaves out a day whose showings have all begun', async () => {
     const { component, settle, days, db } = setUp();
     db.set(`playtimes/bremen/${MOVIE}/0`, [show(1, '24.12.2018', '17:30')]);
     component.init();
     await settle();
-    expect(days()).toEqual([
-      ['Mo, 24.12.2018', []],
-      ['Di, 25.12.2018', ['16:00']],
-    ]);
+    expect(days()).toEqual([['Di, 25.12.2018', ['16:00']]]);
   });
 
   it.each([
@@ -202,7 +199,8 @@ describe('px-movie-quickselect', () => {
     expect(auth.reLogin).toHaveBeenCalledWith(false);
     expect(log).toHaveBeenCalledWith('successful relogin');
     expect(component.cinemaId()).toBe('kiel');
-    expect(days()).toEqual([['Mo, 24.12.2018', []]]);
+    // Kiel's only showing has begun: its day is left out, and the no-times block shows.
+    expect(days()).toEqual([]);
   });
 
   it('lists the picked cinema also when the login fails, and logs the reason', async () => {

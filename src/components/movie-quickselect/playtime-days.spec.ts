@@ -48,7 +48,7 @@ describe('playtime days', () => {
     expect(timesOf(days)).toEqual([['Mo, 24.12.2018', kept]]);
   });
 
-  it('keeps the heading of a day whose showings have all begun, and judges each by its own date', () => {
+  it('leaves out a day whose showings have all begun, and judges each by its own date', () => {
     const late = [show(1, '24.12.2018', '23:59'), show(2, '25.12.2018', '00:10')];
     const next = [show(3, '25.12.2018', '17:00')];
     const atMidnight = new Date(2018, 11, 25, 0, 0, 0);
@@ -58,9 +58,9 @@ describe('playtime days', () => {
     ]);
     const afterwards = new Date(2018, 11, 25, 0, 10, 0);
     expect(timesOf(buildPlaytimeDays([late, next], afterwards, DAYS))).toEqual([
-      ['Mo, 24.12.2018', []],
       ['Di, 25.12.2018', ['17:00']],
     ]);
+    expect(buildPlaytimeDays([late], afterwards, DAYS)).toEqual([]);
   });
 
   it('skips entries that are no list of showings and keeps the delivered order of days', () => {

@@ -52,7 +52,8 @@ export function dayHeading(day: Date, daysShort: readonly string[]): string {
 /**
  * The days of a playtime list, in the order delivered. Each entry that is a non-empty list of
  * showings gives a day; its heading comes from the day's first showing, and it keeps the showings
- * that start after `now`, so a day whose showings have all begun stays, without times.
+ * that start after `now`. A day whose showings have all begun is left out: a heading without a
+ * single time to tap is a dead end.
  */
 export function buildPlaytimeDays(
   entries: unknown,
@@ -69,12 +70,11 @@ export function buildPlaytimeDays(
     const first = showings.find((s) => s.start !== null)?.start;
     if (!first) continue;
     const heading = showings[0].start ?? first;
-    days.push({
-      dateString: dayHeading(heading, daysShort),
-      times: showings
-        .filter((s) => s.start !== null && s.start.getTime() > now.getTime())
-        .map(({ playtime }) => choiceOf(playtime)),
-    });
+    const times = showings
+      .filter((s) => s.start !== null && s.start.getTime() > now.getTime())
+      .map(({ playtime }) => choiceOf(playtime));
+    if (times.length === 0) continue;
+    days.push({ dateString: dayHeading(heading, daysShort), times });
   }
   return days;
 }

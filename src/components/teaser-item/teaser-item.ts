@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { booleanOf, textOf } from '../../providers/shared/record-fields';
 import { TrackingProvider } from '../../providers/tracking/tracking-provider';
-import { backgroundPicture } from './background-picture';
+import { pictureAddress } from './background-picture';
 
 /**
  * A picture card for a movie or an event. The screen that places it handles the tap; the start
@@ -23,6 +23,8 @@ export class TeaserItemComponent implements OnInit {
   readonly ad_type = input<unknown>();
   readonly ad_format = input<unknown>();
   readonly teaserText = input<unknown>();
+  /** The screen's first card: its picture is fetched at once and ahead of the others. */
+  readonly priority = input(false);
 
   readonly isDark = computed(() => booleanOf(this.dark()));
   /** A date line of one character is a placeholder in the content, never a date. */
@@ -33,7 +35,7 @@ export class TeaserItemComponent implements OnInit {
   readonly titleText = computed(() => textOf(this.title()));
   readonly subtitleText = computed(() => textOf(this.subtitle()));
   readonly teaserParagraph = computed(() => textOf(this.teaserText()));
-  readonly picture = computed(() => backgroundPicture(this.img()));
+  readonly picture = computed(() => pictureAddress(this.img()));
 
   private readonly tracking = inject(TrackingProvider);
 

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppNavigator, OpenOptions } from '../../app/navigation/app-navigator';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
+import { Announcer } from '../../providers/shared/announcer';
 import { SharedService } from '../../providers/shared/shared-service';
 import { Ticket } from '../../providers/ticket/ticket';
 import { TicketProvider } from '../../providers/ticket/ticket-provider';
@@ -43,6 +44,8 @@ describe('px-ticket-detail', () => {
   let overlays: FakeOverlays;
   let shared: SharedService;
   let calls: unknown[][];
+  /** What screen readers were told, with how urgently. */
+  let said: [string, string | undefined][];
   let cancelAnswer: () => Promise<unknown>;
   let favorite: () => Promise<string | null>;
   let canGoBack: boolean;
@@ -55,6 +58,7 @@ describe('px-ticket-detail', () => {
       new FakeDeviceBridge(),
     );
     calls = [];
+    said = [];
     const record =
       (name: string) =>
       (...args: unknown[]) => {
@@ -86,6 +90,10 @@ describe('px-ticket-detail', () => {
               Promise.resolve(canGoBack)
             ),
           },
+        },
+        {
+          provide: Announcer,
+          useValue: { announce: (text: string, politeness?: string) => said.push([text, politeness]) },
         },
         {
           provide: BrowserProvider,
@@ -269,9 +277,10 @@ describe('px-ticket-detail', () => {
         'Ticket stornieren',
         'Dein Ticket wurde storniert.',
       ]);
+      expect(said).toEqual([['Ticket stornieren: Dein Ticket wurde storniert.', 'assertive']]);
     });
 
-    it('a cancelled reservation without message shows no result alert; without lists below they become the root', async () => {
+    it('a cancelled reservation without message shows no result alert but says it is done; without lists below they become the root', async () => {
       canGoBack = false;
       await confirmCancel(RESERVATION, 'Stornieren');
       expect(calls).toEqual([
@@ -280,6 +289,13 @@ describe('px-ticket-detail', () => {
         ['setRoot', 'MyTicketsPage'],
       ]);
       expect(overlays.alerts).toHaveLength(1);
+      expect(said).toEqual([['Die Reservierung ist storniert.', 'assertive']]);
+    });
+
+    it('a result in markup is said as plain words', async () => {
+      cancelAnswer = () => Promise.reject({ success: false, message: 'Leider <b>zu spät</b>.' });
+      await confirmCancel(RESERVATION, 'Stornieren');
+      expect(said).toEqual([['Reservierung stornieren: Leider zu spät.', 'assertive']]);
     });
 
     it.each([
@@ -300,6 +316,7 @@ describe('px-ticket-detail', () => {
         text,
         ['OK'],
       ]);
+      expect(said).toEqual([[`Reservierung stornieren: ${text}`, 'assertive']]);
       expect(shared.loaderCount).toBe(0);
     });
 

@@ -16,6 +16,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { AppNavigator } from '../../app/navigation/app-navigator';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
+import { Announcer, plainTextOf } from '../../providers/shared/announcer';
 import { isRecord, numberOf, textOf } from '../../providers/shared/record-fields';
 import { SharedService } from '../../providers/shared/shared-service';
 import { Ticket } from '../../providers/ticket/ticket';
@@ -31,6 +32,8 @@ export const CANCEL_FAILED_TEXT =
 interface CancelFlow {
   title: string;
   question: string;
+  /** Said to screen readers when the backend confirms without a text of its own. */
+  done: string;
   send: (location: string, ticket: Ticket) => Promise<CancelAnswer>;
 }
 
@@ -52,6 +55,7 @@ export class TicketDetailComponent {
   private readonly cinemas = inject(CinemaProvider);
   private readonly navigator = inject(AppNavigator);
   private readonly browser = inject(BrowserProvider);
+  private readonly announcer = inject(Announcer);
 
   readonly view = computed(() => {
     const ticket = this.ticket();
@@ -89,11 +93,13 @@ export class TicketDetailComponent {
     reservation: {
       title: 'Reservierung stornieren',
       question: 'Willst du diese Reservierung wirklich stornieren?',
+      done: 'Die Reservierung ist storniert.',
       send: (location, ticket) => this.tickets.cancelReservation(location, textOf(ticket.id)),
     },
     ticket: {
       title: 'Ticket stornieren',
       question: 'Willst du dieses Ticket wirklich stornieren?',
+      done: 'Das Ticket ist storniert.',
       send: (location, ticket) =>
         this.tickets.cancelTicket(location, textOf(ticket.id), textOf(ticket.showId)),
     },
@@ -122,8 +128,9 @@ export class TicketDetailComponent {
   }
 
   alertResult(title: string, message: unknown): void {
-    const text = textOf(message);
-    this.shared.showAlert(title, text === '' ? CANCEL_FAILED_TEXT : text, ['OK']);
+    const text = textOf(message) === '' ? CANCEL_FAILED_TEXT : textOf(message);
+    this.shared.showAlert(title, text, ['OK']);
+    this.announcer.announce(`${title}: ${plainTextOf(text)}`, 'assertive');
   }
 
   /**
@@ -171,5 +178,6 @@ export class TicketDetailComponent {
     await this.backToList();
     const message = textOf(answer['message']);
     if (message !== '') this.alertResult(flow.title, message);
+    else this.announcer.announce(flow.done, 'assertive');
   }
 }

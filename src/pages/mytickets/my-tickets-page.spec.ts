@@ -7,10 +7,11 @@ import { Subject } from 'rxjs';
 import { AppNavigator } from '../../app/navigation/app-navigator';
 import { visibleText } from '../../components/tickets-overview/visible-text';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
+import { Announcer } from '../../providers/shared/announcer';
 import { SharedService } from '../../providers/shared/shared-service';
 import { Ticket } from '../../providers/ticket/ticket';
 import { TicketProvider } from '../../providers/ticket/ticket-provider';
-import { MyTicketsPage } from './my-tickets-page';
+import { MyTicketsPage, TICKETS_REFRESHED_TEXT } from './my-tickets-page';
 
 registerLocaleData(localeDe, 'de-DE');
 
@@ -27,11 +28,13 @@ describe('page-mytickets', () => {
   let sessions: Promise<unknown>[];
   let loader: string[];
   let relogin: () => Promise<unknown>;
+  let said: string[];
 
   function setUp(login: () => Promise<unknown> = () => Promise.resolve({})) {
     streams = [];
     sessions = [];
     loader = [];
+    said = [];
     relogin = login;
     TestBed.configureTestingModule({
       providers: [
@@ -59,6 +62,7 @@ describe('page-mytickets', () => {
           },
         },
         { provide: AppNavigator, useValue: { open: vi.fn() } },
+        { provide: Announcer, useValue: { announce: (text: string) => said.push(text) } },
         {
           provide: MenuController,
           useValue: { isOpen: () => Promise.resolve(false), close: vi.fn() },
@@ -105,10 +109,13 @@ describe('page-mytickets', () => {
     expect(rows('.tickets-list')).toEqual(['Gekauft']);
     expect(rows('.reservations-list')).toEqual([]);
     expect(loader).toEqual([]);
+    expect(said).toEqual([]);
 
     streams[0].next([TICKET, RESERVATION]);
     fixture.detectChanges();
     expect(rows('.reservations-list')).toEqual(['Reserviert']);
+    // Only the fresh list replacing the copy on screen is announced, once per load.
+    expect(said).toEqual([TICKETS_REFRESHED_TEXT]);
   });
 
   it('after 200 ms without a list the bright loader shows until the first list', async () => {

@@ -19,6 +19,10 @@ import { SharedService } from '../../providers/shared/shared-service';
 import { Ticket } from '../../providers/ticket/ticket';
 import { TicketProvider } from '../../providers/ticket/ticket-provider';
 import { DelayedLoader } from '../../providers/shared/delayed-loader';
+import { Announcer } from '../../providers/shared/announcer';
+
+/** Said to screen readers when the backend's list has replaced the stored copy. */
+export const TICKETS_REFRESHED_TEXT = 'Tickets aktualisiert.';
 
 /** The guest's tickets and reservations: the stored copy at once, the backend's list after. */
 @Component({
@@ -42,6 +46,7 @@ export class MyTicketsPage implements OnInit {
   private readonly auth = inject(AuthenticationProvider);
   private readonly ticketProvider = inject(TicketProvider);
   private readonly shared = inject(SharedService);
+  private readonly announcer = inject(Announcer);
   private readonly loader = new DelayedLoader(this.shared, () => !this.delivered);
   private delivered = false;
   /** Only the newest load changes the lists. */
@@ -87,7 +92,10 @@ export class MyTicketsPage implements OnInit {
     });
     return new Promise<Ticket[]>((resolve) => {
       this.deliveries?.unsubscribe();
+      let lists = 0;
       this.deliveries = this.ticketProvider.getAllTicketsAndSave(session).subscribe((list) => {
+        // The backend's list replaces the stored copy already on screen.
+        if (++lists === 2) this.announcer.announce(TICKETS_REFRESHED_TEXT);
         this.delivered = true;
         this.allowNoResultsMsg.set(true);
         this.tickets.set(list);

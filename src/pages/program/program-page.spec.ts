@@ -148,7 +148,7 @@ describe('ProgramPage', () => {
     t.programs[2].answer.next([]);
     await t.flush();
     expect(t.root.querySelector('.program-notice h3')?.textContent).toBe(
-      'Info: Programmupdate immer Dienstags!',
+      'Info: Programmupdate immer dienstags!',
     );
     expect(t.titles()).toEqual([]);
     expect(t.root.querySelector('px-banner')).not.toBeNull();

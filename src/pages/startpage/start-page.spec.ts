@@ -156,13 +156,32 @@ describe('StartPage', () => {
     // The page's own request comes first; the contact block asks for the same record.
     expect(t.cinemaRecords.made.map((m) => m.args)).toEqual([['berlin'], ['berlin']]);
     expect(t.logins).toHaveLength(1);
-    t.movies.last().next([{ id: 1, title: 'Eins' }, null, { id: 2, title: 'Zwei' }]);
+    t.movies
+      .last()
+      .next([
+        { id: 1, title: 'Eins', still_picture: 'media/1.jpg' },
+        null,
+        { id: 2, title: 'Zwei', still_picture: 'media/2.jpg' },
+      ]);
     t.events.last().next([]);
     t.cinemaRecords.made[0].answer.next({ name: 'Vidi Mitte' });
     await t.flush();
     const cards = [...t.root.querySelectorAll('.start-movies .teaser-tap')] as HTMLElement[];
     expect(cards.map((c) => c.textContent?.trim())).toEqual(['Eins', 'Zwei']);
     expect(cards.map((c) => c.style.animationDelay)).toEqual(['0s', '0.2s']);
+    // The first card is seen in its first frame and its picture is fetched first; the rest wait.
+    expect(cards.map((c) => c.classList.contains('at-once'))).toEqual([true, false]);
+    const pictures = [...t.root.querySelectorAll('.start-movies img')] as HTMLImageElement[];
+    expect(
+      pictures.map((p) => [
+        p.getAttribute('src'),
+        p.getAttribute('fetchpriority'),
+        p.getAttribute('loading'),
+      ]),
+    ).toEqual([
+      ['media/1.jpg', 'high', 'eager'],
+      ['media/2.jpg', null, 'lazy'],
+    ]);
     expect(t.root.querySelector('.events-link')?.textContent).toContain('Events im Vidi Mitte');
     expect(t.root.querySelector('.start-events .teaser-tap')).toBeNull();
     expect(t.root.querySelector('px-banner')).not.toBeNull();

@@ -4,6 +4,9 @@ import { ALERT_FACTORY, LOADER_FACTORY, LoaderFactory, LoaderOverlay } from './o
 import { Observable, Subject } from 'rxjs';
 import { DEVICE_BRIDGE, DeviceBridge } from '../../platform/device-bridge';
 
+/** What the loading overlay is called for screen readers. */
+export const LOADING_LABEL = 'Wird geladen';
+
 export type { LoaderFactory } from './overlay-factories';
 
 const SETTLE_MS = 3000;
@@ -107,8 +110,10 @@ export class SharedService {
       .create({
         cssClass,
         spinner: null,
-        message:
-          '<img class="popcorn-loader" src="assets/popcorn.svg" alt="" width="72" height="72">',
+        // Ionic's sanitiser keeps no alt text: the picture is drawn by the stylesheet and the
+        // busy dialog is named by a text only screen readers read.
+        message: `<span class="popcorn-loader"></span><span class="visually-hidden">${LOADING_LABEL}</span>`,
+        htmlAttributes: { 'aria-busy': 'true' },
         duration: this.loaderMaxDuration,
       })
       .then(async (loader) => {

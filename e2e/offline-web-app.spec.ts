@@ -1,0 +1,139 @@
+import { Page, expect, test } from '@playwright/test';
+import { serveStatic, type StaticServer } from '../scripts/static-server';
+import { storedTickets } from './support/app-storage';
+import { webAppDir, webAppPort } from './support/env';
+import { VIP_GUEST, logInOnLoginScreen, openAsNewGuest } from './support/guest';
+import { decodeQrScreenshot } from './support/qr-code';
+import { openFromMenu, settled, topScreen } from './support/screens';
+
+/** Waits until the page has fetched no new script for a while: the idle fetching is done. */
+async function scriptsSettled(page: Page): Promise<void> {
+  const scripts = () =>
+    page.evaluate(
+      () =>
+        performance.getEntriesByType('resource').filter((entry) => /\.m?js(\?|$)/.test(entry.name))
+          .length,
+    );
+  let last = -1;
+  let quietSince = Date.now();
+  await expect
+    .poll(
+      async () => {
+        const now = await scripts();
+        if (now !== last) {
+          last = now;
+          quietSince = Date.now();
+        }
+        return Date.now() - quietSince;
+      },
+      { timeout: 30_000, intervals: [250] },
+    )
+    .toBeGreaterThan(3000);
+}
+
+test('a guest opens the tickets and a QR code offline, in a visit that never opened them online', async ({
+  page,
+  context,
+}) => {
+  // An earlier visit: the guest logs in and the tickets reach the device.
+  await openAsNewGuest(page, 'Hafenstadt');
+  await openFromMenu(page, 'Tickets');
+  await logInOnLoginScreen(page, VIP_GUEST);
+  await expect(topScreen(page, 'page-mytickets').locator('.ticket-row').first()).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect.poll(async () => (await storedTickets(page)).length).toBeGreaterThan(0);
+  const storedIds = (await storedTickets(page)).map((ticket) => ticket.id);
+
+  // This visit starts online, still logged in, on the start page; then the connection goes.
+  await page.reload();
+  await expect(
+    topScreen(page, 'page-startpage').locator('.start-movies .teaser-tap').first(),
+  ).toBeVisible();
+  await scriptsSettled(page);
+  await context.setOffline(true);
+  // The app tells the guest the connection is gone; the guest carries on.
+  await page.addLocatorHandler(page.locator('ion-alert', { hasText: 'Kein Netz?' }), (alert) =>
+    alert.locator('.alert-button', { hasText: /^ok$/i }).click(),
+  );
+
+  await openFromMenu(page, 'Tickets');
+  const tickets = topScreen(page, 'page-mytickets');
+  await expect(tickets.locator('.tickets-list .ticket-row').first()).toBeVisible();
+  await settled(page);
+  await tickets.locator('.tickets-list .ticket-row').first().click();
+  const code = topScreen(page, 'page-ticket-detail').locator('qr-code svg').first();
+  await expect(code).toBeVisible();
+  // Read once the detail has finished sliding in.
+  await settled(page);
+  expect(storedIds).toContain(await decodeQrScreenshot(code));
+});
+
+test.describe('the production web build', () => {
+  let server: StaticServer | null = null;
+  test.beforeEach(async () => {
+    server = await serveStatic(webAppDir(), { port: webAppPort() });
+  });
+  test.afterEach(async () => {
+    await server?.close();
+  });
+
+  test('opens without a connection once it has been visited, and shows the stored tickets', async ({
+    page,
+  }) => {
+    // Without the development push bridge, the app asks once to allow push messages.
+    await page.addLocatorHandler(
+      page.locator('ion-alert', { hasText: 'Benachrichtigungen' }),
+      (prompt) => prompt.locator('.alert-button', { hasText: /schließen/i }).click(),
+    );
+    await openAsNewGuest(page, 'Hafenstadt', server!.url);
+    await openFromMenu(page, 'Tickets');
+    await logInOnLoginScreen(page, VIP_GUEST);
+    await expect(topScreen(page, 'page-mytickets').locator('.ticket-row').first()).toBeVisible({
+      timeout: 15_000,
+    });
+    const storedIds = (await storedTickets(page)).map((ticket) => ticket.id);
+    expect(storedIds.length).toBeGreaterThan(0);
+    // The service worker keeps every file of the build; wait until it has them all.
+    await expect
+      .poll(() => page.evaluate(keptByServiceWorker), { timeout: 30_000 })
+      .toEqual({ missing: 0 });
+
+    // No connection at all: the app's own server is gone too.
+    await server!.close();
+    server = null;
+    await page.reload();
+    await page.addLocatorHandler(page.locator('ion-alert', { hasText: 'Kein Netz?' }), (alert) =>
+      alert.locator('.alert-button', { hasText: /^ok$/i }).click(),
+    );
+    await expect(topScreen(page, 'page-startpage')).toBeVisible();
+    await openFromMenu(page, 'Tickets');
+    const tickets = topScreen(page, 'page-mytickets');
+    await expect(tickets.locator('.tickets-list .ticket-row').first()).toBeVisible();
+    await settled(page);
+    await tickets.locator('.tickets-list .ticket-row').first().click();
+    const code = topScreen(page, 'page-ticket-detail').locator('qr-code svg').first();
+    await expect(code).toBeVisible();
+    await settled(page);
+    expect(storedIds).toContain(await decodeQrScreenshot(code));
+  });
+});
+
+/** In the page: how many of the build's prefetched files the service worker has not cached yet. */
+async function keptByServiceWorker(): Promise<{ missing: number } | string> {
+  const registration = await navigator.serviceWorker.getRegistration();
+  if (!registration?.active) return 'no active service worker yet';
+  const manifest = (await (await fetch('ngsw.json', { cache: 'no-store' })).json()) as {
+    assetGroups: { name: string; installMode: string; urls: string[] }[];
+  };
+  const wanted = manifest.assetGroups
+    .filter((group) => group.installMode === 'prefetch')
+    .flatMap((group) => group.urls);
+  const cached = new Set<string>();
+  for (const name of await caches.keys()) {
+    for (const request of await (await caches.open(name)).keys()) {
+      cached.add(new URL(request.url).pathname);
+    }
+  }
+  return { missing: wanted.filter((url) => !cached.has(url)).length };
+}

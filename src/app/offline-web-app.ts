@@ -1,0 +1,63 @@
+import type { ApplicationRef } from '@angular/core';
+
+/** Resolves when the browser has a moment with nothing else to do. */
+export type IdleWait = () => Promise<void>;
+
+export const browserIdle: IdleWait = () =>
+  new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 2000 });
+    } else {
+      setTimeout(resolve, 50);
+    }
+  });
+
+/**
+ * Loads the code of every screen, one per idle moment, so that a screen first opened without a
+ * connection still opens (on a phone the code is on the device anyway). A screen whose code
+ * cannot be fetched now is simply loaded when it is opened.
+ */
+export async function prefetchScreenCode(
+  loaders: readonly (() => Promise<unknown>)[],
+  idle: IdleWait = browserIdle,
+): Promise<void> {
+  for (const load of loaders) {
+    await idle();
+    try {
+      await load();
+    } catch {
+      // Offline or a failed chunk: opening the screen tries again.
+    }
+  }
+}
+
+export interface OfflineWebAppOptions {
+  /** The code of every screen that is not on the start screen. */
+  readonly screens: readonly (() => Promise<unknown>)[];
+  /** Registers the service worker that keeps the built app for offline starts. */
+  readonly serviceWorker: boolean;
+  readonly idle?: IdleWait;
+}
+
+/**
+ * In a browser, prepares the app for a lost connection once the first screen has its content:
+ * the app has settled and the page has loaded, so nothing here competes with the first content.
+ */
+export async function keepWebAppForOffline(
+  appRef: Pick<ApplicationRef, 'whenStable'>,
+  options: OfflineWebAppOptions,
+): Promise<void> {
+  await appRef.whenStable();
+  if (document.readyState !== 'complete') {
+    await new Promise((resolve) => addEventListener('load', resolve, { once: true }));
+  }
+  const idle = options.idle ?? browserIdle;
+  await idle();
+  if (options.serviceWorker && 'serviceWorker' in navigator) {
+    // The worker fetches the whole built app in the background and serves it when offline.
+    navigator.serviceWorker.register('ngsw-worker.js').catch((error: unknown) => {
+      console.warn('The offline copy of the app could not be set up:', error);
+    });
+  }
+  await prefetchScreenCode(options.screens, idle);
+}
