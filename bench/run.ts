@@ -20,6 +20,7 @@ import { measureMemory } from './figures/memory-rounds';
 import {
   BENCH_CINEMA_ID,
   LONG_DAY_ENTRIES,
+  LONG_DAY_SCREENFUL,
   startBenchStack,
   type BenchStack,
 } from './lib/bench-stack';
@@ -81,6 +82,7 @@ const APP_FIGURES: Partial<Record<FigureName, (run: AppRun) => Promise<FigureRes
       guestState,
       dayKey: stack.longDayKey,
       entries: LONG_DAY_ENTRIES,
+      firstTitles: stack.longDayTitles.slice(0, LONG_DAY_SCREENFUL),
       runs: options.runs,
       trace,
     }),

@@ -228,3 +228,32 @@ test.describe('status reaches screen readers', () => {
     );
   });
 });
+
+test('the trailer player carries the German captions the content names', async ({ page }) => {
+  await openAsNewGuest(page, 'Lindenau');
+  await settled(page);
+  await pressOn(topScreen(page, 'page-startpage').locator('.program-link'), 'Enter');
+  await settled(page);
+  const tabs = topScreen(page, 'page-program-tabs');
+  await pressOn(tabs.getByRole('tab', { name: 'Programm' }), 'Enter');
+  await page.keyboard.press('End');
+  const row = tabs.locator('page-program-preview .program-tap', { hasText: 'Mondscheinbahn' });
+  await pressOn(row, 'Enter');
+  const video = topScreen(page, 'page-movie').locator('px-movie-header video');
+  await expect(video.locator('track')).toHaveAttribute('srclang', 'de');
+  // The track is fetched and parsed by the browser, and shown by default.
+  await expect
+    .poll(() =>
+      video.evaluate((v: HTMLVideoElement) => {
+        const track = v.textTracks[0];
+        return {
+          mode: track?.mode,
+          cues: Array.from(track?.cues ?? []).map((cue) => (cue as VTTCue).text),
+        };
+      }),
+    )
+    .toEqual({
+      mode: 'showing',
+      cues: ['[Leise Musik]', 'Bald im Zelvaro: ein Abend voller Farben.'],
+    });
+});

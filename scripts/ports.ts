@@ -57,7 +57,10 @@ export async function pickFreePorts(ports: readonly PortSetting[]): Promise<Port
   const result: PortSetting[] = [];
   for (const entry of ports) {
     let port = entry.port;
-    while (port === 0 || ports.some((other) => other !== entry && other.port === port)) {
+    const taken = (candidate: number) =>
+      ports.some((other) => other !== entry && other.port === candidate) ||
+      result.some((picked) => picked.port === candidate);
+    while (port === 0 || taken(port)) {
       port = await freePort();
     }
     result.push({ ...entry, port });

@@ -3,7 +3,7 @@ import { createServer, Server } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freePort } from './free-port';
-import { isPortTaken, readPortSettings } from './ports';
+import { isPortTaken, pickFreePorts, readPortSettings } from './ports';
 import { PROJECT_ROOT } from './stack';
 
 interface Started {
@@ -132,9 +132,13 @@ describe('the start script with a port in use', () => {
 });
 
 describe('reading the port settings', () => {
-  it('takes 0 as "any free port" for every setting, as the servers do', () => {
-    const reading = readPortSettings({ APP_PORT: '0', RTDB_PORT: '0', OPERATOR_PORT: '0' });
-    expect(reading.ok && reading.ports.map((entry) => entry.port)).toEqual([0, 0, 0]);
+  it('takes 0 as "any free port" for every setting, as the servers do, each its own', async () => {
+    const reading = readPortSettings({ APP_PORT: '0', RTDB_PORT: '8400', OPERATOR_PORT: '0' });
+    if (!reading.ok) throw new Error(reading.message);
+    const picked = (await pickFreePorts(reading.ports)).map((entry) => entry.port);
+    expect(picked[1]).toBe(8400);
+    expect(picked.every((port) => port > 0)).toBe(true);
+    expect(new Set(picked).size).toBe(3);
   });
 
   it.each([

@@ -21,14 +21,19 @@ export interface LongProgrammeOptions {
   /** The programme day that holds `entries` entries ("YYYY-MM-DD"). */
   dayKey: string;
   entries: number;
+  /** The titles of the day's first entries, in order: a screenful of the new list. */
+  firstTitles: string[];
   runs: number;
   /** Records one more run, from the choice to the end of the scroll, as a trace; not counted. */
   trace?: TraceTarget;
 }
 
 interface LongDayRun {
+  /** From the tap until the first screenful of the day was painted. */
   paint: number;
   inDom: number;
+  /** From the tap until every entry of the day was painted. */
+  whole: number;
   frames: number[];
 }
 
@@ -92,22 +97,29 @@ async function oneRun(options: LongProgrammeOptions, trace?: TraceTarget): Promi
     await animationsSettled(page);
     const measured = async (): Promise<LongDayRun> => {
       await page.evaluate(
-        ({ selector, count }) => {
+        ({ selector, count, titles }) => {
+          window.__bench.pending['long-day-first'] = window.__bench.paintedRows(
+            selector,
+            titles,
+            30_000,
+          );
           window.__bench.pending['long-day'] = window.__bench.paintedCount(selector, count, 30_000);
         },
-        { selector: ITEMS, count: options.entries },
+        { selector: ITEMS, count: options.entries, titles: options.firstTitles },
       );
       await choice.click();
       const timing = await page.evaluate(async () => {
-        const appearance = await window.__bench.pending['long-day'];
-        return { ...appearance, clickedAt: window.__bench.lastClickAt };
+        const first = await window.__bench.pending['long-day-first'];
+        const whole = await window.__bench.pending['long-day'];
+        return { first, whole, clickedAt: window.__bench.lastClickAt };
       });
       if (timing.clickedAt === null) throw new Error('the tap on the day was not seen by the page');
       const frames = await scrollFrames(page, devTools);
       if (frames.length < 10) throw new Error(`only ${frames.length} frames while scrolling`);
       return {
-        paint: timing.painted - timing.clickedAt,
-        inDom: timing.inDom - timing.clickedAt,
+        paint: timing.first.painted - timing.clickedAt,
+        inDom: timing.first.inDom - timing.clickedAt,
+        whole: timing.whole.painted - timing.clickedAt,
         frames,
       };
     };
@@ -118,7 +130,10 @@ async function oneRun(options: LongProgrammeOptions, trace?: TraceTarget): Promi
   }
 }
 
-/** A programme day of `entries` entries: time to paint it after the choice, and scroll smoothness. */
+/**
+ * A programme day of `entries` entries: time from the choice to its first screenful on screen
+ * (what the guest waits for), to the whole list, and scroll smoothness through it.
+ */
 export async function measureLongProgramme(options: LongProgrammeOptions): Promise<FigureResult> {
   const runs: LongDayRun[] = [];
   for (let run = 0; run < options.runs; run++) runs.push(await oneRun(options));
@@ -133,17 +148,23 @@ export async function measureLongProgramme(options: LongProgrammeOptions): Promi
     figure: 'long programme',
     measurements: [
       {
-        metric: `${options.entries} entries: choice → painted`,
+        metric: `${options.entries} entries: choice → first screenful painted`,
         unit: 'ms',
         value: round(paint.median),
         summary: paint,
         budget: atMost(PAINT_BUDGET_MS, `≤ ${PAINT_BUDGET_MS} ms`),
       },
       {
-        metric: 'choice → in the DOM',
+        metric: 'choice → first screenful in the DOM',
         unit: 'ms',
         value: round(summarize(codeTimes).median),
         summary: summarize(codeTimes),
+      },
+      {
+        metric: `choice → all ${options.entries} entries painted`,
+        unit: 'ms',
+        value: round(summarize(runs.map((r) => r.whole)).median),
+        summary: summarize(runs.map((r) => r.whole)),
       },
       {
         metric: 'frame time while scrolling p95',

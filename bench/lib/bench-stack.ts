@@ -10,6 +10,8 @@ import { buildForBench } from './angular-build';
 /** The cinema every browser figure stores as the guest's favourite. */
 export const BENCH_CINEMA_ID = 'hafenstadt';
 export const LONG_DAY_ENTRIES = 300;
+/** Rows of the long day that fill the phone's screen, more than enough at 400 x 850. */
+export const LONG_DAY_SCREENFUL = 8;
 
 export interface BenchStack {
   backend: Backend;
@@ -20,6 +22,8 @@ export interface BenchStack {
   floorBuildDir: string;
   /** The programme day that was filled with LONG_DAY_ENTRIES entries ("YYYY-MM-DD"). */
   longDayKey: string;
+  /** The titles of the long day's entries, in list order. */
+  longDayTitles: string[];
   workDir: string;
   close(): Promise<void>;
 }
@@ -36,6 +40,32 @@ export function firstDayAfterToday(tree: DemoTree, cinemaId: string, todayKey: s
   if (days.length === 0)
     throw new Error(`the demo programme of ${cinemaId} has no day after today`);
   return days[0];
+}
+
+/**
+ * The long day starts with the numbered copies, so its first screenful is told apart from the
+ * list shown before the choice (which holds the same movies under their own titles).
+ */
+function startWithCopies(tree: DemoTree, cinemaId: string, dayKey: string): void {
+  const program = (tree['program'] as Record<string, Record<string, unknown>> | undefined)?.[
+    cinemaId
+  ];
+  const day = program?.[dayKey];
+  if (!program || !Array.isArray(day)) return;
+  const firstCopy = day.findIndex((entry) =>
+    / \(\d+\)$/.test(String((entry as { title?: unknown } | null)?.title ?? '')),
+  );
+  if (firstCopy > 0) program[dayKey] = [...day.slice(firstCopy), ...day.slice(0, firstCopy)];
+}
+
+function longDayTitlesOf(tree: DemoTree, cinemaId: string, dayKey: string): string[] {
+  const program = (tree['program'] as Record<string, Record<string, unknown>> | undefined)?.[
+    cinemaId
+  ];
+  const day = program?.[dayKey];
+  return Array.isArray(day)
+    ? day.map((entry) => String((entry as { title?: unknown } | null)?.title ?? ''))
+    : [];
 }
 
 export function localDayKey(date: Date): string {
@@ -58,6 +88,7 @@ export async function startBenchStack(log: (line: string) => void): Promise<Benc
   ];
   const appUrl = `http://localhost:${appPort}`;
   let longDayKey = '';
+  let longDayTitles: string[] = [];
   const backend = await startBackend({
     rtdbPort,
     operatorPort,
@@ -65,7 +96,10 @@ export async function startBenchStack(log: (line: string) => void): Promise<Benc
     operatorDataDir: join(workDir, 'operator'),
     transformContent: (tree) => {
       longDayKey = firstDayAfterToday(tree, BENCH_CINEMA_ID, localDayKey(new Date()));
-      return withLongProgrammeDay(tree, BENCH_CINEMA_ID, longDayKey, LONG_DAY_ENTRIES);
+      const filled = withLongProgrammeDay(tree, BENCH_CINEMA_ID, longDayKey, LONG_DAY_ENTRIES);
+      startWithCopies(filled, BENCH_CINEMA_ID, longDayKey);
+      longDayTitles = longDayTitlesOf(filled, BENCH_CINEMA_ID, longDayKey);
+      return filled;
     },
   });
   const servers: StaticServer[] = [];
@@ -99,6 +133,7 @@ export async function startBenchStack(log: (line: string) => void): Promise<Benc
       appBuildDir,
       floorBuildDir,
       longDayKey,
+      longDayTitles,
       workDir,
       close: async () => {
         await Promise.allSettled([...servers.map((server) => server.close()), backend.close()]);

@@ -54,6 +54,8 @@ export interface BenchProbe {
   paintedWith(selector: string, text: string, timeoutMs?: number): Promise<Appearance>;
   /** Resolves on the first frame after at least `count` elements match. */
   paintedCount(selector: string, count: number, timeoutMs?: number): Promise<Appearance>;
+  /** Resolves on the first frame after the first elements that match hold `texts`, in order. */
+  paintedRows(selector: string, texts: string[], timeoutMs?: number): Promise<Appearance>;
   /** Watches started ahead of the tap they measure, by name. */
   pending: Record<string, Promise<Appearance>>;
   /** When a websocket message holding `marker` was handed to the page's code. */
@@ -215,6 +217,15 @@ function installBenchProbe(): void {
         `${count} of ${selector}`,
         () => document.querySelectorAll(selector).length >= count,
       );
+    },
+    paintedRows(selector, texts, timeoutMs = 20_000) {
+      return whenPainted(timeoutMs, `${texts.length} rows of ${selector}`, () => {
+        const rows = [...document.querySelectorAll(selector)];
+        return (
+          rows.length >= texts.length &&
+          texts.every((text, i) => rows[i].textContent?.includes(text) === true)
+        );
+      });
     },
     pending: {},
     socketMessageAt(marker) {

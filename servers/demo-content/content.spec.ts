@@ -237,6 +237,12 @@ describe('buildDemoContent', () => {
       expect(movie['ytTrailer']).toMatch(/^https:\/\/www\.youtube\.com\/watch\?v=[\w-]{11}$/);
     }
     expect(movies.some((movie) => movie['trailer'] === `${MEDIA}/trailer.mp4`)).toBe(true);
+    // Every MP4 trailer names its German caption track; YouTube trailers carry their own.
+    for (const movie of movies) {
+      expect(movie['trailerCaptions']).toBe(
+        'trailer' in movie ? `${MEDIA}/trailer-de.vtt` : undefined,
+      );
+    }
     expect(movies.some((movie) => !('still_picture' in movie))).toBe(true);
     expect(movies.some((movie) => !('link' in movie))).toBe(true);
 

@@ -2,7 +2,14 @@
 import { toGermanDate } from './calendar';
 import { DEMO_MOVIES, type DemoMovie } from './movie-catalogue';
 import { openingDay } from './opening-dates';
-import { mediaUrl, posterName, slideName, stillName, TRAILER_NAME } from './picture-names';
+import {
+  mediaUrl,
+  posterName,
+  slideName,
+  stillName,
+  TRAILER_CAPTIONS_NAME,
+  TRAILER_NAME,
+} from './picture-names';
 import type { MovieRecord } from './records';
 
 const WEB_BASE = 'https://zelvaro.example';
@@ -35,8 +42,10 @@ function buildMovie(movie: DemoMovie, mediaBase: string, today: Date): MovieReco
   };
   if (movie.hasStill) record.still_picture = mediaUrl(mediaBase, stillName(movie.id));
   if (movie.rating !== undefined) record.rating = movie.rating;
-  if (movie.trailer === 'mp4') record.trailer = mediaUrl(mediaBase, TRAILER_NAME);
-  else if (movie.trailer)
+  if (movie.trailer === 'mp4') {
+    record.trailer = mediaUrl(mediaBase, TRAILER_NAME);
+    record.trailerCaptions = mediaUrl(mediaBase, TRAILER_CAPTIONS_NAME);
+  } else if (movie.trailer)
     record.ytTrailer = `https://www.youtube.com/watch?v=${movie.trailer.youtubeId}`;
   if (movie.hasWebPage) record.link = `${WEB_BASE}/filme/${slug}/`;
   return record;

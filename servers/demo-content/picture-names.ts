@@ -1,6 +1,8 @@
 /** Names of the demo pictures, shared by the content (their addresses) and the renderer. */
 
 export const TRAILER_NAME = 'trailer.mp4';
+/** The German captions of the trailer clip, as WebVTT. */
+export const TRAILER_CAPTIONS_NAME = 'trailer-de.vtt';
 
 export const posterName = (movieId: number): string => `poster-${movieId}.svg`;
 export const stillName = (movieId: number): string => `still-${movieId}.svg`;

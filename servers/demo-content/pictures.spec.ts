@@ -101,4 +101,21 @@ describe('renderDemoPicture', () => {
     expect(body.subarray(4, 8).toString('latin1')).toBe('ftyp');
     expect(body.length).toBeLessThan(100_000);
   });
+
+  it('serves the German captions of the clip as WebVTT cues within its 2.5 s', () => {
+    const track = renderDemoPicture('trailer-de.vtt');
+    expect(track?.contentType).toBe('text/vtt; charset=utf-8');
+    const text = String(track?.body);
+    expect(text.startsWith('WEBVTT\n\n')).toBe(true);
+    const cues = [...text.matchAll(/^(\d\d):(\d\d\.\d{3}) --> (\d\d):(\d\d\.\d{3})\n(.+)$/gm)];
+    expect(cues.map((cue) => cue[5])).toEqual([
+      '[Leise Musik]',
+      'Bald im Zelvaro: ein Abend voller Farben.',
+    ]);
+    const seconds = (minutes: string, rest: string) => Number(minutes) * 60 + Number(rest);
+    for (const cue of cues) {
+      expect(seconds(cue[1], cue[2])).toBeLessThan(seconds(cue[3], cue[4]));
+      expect(seconds(cue[3], cue[4])).toBeLessThanOrEqual(2.5);
+    }
+  });
 });

@@ -1,7 +1,8 @@
 /**
  * The demo pictures, drawn on request as small SVGs from the content's own records: posters
  * (2:3), stills and slider pictures (16:9), event pictures and banners. Plus one short MP4 clip
- * (2.5 s, 320x180, made once with ffmpeg from a colour gradient and kept in media/).
+ * (2.5 s, 320x180, made once with ffmpeg from a colour gradient and kept in media/) with its
+ * German captions.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,7 +10,7 @@ import { join } from 'node:path';
 import { BANNER_ARTWORK, type BannerArtwork } from './banners';
 import { eventArtwork, type EventArtwork } from './events';
 import { findDemoMovie, type DemoMovie, type Palette } from './movie-catalogue';
-import { TRAILER_NAME } from './picture-names';
+import { TRAILER_CAPTIONS_NAME, TRAILER_NAME } from './picture-names';
 import { createSeededRandom } from './seeded-random';
 import {
   background,
@@ -29,13 +30,16 @@ export interface DemoPicture {
 const SVG_TYPE = 'image/svg+xml; charset=utf-8';
 
 /** Only plain names are served; anything else (paths, dots, capitals) is no picture. */
-const SAFE_NAME = /^[a-z0-9-]+\.(svg|mp4)$/;
+const SAFE_NAME = /^[a-z0-9-]+\.(svg|mp4|vtt)$/;
 
 export function renderDemoPicture(name: string): DemoPicture | null {
   if (typeof name !== 'string' || !SAFE_NAME.test(name)) return null;
   if (name === TRAILER_NAME) {
     const clip = readTrailer();
     return clip ? { contentType: 'video/mp4', body: clip } : null;
+  }
+  if (name === TRAILER_CAPTIONS_NAME) {
+    return { contentType: 'text/vtt; charset=utf-8', body: TRAILER_CAPTIONS };
   }
   const svg = renderSvg(name);
   return svg === null ? null : { contentType: SVG_TYPE, body: svg };
@@ -232,6 +236,16 @@ function banner(artwork: BannerArtwork, seed: string): string {
       }),
   );
 }
+
+/** Captions for the 2.5 s clip: a sound cue and one line, so a caption shows while it plays. */
+export const TRAILER_CAPTIONS = `WEBVTT
+
+00:00.000 --> 00:01.200
+[Leise Musik]
+
+00:01.200 --> 00:02.500
+Bald im Zelvaro: ein Abend voller Farben.
+`;
 
 let trailerClip: Buffer | null | undefined;
 

@@ -18,6 +18,8 @@ export interface MovieRecord {
   dark: boolean;
   rating?: number;
   trailer?: string;
+  /** A WebVTT caption track of `trailer`, in German. */
+  trailerCaptions?: string;
   ytTrailer?: string;
   images: { src: string; title: string }[];
   description: string;

@@ -241,6 +241,19 @@ describe('pictures', () => {
       expect((await fetch(`${operator.url}/media/${name}`)).status).toBe(404);
     }
   });
+
+  it('lets only the app read the trailer and its captions across origins', async () => {
+    const fromApp = await fetch(`${operator.url}/media/trailer-de.vtt`, {
+      headers: { Origin: APP_ORIGIN },
+    });
+    expect(fromApp.headers.get('content-type')).toBe('text/vtt; charset=utf-8');
+    expect(fromApp.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    const elsewhere = await fetch(`${operator.url}/media/trailer.mp4`, {
+      headers: { Origin: 'https://elsewhere.example' },
+    });
+    expect(elsewhere.status).toBe(200);
+    expect(elsewhere.headers.get('access-control-allow-origin')).toBeNull();
+  });
 });
 
 describe('fresh guests for tests', () => {

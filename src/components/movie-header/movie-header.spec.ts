@@ -96,6 +96,27 @@ describe('px-movie-header', () => {
     expect(element.querySelector('.play')).toBeNull();
   });
 
+  it.each([
+    ['a named track', 'https://media.example/t-de.vtt', 'https://media.example/t.mp4', true],
+    ['no track', undefined, 'https://media.example/t.mp4', false],
+    ['a track that is not http(s)', 'javascript:alert(1)', 'https://media.example/t.mp4', false],
+    ['a track without an MP4 trailer', 'https://media.example/t-de.vtt', undefined, false],
+  ])('gives the own player German captions for %s', (_name, trailerCaptions, trailer, shown) => {
+    const { video } = setUp({ title: 'Der große Film', trailer, trailerCaptions });
+    const track = video.querySelector('track');
+    expect(!!track).toBe(shown);
+    expect(video.getAttribute('crossorigin')).toBe(shown ? 'anonymous' : null);
+    if (track) {
+      expect([track.kind, track.srclang, track.label, track.default]).toEqual([
+        'captions',
+        'de',
+        'Deutsch',
+        true,
+      ]);
+      expect(track.getAttribute('src')).toBe(trailerCaptions);
+    }
+  });
+
   it('plays a YouTube trailer in the embedded player with the loader until it has loaded', async () => {
     const { element, device, shared, play, component } = setUp(YOUTUBE);
     await play();

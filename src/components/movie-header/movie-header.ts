@@ -66,6 +66,13 @@ export class MovieHeaderComponent implements OnDestroy {
   );
   protected readonly poster = computed(() => webAddressOf(this.record()['img']));
   protected readonly trailer = computed(() => webAddressOf(this.record()['trailer']));
+  /**
+   * The trailer's WebVTT caption track, when the content names one. Only http(s) addresses are
+   * taken; the track is read with CORS, so the video asks for its file that way too.
+   */
+  protected readonly captions = computed(() =>
+    this.trailer() ? webAddressOf(this.record()['trailerCaptions']) : null,
+  );
   /** The play control is offered only when there is a trailer to play: a YouTube id or an MP4. */
   protected readonly hasTrailer = computed(
     () => youTubeVideoId(textOf(this.record()['ytTrailer']).trim()) !== null || !!this.trailer(),

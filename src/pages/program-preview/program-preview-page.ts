@@ -18,6 +18,7 @@ import { MovieProvider } from '../../providers/movie/movie-provider';
 import { recordListOf } from '../../providers/shared/record-fields';
 import { SharedService } from '../../providers/shared/shared-service';
 import { TappableDirective } from '../../components/tappable/tappable';
+import { rowKey } from '../../providers/shared/row-key';
 
 const LOADER_DELAY_MS = 200;
 
@@ -30,6 +31,7 @@ const LOADER_DELAY_MS = 200;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgramPreviewPage implements OnInit {
+  readonly rowKey = rowKey;
   readonly pageName = 'program preview';
 
   favoriteCinemaId: string | null = null;

@@ -28,6 +28,8 @@ import {
   toggleTag,
 } from './program-rules';
 import { TappableDirective } from '../../components/tappable/tappable';
+import { rowKey } from '../../providers/shared/row-key';
+import { ProgressiveRows } from '../../components/list-rows/progressive-rows';
 
 /** Nothing has arrived after this long: only then the loading indicator appears. */
 const LOADER_DELAY_MS = 200;
@@ -47,12 +49,15 @@ const LOADER_DELAY_MS = 200;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgramPage implements OnInit {
+  readonly rowKey = rowKey;
   readonly pageName = 'program';
 
   favoriteCinemaId: string | null = null;
   readonly selectedDate = signal<DaySelection>(new Date());
   readonly availableDates = signal<string[] | undefined>(undefined);
   readonly movies = signal<ProgramEntry[] | undefined>(undefined);
+  /** The rows built so far: a screenful with each new list, the rest frame by frame. */
+  readonly rows = new ProgressiveRows(this.movies);
   readonly programTags = signal<HeldTag[]>([]);
   currentTag: HeldTag | null = null;
   readonly programNotice = signal(false);
@@ -144,7 +149,7 @@ export class ProgramPage implements OnInit {
         this.movieProvider.getProgramTags(cinemaId).pipe(take(1)),
       ]).subscribe({
         next: ([entries, tags]) => {
-          if (programGeneration === this.programGeneration) this.movies.set(entries);
+          if (programGeneration === this.programGeneration) this.showList(entries);
           if (tagsGeneration === this.tagsGeneration) this.programTags.set(heldTags(tags));
           this.takeBackLoader();
         },
@@ -160,7 +165,7 @@ export class ProgramPage implements OnInit {
     this.programSubscription = this.getProgram().subscribe({
       next: (entries) => {
         if (generation !== this.programGeneration) return;
-        this.movies.set(entries);
+        this.showList(entries);
         this.takeBackLoader();
         this.setShowProgramNotice();
       },
@@ -238,8 +243,14 @@ export class ProgramPage implements OnInit {
     this.shared.removeLoader();
   }
 
+  private showList(entries: ProgramEntry[]): void {
+    this.movies.set(entries);
+    this.rows.restart();
+  }
+
   private destroy(): void {
     this.destroyed = true;
+    this.rows.stop();
     this.programGeneration++;
     this.tagsGeneration++;
     this.programSubscription?.unsubscribe();

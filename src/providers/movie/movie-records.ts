@@ -28,6 +28,8 @@ export interface Movie {
   dark?: boolean;
   rating?: number;
   trailer?: string;
+  /** A WebVTT caption track of `trailer`. */
+  trailerCaptions?: string;
   ytTrailer?: string;
   images?: MovieImage[];
   description?: string;
