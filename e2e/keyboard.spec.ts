@@ -1,5 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { createFreshGuest, demoPassword, openAsNewGuest } from './support/guest';
+import { operatorUrl } from './support/env';
 import { settled, topScreen } from './support/screens';
 
 /**
@@ -14,6 +15,25 @@ async function pressOn(target: Locator, key: 'Enter' | 'Space'): Promise<void> {
   await target.page().keyboard.press(key === 'Space' ? ' ' : 'Enter');
 }
 
+/** Logs in from the side menu with the keyboard alone; the login screen stays on top. */
+async function logInWithKeyboard(page: Page, email: string): Promise<Locator> {
+  await settled(page);
+  const screen = page.locator('ion-nav#main-content > .ion-page:not(.ion-page-hidden)').last();
+  await pressOn(screen.locator('px-navbar .menu-toggle button'), 'Enter');
+  const menu = page.locator('ion-menu');
+  await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
+  await pressOn(menu.locator('.login-button button'), 'Enter');
+  await settled(page);
+  const login = topScreen(page, 'page-login');
+  await login.locator('ion-input[formcontrolname=email] input').focus();
+  await page.keyboard.type(email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(demoPassword());
+  await page.keyboard.press('Enter');
+  await expect(login.locator('.state')).toHaveText('Sie sind eingeloggt', { timeout: 15_000 });
+  return login;
+}
+
 async function back(page: Page): Promise<void> {
   await settled(page);
   const backButton = page
@@ -24,8 +44,52 @@ async function back(page: Page): Promise<void> {
 }
 
 test.describe('every tappable works from the keyboard', () => {
+  test('Space and Enter open ticket rows and message rows; Back returns to the row', async ({
+    page,
+  }) => {
+    const email = await createFreshGuest('vip');
+    const added = await fetch(`${operatorUrl()}/admin/messages`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, title: 'Tastatur-Abend', text: 'Heute im Saal 1' }),
+    });
+    expect(added.status).toBe(201);
+    await openAsNewGuest(page, 'Hafenstadt');
+    await logInWithKeyboard(page, email);
+    await pressOn(topScreen(page, 'page-login').locator('px-navbar .logo-link'), 'Space');
+    await settled(page);
+    const start = topScreen(page, 'page-startpage');
+
+    await pressOn(start.locator('px-navbar .ticket-link button'), 'Enter');
+    await settled(page);
+    const lists = topScreen(page, 'page-mytickets');
+    const row = lists.locator('.tickets-list .ticket-row').first();
+    await expect(row).toBeVisible();
+    for (const key of ['Space', 'Enter'] as const) {
+      await pressOn(row.locator('button'), key);
+      await expect(topScreen(page, 'page-ticket-detail').locator('qr-code svg')).toBeVisible();
+      await back(page);
+      await expect(row.locator('button')).toBeFocused();
+    }
+    await back(page);
+
+    await pressOn(start.locator('px-navbar .message-link button'), 'Enter');
+    await settled(page);
+    const news = topScreen(page, 'page-mynews');
+    const message = news.locator('.news-item ion-item', { hasText: 'Tastatur-Abend' });
+    for (const key of ['Space', 'Enter'] as const) {
+      await pressOn(message.locator('button'), key);
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText('Tastatur-Abend');
+      await page.keyboard.press('Escape');
+      await expect(alert).toHaveCount(0);
+    }
+  });
+
   for (const key of ['Enter', 'Space'] as const) {
-    test(`${key} opens start cards, programme, coming-soon and event rows`, async ({ page }) => {
+    test(`${key} opens start cards, programme and coming-soon rows, a banner and event rows`, async ({
+      page,
+    }) => {
       await openAsNewGuest(page, 'Lindenau');
       const start = topScreen(page, 'page-startpage');
       const card = start.locator('.start-movies .teaser-tap').first();
@@ -55,8 +119,14 @@ test.describe('every tappable works from the keyboard', () => {
       await pressOn(soon, key);
       await expect(topScreen(page, 'page-movie').locator('px-movie-header .title')).toBeVisible();
       await back(page);
-      // The logo leads back to the start page from the tabs, which have no back button.
-      await pressOn(tabs.locator('page-program-preview px-navbar .logo-link'), key);
+      // The banner of the tab is a link: it opens its movie or event on the tab's own stack.
+      const banner = tabs.locator('page-program-preview px-banner .banner-link');
+      await expect(banner).toHaveJSProperty('tagName', 'A');
+      await pressOn(banner, key);
+      const opened = tabs.locator('page-movie, page-event-detail');
+      await expect(opened).toBeVisible();
+      // The logo leads back to the start page from the tabs.
+      await pressOn(opened.locator('px-navbar .logo-link'), key);
       await settled(page);
 
       await pressOn(start.locator('.events-link'), key);
@@ -182,22 +252,7 @@ test.describe('status reaches screen readers', () => {
     // A guest with a card: no card offer comes up after the login.
     const email = await createFreshGuest('vip');
     await openAsNewGuest(page, 'Lindenau');
-    await settled(page);
-    const start = topScreen(page, 'page-startpage');
-
-    // Log in from the side menu.
-    await pressOn(start.locator('px-navbar .menu-toggle button'), 'Enter');
-    const menu = page.locator('ion-menu');
-    await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
-    await pressOn(menu.locator('.login-button button'), 'Enter');
-    await settled(page);
-    const login = topScreen(page, 'page-login');
-    await login.locator('ion-input[formcontrolname=email] input').focus();
-    await page.keyboard.type(email);
-    await page.keyboard.press('Tab');
-    await page.keyboard.type(demoPassword());
-    await page.keyboard.press('Enter');
-    await expect(login.locator('.state')).toHaveText('Sie sind eingeloggt', { timeout: 15_000 });
+    const login = await logInWithKeyboard(page, email);
 
     // A movie, its showings, a seat, and the purchase.
     await pressOn(login.locator('px-navbar .logo-link'), 'Enter');

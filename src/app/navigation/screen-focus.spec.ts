@@ -73,6 +73,21 @@ describe('ScreenFocus', () => {
     expect(document.activeElement).toBe(card);
   });
 
+  it('gives the focus back to the button inside a list item that keeps it in a shadow root', () => {
+    const item = document.createElement('div');
+    const button = item
+      .attachShadow({ mode: 'open' })
+      .appendChild(document.createElement('button'));
+    start.querySelector('ion-content')!.appendChild(item);
+    button.focus();
+    expect(document.activeElement).toBe(item);
+    stack.push(stack.screen(`<h1 class="screen-title">Mein Ticket</h1>`));
+    expect(item.shadowRoot!.activeElement).toBeNull();
+    stack.pop();
+    expect(item.shadowRoot!.activeElement).toBe(button);
+    expect(item.hasAttribute('tabindex')).toBe(false);
+  });
+
   it('falls back to the title when the opener is gone, and to the first heading of the content', () => {
     const card = start.querySelector<HTMLElement>('.card')!;
     card.focus();

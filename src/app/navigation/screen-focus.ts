@@ -17,6 +17,15 @@ function shown(element: Element): boolean {
   return true;
 }
 
+/** The focused element inside the shadow roots below a focused host. */
+function innermostFocus(host: HTMLElement): HTMLElement {
+  let current: HTMLElement = host;
+  while (current.shadowRoot?.activeElement instanceof HTMLElement) {
+    current = current.shadowRoot.activeElement;
+  }
+  return current;
+}
+
 /** The screen a navigation stack shows: its last child page that is not hidden. */
 export function activeScreenOf(nav: Element): HTMLElement | null {
   const pages = [...nav.children].filter(
@@ -56,8 +65,11 @@ function focusOn(target: HTMLElement, scroll: boolean): void {
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenFocus {
-  /** The element that had the focus when each covered screen was left. */
-  private readonly lastFocus = new WeakMap<Element, HTMLElement>();
+  /**
+   * The element that had the focus when each covered screen was left: the element in the screen
+   * and, for a control that keeps its button in a shadow root (a list item), that button.
+   */
+  private readonly lastFocus = new WeakMap<Element, { host: HTMLElement; inner: HTMLElement }>();
   private shownBefore = false;
   private stopWaiting: (() => void) | null = null;
 
@@ -85,7 +97,7 @@ export class ScreenFocus {
       focused !== screen &&
       screen.contains(focused)
     ) {
-      this.lastFocus.set(screen, focused);
+      this.lastFocus.set(screen, { host: focused, inner: innermostFocus(focused) });
     }
   }
 
@@ -100,7 +112,10 @@ export class ScreenFocus {
 
     const opener = this.lastFocus.get(screen);
     this.lastFocus.delete(screen);
-    if (opener && screen.contains(opener) && shown(opener)) return focusOn(opener, true);
+    if (opener && screen.contains(opener.host) && shown(opener.host)) {
+      const target = opener.inner.isConnected ? opener.inner : opener.host;
+      return focusOn(target, true);
+    }
     const heading = arrivalHeadingOf(screen);
     if (heading) return focusOn(heading, false);
     const content = contentOf(screen);
