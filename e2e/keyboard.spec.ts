@@ -211,6 +211,33 @@ test.describe('focus follows the screen', () => {
       .toEqual({ screen: 'page-startpage', tag: 'h1', text: 'Start' });
   });
 
+  test('inside the programme tabs a screen takes the focus and Back gives it to the banner', async ({
+    page,
+  }) => {
+    await openAsNewGuest(page, 'Lindenau');
+    await settled(page);
+    await pressOn(topScreen(page, 'page-startpage').locator('.program-link'), 'Enter');
+    await settled(page);
+    const tabs = topScreen(page, 'page-program-tabs');
+    await pressOn(tabs.getByRole('tab', { name: 'Programm' }), 'Enter');
+    await page.keyboard.press('ArrowRight');
+    const banner = tabs.locator('page-program-preview px-banner .banner-link');
+    await pressOn(banner, 'Enter');
+    const opened = tabs.locator('page-movie, page-event-detail');
+    await expect(opened).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const el = document.activeElement;
+          return el?.matches('h1') && !!el.closest('page-movie, page-event-detail');
+        }),
+      )
+      .toBe(true);
+    await pressOn(opened.locator('px-navbar ion-back-button button'), 'Enter');
+    await expect(opened).toHaveCount(0);
+    await expect(banner).toBeFocused();
+  });
+
   test('a screen opened from the menu takes the focus from the closing menu', async ({ page }) => {
     await openAsNewGuest(page, 'Lindenau');
     await settled(page);
