@@ -54,16 +54,15 @@ describe('the root screen and the favourite cinema', () => {
     errors.mockRestore();
   });
 
-  it('rebuilds the menu with null first, then the stored id, then every change', async () => {
+  it('rebuilds the menu with the stored id, then every change', async () => {
     vi.useRealTimers();
     const cinemas = cinemaProvider({ 'favorite-cinema-id': 'bonn' });
     const menus: (string | null)[] = [];
     followCinemaInMenu(cinemas, (id) => menus.push(id));
-    expect(menus).toEqual([null]);
     await Promise.resolve();
     await Promise.resolve();
-    expect(menus).toEqual([null, 'bonn']);
+    expect(menus).toEqual(['bonn']);
     await cinemas.setFavoriteCinemaId('leipzig');
-    expect(menus).toEqual([null, 'bonn', 'leipzig']);
+    expect(menus).toEqual(['bonn', 'leipzig']);
   });
 });

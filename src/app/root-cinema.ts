@@ -27,15 +27,10 @@ export async function showFirstScreen(
   }
 }
 
-/**
- * Keeps the menu's links on the favourite cinema: every id of this run's stream (null first) and
- * the stored id. Their order is not fixed; each simply rebuilds the menu.
- */
+/** Keeps the menu's links on the favourite cinema: the stored one, then every change. */
 export function followCinemaInMenu(
-  cinemas: Pick<CinemaProvider, 'currentCinemaId' | 'getFavoriteCinemaId'>,
+  cinemas: Pick<CinemaProvider, 'currentCinemaId'>,
   updateMenu: (cinemaId: string | null) => void,
 ): Subscription {
-  const subscription = cinemas.currentCinemaId.subscribe((id) => updateMenu(id));
-  void cinemas.getFavoriteCinemaId().then((id) => updateMenu(id));
-  return subscription;
+  return cinemas.currentCinemaId.subscribe((id) => updateMenu(id));
 }

@@ -1,6 +1,6 @@
 import { NavCall, provideRecordingNavigation } from '../../testing/recording-navigation';
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { Banner } from '../../providers/banner/banner';
 import { BannerProvider } from '../../providers/banner/banner-provider';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
@@ -62,9 +62,11 @@ describe('px-banner', () => {
   let tracked: unknown[][];
   let opened: string[];
   let pushed: NavCall[];
+  let cinemaIds: BehaviorSubject<string | null>;
 
   function render() {
     set = new Subject();
+    cinemaIds = new BehaviorSubject<string | null>('berlin');
     tracked = [];
     opened = [];
     pushed = [];
@@ -72,11 +74,13 @@ describe('px-banner', () => {
       providers: [
         {
           provide: CinemaProvider,
-          useValue: { getFavoriteCinemaId: () => Promise.resolve('berlin') },
+          useValue: { currentCinemaId: cinemaIds },
         },
         {
           provide: BannerProvider,
-          useValue: { getBannerSetByCinema: (id: string) => (opened.push(`set ${id}`), set) },
+          useValue: {
+            getBannerSetByCinema: (id: string) => (opened.push(`set ${id}`), (set = new Subject())),
+          },
         },
         {
           provide: TrackingProvider,
@@ -166,5 +170,18 @@ describe('px-banner', () => {
     await deliver(fixture, [null, 7, { title: 'Neu', ad_name: 'neu' }]);
     expect(fixture.nativeElement.querySelector('h3').textContent).toBe('Neu');
     expect(tracked).toEqual([['view', undefined, 'neu', undefined]]);
+  });
+
+  it('follows a change of the favourite cinema and forgets the banners of the old one', async () => {
+    const fixture = render();
+    await deliver(fixture, [{ title: 'Berlin', ad_name: 'b' }]);
+    const berlin = set;
+    cinemaIds.next('hamburg');
+    await deliver(fixture, [{ title: 'Hamburg', ad_name: 'h' }]);
+    berlin.next([{ title: 'Berlin again', ad_name: 'b2' }]);
+    fixture.detectChanges();
+    expect(opened).toEqual(['set berlin', 'set hamburg']);
+    expect(fixture.nativeElement.querySelector('h3').textContent).toBe('Hamburg');
+    expect(tracked.map((t) => t[2])).toEqual(['b', 'h']);
   });
 });

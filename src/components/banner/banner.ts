@@ -1,13 +1,6 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { Subscription } from 'rxjs';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { EMPTY, catchError, of, switchMap, tap } from 'rxjs';
 import { Banner } from '../../providers/banner/banner';
 import { BannerProvider } from '../../providers/banner/banner-provider';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
@@ -19,7 +12,7 @@ import { TrackingProvider } from '../../providers/tracking/tracking-provider';
 import { bannerTarget, getRandomItem } from './banner-choice';
 import { TappableDirective } from '../tappable/tappable';
 
-/** One advertisement banner of the favourite cinema, chosen anew whenever the set changes. */
+/** One advertisement banner of the favourite cinema, chosen anew whenever the set or the cinema changes. */
 @Component({
   selector: 'px-banner',
   templateUrl: './banner.html',
@@ -27,8 +20,8 @@ import { TappableDirective } from '../tappable/tappable';
   imports: [TappableDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BannerComponent implements OnInit {
-  /** The favourite cinema when the banner was created; later changes do not move it. */
+export class BannerComponent {
+  /** The favourite cinema whose banners are shown. */
   cinemaId: string | null = null;
   readonly bannerSet = signal<Banner[]>([]);
   readonly bannerData = signal<Banner | null>(null);
@@ -42,33 +35,24 @@ export class BannerComponent implements OnInit {
   private readonly browser = inject(BrowserProvider);
   private readonly stack = injectOwnStack();
   private readonly navigator = inject(AppNavigator);
-  private readonly destroyRef = inject(DestroyRef);
-  private subscription: Subscription | null = null;
-  private destroyed = false;
 
   constructor() {
-    this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
-      this.subscription?.unsubscribe();
-    });
-  }
-
-  ngOnInit(): void {
-    void this.cinemas
-      .getFavoriteCinemaId()
-      .then((id) => {
-        this.cinemaId = id;
-        this.loadBannerSet();
-      })
-      .catch((error: unknown) => console.error('could not read the favourite cinema', error));
-  }
-
-  loadBannerSet(): void {
-    if (this.destroyed || !this.cinemaId) return;
-    this.subscription = this.banners.getBannerSetByCinema(this.cinemaId).subscribe({
-      next: (set) => this.showSet(set),
-      error: (error: unknown) => console.error('could not load the banners', error),
-    });
+    this.cinemas.currentCinemaId
+      .pipe(
+        tap((id) => (this.cinemaId = id)),
+        switchMap((id) =>
+          id
+            ? this.banners.getBannerSetByCinema(id).pipe(
+                catchError((error: unknown) => {
+                  console.error('could not load the banners', error);
+                  return EMPTY;
+                }),
+              )
+            : of([]),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((set) => this.showSet(set));
   }
 
   getRandomItem(set: readonly Banner[]): Banner | null {

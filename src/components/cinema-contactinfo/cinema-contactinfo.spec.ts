@@ -22,6 +22,8 @@ describe('printAddress', () => {
 describe('px-cinema-contactinfo', () => {
   it('shows nothing before the record, then city, address lines, phone and map link', async () => {
     const cinema = new BehaviorSubject<unknown>(undefined);
+    const hamburg = new BehaviorSubject<unknown>({ city: 'Hamburg', phone: '040 99' });
+    const cinemaIds = new BehaviorSubject<string | null>('berlin');
     const opened: string[] = [];
     const ids: string[] = [];
     TestBed.configureTestingModule({
@@ -29,8 +31,8 @@ describe('px-cinema-contactinfo', () => {
         {
           provide: CinemaProvider,
           useValue: {
-            getFavoriteCinemaId: () => Promise.resolve('berlin'),
-            getCinema: (id: string) => (ids.push(id), cinema),
+            currentCinemaId: cinemaIds,
+            getCinema: (id: string) => (ids.push(id), id === 'berlin' ? cinema : hamburg),
           },
         },
         { provide: BrowserProvider, useValue: { openInApp: (url: string) => opened.push(url) } },
@@ -40,7 +42,12 @@ describe('px-cinema-contactinfo', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     const block = fixture.nativeElement as HTMLElement;
-    cinema.next({ city: 'Berlin', address: 'Hauptstr. 1\r\n10115 Berlin', phone: '030 1234', maps: 'https://maps.test/?q=1' });
+    cinema.next({
+      city: 'Berlin',
+      address: 'Hauptstr. 1\r\n10115 Berlin',
+      phone: '030 1234',
+      maps: 'https://maps.test/?q=1',
+    });
     fixture.detectChanges();
     expect(ids).toEqual(['berlin']);
     expect(block.querySelector('.city')?.textContent).toBe('Berlin');
@@ -51,11 +58,23 @@ describe('px-cinema-contactinfo', () => {
     (block.querySelector('.maps') as HTMLElement).click();
     expect(opened).toEqual(['https://maps.test/?q=1']);
 
-    cinema.next({ city: 'Berlin', maps: 'javascript:alert(1)', address: '<img src=x onerror=alert(1)>' });
+    cinema.next({
+      city: 'Berlin',
+      maps: 'javascript:alert(1)',
+      address: '<img src=x onerror=alert(1)>',
+    });
     fixture.detectChanges();
     expect(block.querySelector('.address img')).toBeNull();
     expect(block.querySelector('.phone')?.textContent?.trim()).toBe('Tel:');
     (block.querySelector('.maps') as HTMLElement).click();
     expect(opened).toEqual(['https://maps.test/?q=1']);
+
+    // A new favourite cinema brings its own phone; the old record no longer reaches the block.
+    cinemaIds.next('hamburg');
+    cinema.next({ city: 'Berlin', phone: '030 0000' });
+    fixture.detectChanges();
+    expect(ids).toEqual(['berlin', 'hamburg']);
+    expect(block.querySelector('.city')?.textContent).toBe('Hamburg');
+    expect(block.querySelector('.phone a')?.textContent).toBe('Tel: 040 99');
   });
 });

@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { EMPTY, catchError, map, of, switchMap, tap } from 'rxjs';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { Cinema } from '../../providers/cinema/cinema';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
@@ -7,7 +8,7 @@ import { isRecord, textOf, webAddressOf } from '../../providers/shared/record-fi
 import { IconComponent } from '../icon/icon';
 import { printAddress } from './print-address';
 
-/** Address, phone and map link of the favourite cinema as it was when the block was created. */
+/** Address, phone and map link of the favourite cinema; they follow every change of it. */
 @Component({
   selector: 'px-cinema-contactinfo',
   templateUrl: './cinema-contactinfo.html',
@@ -15,9 +16,8 @@ import { printAddress } from './print-address';
   imports: [IconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CinemaContactinfoComponent implements OnInit {
+export class CinemaContactinfoComponent {
   cinemaId: string | null = null;
-  readonly cinemaData = signal<Cinema | null>(null);
 
   readonly city = computed(() => textOf(this.cinemaData()?.city));
   readonly addressMarkup = computed(() => this.printAddress());
@@ -26,33 +26,25 @@ export class CinemaContactinfoComponent implements OnInit {
 
   private readonly cinemas = inject(CinemaProvider);
   private readonly browser = inject(BrowserProvider);
-  private subscription: Subscription | null = null;
-  private destroyed = false;
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      this.subscription?.unsubscribe();
-    });
-  }
-
-  ngOnInit(): void {
-    this.loadInfo();
-  }
-
-  loadInfo(): void {
-    void this.cinemas
-      .getFavoriteCinemaId()
-      .then((id) => {
-        this.cinemaId = id;
-        if (this.destroyed || !id) return;
-        this.subscription = this.cinemas.getCinema(id).subscribe({
-          next: (cinema) => this.cinemaData.set(isRecord(cinema) ? cinema : {}),
-          error: (error: unknown) => console.error('could not load the cinema', error),
-        });
-      })
-      .catch((error: unknown) => console.error('could not read the favourite cinema', error));
-  }
+  /** The favourite cinema's record, live; null before one is known. */
+  readonly cinemaData = toSignal(
+    this.cinemas.currentCinemaId.pipe(
+      tap((id) => (this.cinemaId = id)),
+      switchMap((id) =>
+        id
+          ? this.cinemas.getCinema(id).pipe(
+              map((cinema): Cinema => (isRecord(cinema) ? cinema : {})),
+              catchError((error: unknown) => {
+                console.error('could not load the cinema', error);
+                return EMPTY;
+              }),
+            )
+          : of(null),
+      ),
+    ),
+    { initialValue: null },
+  );
 
   printAddress(): string {
     return printAddress(this.cinemaData()?.address);

@@ -1,3 +1,4 @@
+import { firstValueFrom } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { AppNavigator, OpenOptions } from '../../app/navigation/app-navigator';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
@@ -77,7 +78,7 @@ describe('px-cinemaselect-start', () => {
     select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'leipzig' } }));
     await settle();
     expect(roots).toEqual([{ screen: 'StartPage', storedThen: '"leipzig"' }]);
-    expect(provider.cinemaIdSource.value).toBe('leipzig');
+    expect(await firstValueFrom(provider.currentCinemaId)).toBe('leipzig');
     fixture.detectChanges();
     expect(select.value).toBe('leipzig');
   });

@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelectField } from '../form-fields/select-field';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { AppNavigator } from '../../app/navigation/app-navigator';
+import { map, take } from 'rxjs';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { CinemaOption, cinemaOptionsOf } from '../cinemaselect/cinema-option';
 
@@ -17,29 +18,26 @@ import { CinemaOption, cinemaOptionsOf } from '../cinemaselect/cinema-option';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CinemaselectStartComponent {
-  readonly selected = signal<string | null>(null);
-  readonly options = signal<CinemaOption[]>([]);
-
   private readonly cinemas = inject(CinemaProvider);
   private readonly navigator = inject(AppNavigator);
 
+  readonly selected = toSignal(this.cinemas.currentCinemaId, { initialValue: null });
+  readonly options = toSignal(this.cinemas.getAll().pipe(map(cinemaOptionsOf)), {
+    initialValue: [] as CinemaOption[],
+  });
+
   constructor() {
-    void this.cinemas.getFavoriteCinemaId().then((id) => {
-      this.selected.set(id);
-      // Already chosen (a second start, or a stale stack): straight on to the start page.
-      if (id !== null) void this.showStartPage();
-    });
-    this.cinemas
-      .getAll()
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((cinemas) => this.options.set(cinemaOptionsOf(cinemas)));
+    // Already chosen (a second start, or a stale stack): straight on to the start page.
+    this.cinemas.currentCinemaId
+      .pipe(take(1), takeUntilDestroyed())
+      .subscribe((id) => id !== null && void this.showStartPage());
   }
 
   /** The guest confirmed a cinema: store it, then the start page becomes the root. */
   async choose(value: unknown): Promise<void> {
     if (typeof value !== 'string' || value === '') return;
     try {
-      this.selected.set(await this.cinemas.setFavoriteCinemaId(value));
+      await this.cinemas.setFavoriteCinemaId(value);
     } catch (error) {
       console.error('could not store the favourite cinema', error);
       return;

@@ -7,7 +7,19 @@ import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { CINEMA_CHANGE_RELOGIN } from './cinema-change-relogin';
 import { CinemaSelectEvent, CinemaselectComponent } from './cinemaselect';
 
-type SelectElement = HTMLElement & { value?: unknown; label?: string; okText?: string; cancelText?: string };
+type SelectElement = HTMLElement & {
+  value?: unknown;
+  label?: string;
+  okText?: string;
+  cancelText?: string;
+};
+
+/** The favourite id the stream holds right now. */
+function latest(provider: CinemaProvider): string | null | undefined {
+  let id: string | null | undefined;
+  provider.currentCinemaId.subscribe((value) => (id = value)).unsubscribe();
+  return id;
+}
 
 /** Ionic's elements render in tasks of their own. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
@@ -37,7 +49,11 @@ async function render(relogin: () => Promise<unknown>) {
 describe('px-cinemaselect', () => {
   it('shows the stored cinema and follows every change of the favourite cinema', async () => {
     const { fixture, db, select, provider } = await render(() => Promise.resolve());
-    expect([select.label, select.cancelText, select.okText]).toEqual(['Mein Lieblingskino', 'Abbrechen', 'OK']);
+    expect([select.label, select.cancelText, select.okText]).toEqual([
+      'Mein Lieblingskino',
+      'Abbrechen',
+      'OK',
+    ]);
     expect(select.value).toBe('bonn');
 
     await provider.setFavoriteCinemaId('leipzig');
@@ -49,32 +65,37 @@ describe('px-cinemaselect', () => {
     db.set('/cinemas/bonn/city', 'Bonn-Beuel');
     fixture.detectChanges();
     await settle();
-    expect(fixture.nativeElement.querySelector('ion-select-option').textContent.trim()).toBe('Bonn-Beuel');
+    expect(fixture.nativeElement.querySelector('ion-select-option').textContent.trim()).toBe(
+      'Bonn-Beuel',
+    );
   });
 
   it.each([
     ['succeeds', () => Promise.resolve('logged in')],
     ['fails', () => Promise.reject(new Error('no login data'))],
-  ])('stores, logs in again and only then announces the cinema when the re-login %s', async (_, outcome) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    onTestFinished(() => log.mockRestore());
-    let finishRelogin: () => void = () => undefined;
-    const steps: string[] = [];
-    const { events, select, provider } = await render(() => {
-      steps.push(`relogin after storing ${provider.cinemaIdSource.value}`);
-      return new Promise<void>((resolve) => (finishRelogin = resolve)).then(outcome);
-    });
+  ])(
+    'stores, logs in again and only then announces the cinema when the re-login %s',
+    async (_, outcome) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      onTestFinished(() => log.mockRestore());
+      let finishRelogin: () => void = () => undefined;
+      const steps: string[] = [];
+      const { events, select, provider } = await render(() => {
+        steps.push(`relogin after storing ${latest(provider)}`);
+        return new Promise<void>((resolve) => (finishRelogin = resolve)).then(outcome);
+      });
 
-    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'leipzig' } }));
-    await settle();
-    expect(steps).toEqual(['relogin after storing leipzig']);
-    expect(events).toEqual([]);
-    expect(log).not.toHaveBeenCalledWith('Emit new Cinema ID');
+      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'leipzig' } }));
+      await settle();
+      expect(steps).toEqual(['relogin after storing leipzig']);
+      expect(events).toEqual([]);
+      expect(log).not.toHaveBeenCalledWith('Emit new Cinema ID');
 
-    finishRelogin();
-    await settle();
-    expect(log).toHaveBeenCalledWith('Emit new Cinema ID');
-    expect(events).toEqual([{ newCinemaId: 'leipzig' }]);
-    expect(await provider.getFavoriteCinemaId()).toBe('leipzig');
-  });
+      finishRelogin();
+      await settle();
+      expect(log).toHaveBeenCalledWith('Emit new Cinema ID');
+      expect(events).toEqual([{ newCinemaId: 'leipzig' }]);
+      expect(await provider.getFavoriteCinemaId()).toBe('leipzig');
+    },
+  );
 });

@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, output, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelectField } from '../form-fields/select-field';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { switchMap } from 'rxjs';
+import { map } from 'rxjs';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { CINEMA_CHANGE_RELOGIN } from './cinema-change-relogin';
 import { CinemaOption, cinemaOptionsOf } from './cinema-option';
@@ -22,29 +22,13 @@ export interface CinemaSelectEvent {
 })
 export class CinemaselectComponent {
   readonly cinemaSelect = output<CinemaSelectEvent>();
-  readonly selected = signal<string | null>(null);
-  readonly options = signal<CinemaOption[]>([]);
-
   private readonly cinemas = inject(CinemaProvider);
   private readonly relogin = inject(CINEMA_CHANGE_RELOGIN);
-  /** Set once the stream has given an id; the stored id read at creation must not undo it. */
-  private followed = false;
 
-  constructor() {
-    void this.cinemas.getFavoriteCinemaId().then((id) => {
-      if (!this.followed) this.selected.set(id);
-    });
-    this.cinemas.currentCinemaId
-      .pipe(
-        switchMap((id) => {
-          if (id !== null) this.followed = true;
-          this.selected.set(id);
-          return this.cinemas.getAll();
-        }),
-        takeUntilDestroyed(inject(DestroyRef)),
-      )
-      .subscribe((cinemas) => this.options.set(cinemaOptionsOf(cinemas)));
-  }
+  readonly selected = toSignal(this.cinemas.currentCinemaId, { initialValue: null });
+  readonly options = toSignal(this.cinemas.getAll().pipe(map(cinemaOptionsOf)), {
+    initialValue: [] as CinemaOption[],
+  });
 
   /** The guest confirmed a cinema: store it, log in at it, then announce it. */
   async choose(value: unknown): Promise<void> {
@@ -56,7 +40,6 @@ export class CinemaselectComponent {
       console.error('could not store the favourite cinema', error);
       return;
     }
-    this.selected.set(stored);
     try {
       await this.relogin();
     } catch {

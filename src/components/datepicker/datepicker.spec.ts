@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/core';
 import { SharedService } from '../../providers/shared/shared-service';
-import { DateChange, DatepickerComponent } from './datepicker';
+import { DateChange, DatepickerComponent, NO_DAYS_MESSAGE } from './datepicker';
 import { DaySelection } from './day-keys';
 import { getDateString, getLabelCaption, getReadableDate } from './day-labels';
 
@@ -40,7 +40,14 @@ describe('day labels', () => {
 @Component({
   selector: 'px-test-picker',
   template: `
-    <px-datepicker class="big" pickerStyle="big" [date]="date()" [availableDates]="days()" (changed)="changes.push($event)" />
+    <px-datepicker
+      class="big"
+      pickerStyle="big"
+      [date]="date()"
+      [availableDates]="days()"
+      (changed)="changes.push($event)"
+      (opening)="openings = openings + 1"
+    />
     <px-datepicker class="inline" pickerStyle="inline" [date]="date()" />
   `,
   imports: [DatepickerComponent],
@@ -49,6 +56,7 @@ class PickerHost {
   readonly date = signal<DaySelection>('2018-05-12');
   readonly days = signal<string[] | undefined>(['2018-05-09', '7days', 'all', '2018-05-12']);
   readonly changes: DateChange[] = [];
+  openings = 0;
 }
 
 describe('px-datepicker', () => {
@@ -63,7 +71,12 @@ describe('px-datepicker', () => {
         { provide: SharedService, useValue: { localizedDates: names } },
         {
           provide: ActionSheetController,
-          useValue: { create: (options: ActionSheetOptions) => (sheets.push(options), Promise.resolve({ present: () => Promise.resolve() })) },
+          useValue: {
+            create: (options: ActionSheetOptions) => (
+              sheets.push(options),
+              Promise.resolve({ present: () => Promise.resolve() })
+            ),
+          },
         },
       ],
     });
@@ -107,12 +120,14 @@ describe('px-datepicker', () => {
     expect(big.querySelector('.caption')?.textContent).toBe('Alle');
   });
 
-  it('offers no choices while the days are unset', async () => {
+  it('without days says why instead of opening an empty sheet, and asks for the days again', async () => {
     const fixture = render();
     fixture.componentInstance.days.set(undefined);
     fixture.detectChanges();
     (fixture.nativeElement.querySelector('px-datepicker.big button') as HTMLElement).click();
     await fixture.whenStable();
-    expect(sheets[0].buttons).toEqual([]);
+    expect(sheets[0].subHeader).toBe(NO_DAYS_MESSAGE);
+    expect(sheets[0].buttons).toEqual([{ text: 'OK', role: 'cancel' }]);
+    expect(fixture.componentInstance.openings).toBe(1);
   });
 });

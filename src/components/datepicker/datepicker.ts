@@ -18,6 +18,10 @@ import { IconComponent } from '../icon/icon';
 import { DaySelection, dayOf } from './day-keys';
 import { getLabelCaption, getReadableDate } from './day-labels';
 
+/** Shown in the sheet while the programme's days could not be read. */
+export const NO_DAYS_MESSAGE =
+  'Die Spieltage konnten gerade nicht geladen werden. Bitte versuche es gleich noch einmal.';
+
 export interface DateChange {
   date: string;
 }
@@ -40,6 +44,8 @@ export class DatepickerComponent {
   readonly date = input<DaySelection | null | undefined>(null);
   readonly availableDates = input<readonly string[] | null | undefined>(null);
   readonly changed = output<DateChange>();
+  /** The guest opens the sheet: a page whose days are missing tries to load them again. */
+  readonly opening = output<void>();
 
   readonly selectedDate = linkedSignal<DaySelection | null | undefined>(() => this.date());
   /** Today as of the last look, so the labels turn over at midnight when the picker is used. */
@@ -52,7 +58,9 @@ export class DatepickerComponent {
     const day = dayOf(this.selectedDate());
     return !this.inline() && day ? formatDate(day, 'dd.MM.yyyy', 'de-DE') : '';
   });
-  readonly caption = computed(() => getLabelCaption(this.selectedDate(), this.now(), this.shared.localizedDates));
+  readonly caption = computed(() =>
+    getLabelCaption(this.selectedDate(), this.now(), this.shared.localizedDates),
+  );
 
   constructor() {
     addIcons({ caretDown });
@@ -65,17 +73,24 @@ export class DatepickerComponent {
   async presentActionSheet(): Promise<void> {
     const now = new Date();
     this.now.set(now);
+    this.opening.emit();
+    const dates = this.getDates();
     try {
       const sheet = await this.sheets.create({
         header: 'Datum wählen: ',
+        // Never an empty sheet: without days the guest learns why and can try again.
+        subHeader: dates.length === 0 ? NO_DAYS_MESSAGE : undefined,
         cssClass: 'px-datepicker-sheet',
-        buttons: this.getDates().map((entry) => ({
-          text: getReadableDate(entry, now, this.shared.localizedDates),
-          handler: () => {
-            this.selectedDate.set(entry);
-            this.changed.emit({ date: entry });
-          },
-        })),
+        buttons:
+          dates.length === 0
+            ? [{ text: 'OK', role: 'cancel' }]
+            : dates.map((entry) => ({
+                text: getReadableDate(entry, now, this.shared.localizedDates),
+                handler: () => {
+                  this.selectedDate.set(entry);
+                  this.changed.emit({ date: entry });
+                },
+              })),
       });
       await sheet.present();
     } catch (error) {

@@ -174,15 +174,26 @@ describe('px-movie-quickselect', () => {
     expect(db.openQueries).toBe(1); // the cinema list only
   });
 
-  it('replaces its queries on every start', async () => {
-    const { component, settle, db } = setUp();
+  it('starts its queries once and ends them with the block', async () => {
+    const { fixture, component, settle, db } = setUp();
     component.init();
     await settle();
     component.init();
     await settle();
     expect(db.openQueries).toBe(2);
-    component.ngOnDestroy();
+    fixture.destroy();
     expect(db.openQueries).toBe(0);
+  });
+
+  it('follows a change of the favourite cinema made elsewhere, such as the side menu', async () => {
+    const { component, settle, days, db } = setUp();
+    db.set(`playtimes/kiel/${MOVIE}`, [[show(9, '24.12.2018', '22:00')]]);
+    component.init();
+    await settle();
+    await TestBed.inject(CinemaProvider).setFavoriteCinemaId('kiel');
+    await settle();
+    expect(component.cinemaId()).toBe('kiel');
+    expect(days()).toEqual([['Mo, 24.12.2018', ['22:00']]]);
   });
 
   it('makes a picked cinema the favourite, logs in again and lists that cinema', async () => {
@@ -194,7 +205,7 @@ describe('px-movie-quickselect', () => {
     await settle();
     await component.onCinemaChange('kiel');
     await settle();
-    expect(published).toEqual([null, 'kiel']);
+    expect(published).toEqual(['bremen', 'kiel']);
     expect(await store.get('favorite-cinema-id')).toBe('kiel');
     expect(auth.reLogin).toHaveBeenCalledWith(false);
     expect(log).toHaveBeenCalledWith('successful relogin');

@@ -1,18 +1,19 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  OnDestroy,
+  DestroyRef,
   computed,
   inject,
   input,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonSelectField } from '../form-fields/select-field';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { informationCircleOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { Observable, catchError, defer, map, of, switchMap, tap } from 'rxjs';
 import { AppNavigator } from '../../app/navigation/app-navigator';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
 import { redact } from '../../providers/authentication/redact';
@@ -25,7 +26,8 @@ import { PlaytimeChoice, PlaytimeDay, buildPlaytimeDays } from './playtime-days'
 
 /**
  * The bar at the foot of the movie page. Opened, it offers the favourite cinema and the movie's
- * coming showings there by day; a showing leads into booking, through the login when needed.
+ * coming showings there by day, following the favourite cinema wherever it is changed; a showing
+ * leads into booking, through the login when needed.
  */
 @Component({
   selector: 'px-movie-quickselect',
@@ -34,7 +36,7 @@ import { PlaytimeChoice, PlaytimeDay, buildPlaytimeDays } from './playtime-days'
   imports: [IonToolbar, IonSelectField, IonSelectOption, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MovieQuickselectComponent implements OnDestroy {
+export class MovieQuickselectComponent {
   readonly toolbarButton = 'Tickets buchen/reservieren';
   readonly toolbarButtonActive = 'Abbrechen';
   readonly infoIcon = informationCircleOutline;
@@ -75,27 +77,39 @@ export class MovieQuickselectComponent implements OnDestroy {
   private readonly navigator = inject(AppNavigator);
   private readonly shared = inject(SharedService);
 
-  private cinemaQuery: Subscription | null = null;
-  private timesQuery: Subscription | null = null;
-  /** Only the newest start-up and the newest cinema change may act on their answers. */
-  private initRun = 0;
-  private changeRun = 0;
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
-  /** Loads the favourite cinema, its showings of the movie and the cinema list. */
+  /**
+   * Starts, once, to follow the favourite cinema with its showings of the movie, and the cinema
+   * list; both end with the block.
+   */
   init(): void {
+    if (this.initialized()) return;
     this.initialized.set(true);
     this.loadingFavCinema.set(true);
-    const run = ++this.initRun;
-    void this.cinemaProvider
-      .getFavoriteCinemaId()
-      .catch(() => null)
-      .then((id) => {
-        if (this.destroyed || run !== this.initRun) return;
-        this.loadingFavCinema.set(false);
-        this.cinemaId.set(id);
-        this.getTimes();
-        this.loadCinemas();
+    this.cinemaProvider.currentCinemaId
+      .pipe(
+        tap((id) => {
+          this.loadingFavCinema.set(false);
+          this.cinemaId.set(id);
+        }),
+        switchMap((id) => this.showingsAt(id)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((days) => this.playtimes.set(days));
+    this.loadingCinemas.set(true);
+    this.cinemaProvider
+      .getAll()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (list) => {
+          this.cinemas.set(cinemaOptionsOf(list));
+          this.loadingCinemas.set(false);
+        },
+        error: (error: unknown) => {
+          console.warn('could not load the cinemas', error);
+          this.loadingCinemas.set(false);
+        },
       });
   }
 
@@ -104,30 +118,25 @@ export class MovieQuickselectComponent implements OnDestroy {
     this.collapsed.update((collapsed) => !collapsed);
   }
 
-  /** (Re)loads the showings of the movie in `cinemaId`; a newer query replaces the former one. */
-  getTimes(): void {
-    this.timesQuery?.unsubscribe();
-    this.timesQuery = null;
-    const cinemaId = this.cinemaId();
+  /** The movie's showings at a cinema, live, by day; none without a cinema or a movie. */
+  private showingsAt(cinemaId: string | null): Observable<PlaytimeDay[]> {
     const movieId = this.movieId();
     if (!cinemaId || movieId === null || movieId === undefined || movieId === '') {
-      this.playtimes.set([]);
       this.loadingTimes.set(false);
-      return;
+      return of([]);
     }
-    this.loadingTimes.set(true);
-    const now = new Date();
     const daysShort = this.shared.localizedDates.daysShort;
-    this.timesQuery = this.movies.getPlaytimes(cinemaId, movieId).subscribe({
-      next: (entries) => {
-        this.playtimes.set(buildPlaytimeDays(entries, now, daysShort));
-        this.loadingTimes.set(false);
-      },
-      error: (error: unknown) => {
-        console.warn('could not load the playtimes', error);
-        this.playtimes.set([]);
-        this.loadingTimes.set(false);
-      },
+    return defer(() => {
+      this.loadingTimes.set(true);
+      const now = new Date();
+      return this.movies.getPlaytimes(cinemaId, movieId).pipe(
+        map((entries) => buildPlaytimeDays(entries, now, daysShort)),
+        catchError((error: unknown) => {
+          console.warn('could not load the playtimes', error);
+          return of([]);
+        }),
+        tap(() => this.loadingTimes.set(false)),
+      );
     });
   }
 
@@ -139,27 +148,24 @@ export class MovieQuickselectComponent implements OnDestroy {
   async onCinemaChange(value: unknown): Promise<void> {
     const id = textOf(value);
     if (!id) return;
-    const run = ++this.changeRun;
-    this.cinemaId.set(id);
+    // The stream brings the picked cinema's showings; showings of the former one would book there.
     this.loadingFavCinema.set(true);
     try {
-      this.cinemaId.set(await this.cinemaProvider.setFavoriteCinemaId(id));
+      await this.cinemaProvider.setFavoriteCinemaId(id);
     } catch (error) {
       console.error('could not store the favourite cinema', error);
     } finally {
-      if (run === this.changeRun) this.loadingFavCinema.set(false);
+      this.loadingFavCinema.set(false);
     }
-    if (this.destroyed || run !== this.changeRun) return;
     this.loadingLogin.set(true);
     try {
       await this.auth.reLogin(false);
       console.log('successful relogin');
     } catch (reason) {
       console.warn('could not do an auto-login:', redact(reason));
+    } finally {
+      this.loadingLogin.set(false);
     }
-    if (this.destroyed || run !== this.changeRun) return;
-    this.loadingLogin.set(false);
-    this.getTimes();
   }
 
   /** Leads into booking for a showing; the panel keeps its state. */
@@ -168,27 +174,5 @@ export class MovieQuickselectComponent implements OnDestroy {
     void this.navigator
       .open('BookingPage', { params: { playtimeId: choice.id }, login: 'always' })
       .catch((error: unknown) => console.error('could not open the booking', error));
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.cinemaQuery?.unsubscribe();
-    this.timesQuery?.unsubscribe();
-  }
-
-  /** A new cinema-list query replaces the former one. */
-  private loadCinemas(): void {
-    this.cinemaQuery?.unsubscribe();
-    this.loadingCinemas.set(true);
-    this.cinemaQuery = this.cinemaProvider.getAll().subscribe({
-      next: (list) => {
-        this.cinemas.set(cinemaOptionsOf(list));
-        this.loadingCinemas.set(false);
-      },
-      error: (error: unknown) => {
-        console.warn('could not load the cinemas', error);
-        this.loadingCinemas.set(false);
-      },
-    });
   }
 }

@@ -14,7 +14,7 @@ import { EventDetailPage } from './event-detail-page';
 describe('EventDetailPage', () => {
   async function setup(eventID: unknown = 12) {
     const records: { args: unknown[]; answer: Subject<unknown> }[] = [];
-    const cinemaIds = new BehaviorSubject<string | null>(null);
+    const cinemaIds = new BehaviorSubject<string | null>('berlin');
     const calls: unknown[][] = [];
     TestBed.configureTestingModule({
       providers: [
@@ -36,10 +36,15 @@ describe('EventDetailPage', () => {
           provide: CinemaProvider,
           useValue: {
             currentCinemaId: cinemaIds,
-            getFavoriteCinemaId: () => Promise.resolve('berlin'),
           },
         },
-        { provide: AppNavigator, useValue: recordOpened(calls, ['push']) },
+        {
+          provide: AppNavigator,
+          useValue: {
+            ...recordOpened(calls, ['push']),
+            pop: () => (calls.push(['pop']), Promise.resolve(true)),
+          },
+        },
         {
           provide: BrowserProvider,
           useValue: { openInApp: (url: string) => calls.push(['browser', url]) },
@@ -99,13 +104,18 @@ describe('EventDetailPage', () => {
   });
 
   it.each([
-    [{}],
-    [null],
-    ['kaputt'],
-    [{ title: 5, link: 'javascript:alert(1)', playtimes: 'x', descriptionHtml: 3 }],
-  ])('renders %j as empty parts with the footer', async (record) => {
+    [{}, true],
+    [null, true],
+    ['kaputt', true],
+    [{ title: 5, link: 'javascript:alert(1)', playtimes: 'x', descriptionHtml: 3 }, false],
+  ])('renders %j as empty parts with the footer (gone: %s)', async (record, gone) => {
     const t = await setup();
     t.show(record);
+    expect(
+      t.root
+        .querySelector('.event-missing')
+        ?.textContent?.includes('Dieses Event gibt es nicht mehr.') ?? false,
+    ).toBe(gone);
     expect(t.root.querySelector('.headline')).not.toBeNull();
     expect(t.root.querySelector('.event-picture')).toBeNull();
     expect(t.root.querySelector('.more-link')).toBeNull();
@@ -113,16 +123,18 @@ describe('EventDetailPage', () => {
     expect(t.root.querySelector('px-footer')).not.toBeNull();
   });
 
-  it.each(['vbscript:msgbox(1)', 'data:text/html,<script>alert(1)</script>', 'javascript:alert(1)', 'bild.jpg'])(
-    'shows no event picture or poster from %s',
-    async (img) => {
-      const t = await setup();
-      t.show({ title: 'Sneak', img, playtimes: [{ movie_id: 7, title: 'Film A', img }] });
-      expect(t.root.querySelector('.event-picture')).toBeNull();
-      expect(t.root.querySelector('.event-movie h3')?.textContent).toBe('Film A');
-      expect(t.root.querySelector('.event-movie img')).toBeNull();
-    },
-  );
+  it.each([
+    'vbscript:msgbox(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'javascript:alert(1)',
+    'bild.jpg',
+  ])('shows no event picture or poster from %s', async (img) => {
+    const t = await setup();
+    t.show({ title: 'Sneak', img, playtimes: [{ movie_id: 7, title: 'Film A', img }] });
+    expect(t.root.querySelector('.event-picture')).toBeNull();
+    expect(t.root.querySelector('.event-movie h3')?.textContent).toBe('Film A');
+    expect(t.root.querySelector('.event-movie img')).toBeNull();
+  });
 
   it('looks the same event up under a new cinema and drops the old record', async () => {
     const t = await setup();
@@ -134,5 +146,14 @@ describe('EventDetailPage', () => {
     t.show({ title: 'Neu' }, 1);
     t.show({ title: 'Alt' }, 0);
     expect(t.root.querySelector('.headline')?.textContent).toBe('Neu');
+  });
+
+  it('an unknown event says so and offers the way back', async () => {
+    const t = await setup(99);
+    expect(t.root.querySelector('.event-missing')).toBeNull(); // nothing known yet
+    t.show({});
+    (t.root.querySelector('.event-missing .back-link') as HTMLElement).click();
+    await t.fixture.whenStable();
+    expect(t.calls).toEqual([['pop']]);
   });
 });

@@ -1,16 +1,9 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Subscription } from 'rxjs';
+import { EMPTY, catchError, combineLatest, filter, map, switchMap, tap } from 'rxjs';
 import { AppNavigator } from '../../app/navigation/app-navigator';
+import { injectOwnStack } from '../../app/navigation/own-stack';
 import { FooterComponent } from '../../components/footer/footer';
 import { IconComponent } from '../../components/icon/icon';
 import { NavbarComponent } from '../../components/navbar/navbar';
@@ -22,8 +15,7 @@ import { CinemaEvent } from '../../providers/event/event-records';
 import { EventProvider } from '../../providers/event/event-provider';
 import { Playtime } from '../../providers/movie/movie-records';
 import { isRecord, textOf } from '../../providers/shared/record-fields';
-import { DelayedLoader } from '../../providers/shared/delayed-loader';
-import { SharedService } from '../../providers/shared/shared-service';
+import { injectLoader } from '../../providers/shared/delayed-loader';
 import { eventView } from './event-view';
 
 /** One event with its description, its link and the movies shown, whose showings lead to booking. */
@@ -41,61 +33,46 @@ import { eventView } from './event-view';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EventDetailPage implements OnInit {
+export class EventDetailPage {
   readonly pageName = 'event-detail';
 
   readonly eventID = input<number | string>();
   cinemaID: string | null = null;
-  readonly event = signal<CinemaEvent | undefined>(undefined);
-  readonly view = computed(() => eventView(this.event()));
 
   private readonly eventProvider = inject(EventProvider);
   private readonly cinemas = inject(CinemaProvider);
-  private readonly shared = inject(SharedService);
   private readonly navigator = inject(AppNavigator);
+  private readonly stack = injectOwnStack();
   private readonly browser = inject(BrowserProvider);
+  private readonly loader = injectLoader();
 
-  private recordSubscription: Subscription | null = null;
-  private readonly lifeSubscriptions = new Subscription();
-  private readonly loader = new DelayedLoader(this.shared, () => this.event() === undefined, null);
-  private streamCinemaId: string | null = null;
-  private destroyed = false;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.destroy());
-  }
-
-  ngOnInit(): void {
-    this.loader.start();
-    void this.cinemas.getFavoriteCinemaId().then((stored) => {
-      if (this.destroyed) return;
-      this.cinemaID = this.streamCinemaId ?? stored;
-      this.getEvent();
-    });
-    this.lifeSubscriptions.add(
-      this.cinemas.currentCinemaId.subscribe((id) => {
-        if (!id) return;
-        this.streamCinemaId = id;
-        this.cinemaID = id;
-        this.getEvent();
-      }),
-    );
-  }
-
-  /** Follows the event under the current cinema; the record of an earlier query is let go. */
-  getEvent(): void {
-    const cinemaId = this.cinemaID;
-    const eventId = textOf(this.eventID());
-    if (!cinemaId || eventId === '') return;
-    this.recordSubscription?.unsubscribe();
-    this.recordSubscription = this.eventProvider.getDetails(cinemaId, eventId).subscribe({
-      next: (event) => {
-        this.event.set(isRecord(event) ? event : {});
-        this.loader.done();
-      },
-      error: (error: unknown) => console.error('could not load the event', error),
-    });
-  }
+  /** The event under the favourite cinema, live; undefined until it has answered. */
+  readonly event = toSignal(
+    combineLatest([
+      this.cinemas.currentCinemaId.pipe(filter((id): id is string => !!id)),
+      toObservable(this.eventID).pipe(map((id) => textOf(id))),
+    ]).pipe(
+      filter(([, eventId]) => eventId !== ''),
+      tap(([cinemaId]) => (this.cinemaID = cinemaId)),
+      switchMap(([cinemaId, eventId]) =>
+        this.eventProvider.getDetails(cinemaId, eventId).pipe(
+          this.loader.untilFirstValue(),
+          map((event): CinemaEvent => (isRecord(event) ? event : {})),
+          catchError((error: unknown) => {
+            console.error('could not load the event', error);
+            return EMPTY;
+          }),
+        ),
+      ),
+    ),
+    { initialValue: undefined },
+  );
+  readonly view = computed(() => eventView(this.event()));
+  /** The database has no such event (any more): the guest is told so and offered the way back. */
+  readonly missing = computed(() => {
+    const event = this.event();
+    return event !== undefined && Object.keys(event).length === 0;
+  });
 
   goToMovieDetails(movieId: number | null): void {
     if (movieId === null) return;
@@ -116,10 +93,9 @@ export class EventDetailPage implements OnInit {
     if (address) this.browser.openInApp(address);
   }
 
-  private destroy(): void {
-    this.destroyed = true;
-    this.recordSubscription?.unsubscribe();
-    this.lifeSubscriptions.unsubscribe();
-    this.loader.done();
+  goBack(): void {
+    (this.stack ?? this.navigator)
+      .pop()
+      .catch((error: unknown) => console.error('could not go back', error));
   }
 }

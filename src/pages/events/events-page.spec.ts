@@ -33,7 +33,7 @@ describe('sortEvents', () => {
 describe('EventsPage', () => {
   function setup() {
     const lists: { cinema: string; answer: Subject<unknown> }[] = [];
-    const cinemaIds = new BehaviorSubject<string | null>(null);
+    const cinemaIds = new BehaviorSubject<string | null>('berlin');
     const pushed: unknown[][] = [];
     TestBed.configureTestingModule({
       providers: [
@@ -55,7 +55,6 @@ describe('EventsPage', () => {
           provide: CinemaProvider,
           useValue: {
             currentCinemaId: cinemaIds,
-            getFavoriteCinemaId: () => Promise.resolve('berlin'),
           },
         },
         { provide: AppNavigator, useValue: recordOpened(pushed) },

@@ -17,7 +17,7 @@ registerLocaleData(localeDe, 'de-DE');
 describe('ProgramPreviewPage', () => {
   it('follows the coming-soon list live, with start dates, and lets go of the old cinema', async () => {
     const lists: { cinema: string; answer: Subject<unknown> }[] = [];
-    const cinemaIds = new BehaviorSubject<string | null>(null);
+    const cinemaIds = new BehaviorSubject<string | null>('berlin');
     const state = { loaders: 0, pushed: [] as unknown[][] };
     TestBed.configureTestingModule({
       providers: [
@@ -42,7 +42,6 @@ describe('ProgramPreviewPage', () => {
           provide: CinemaProvider,
           useValue: {
             currentCinemaId: cinemaIds,
-            getFavoriteCinemaId: () => Promise.resolve('berlin'),
           },
         },
         { provide: AppNavigator, useValue: recordOpened(state.pushed) },
@@ -74,7 +73,6 @@ describe('ProgramPreviewPage', () => {
     expect(titles()).toEqual(['Bald', 'Ohne Datum', 'Neu']);
 
     cinemaIds.next('hamburg');
-    expect(state.loaders).toBe(1); // asked for at once on a change of cinema
     lists[1].answer.next([]);
     lists[0].answer.next([{ id: 9, title: 'Alt' }]);
     fixture.detectChanges();

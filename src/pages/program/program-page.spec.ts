@@ -21,10 +21,12 @@ interface Request {
 registerLocaleData(localeDe, 'de-DE');
 
 function setup() {
-  const days = new Subject<unknown>();
+  const dayReads: Request[] = [];
+  const days = { next: (answer: unknown) => dayReads[dayReads.length - 1].answer.next(answer) };
+  const reconnect = new Subject<string>();
   const programs: Request[] = [];
   const tagLists: Request[] = [];
-  const cinemaIds = new BehaviorSubject<string | null>(null);
+  const cinemaIds = new BehaviorSubject<string | null>('berlin');
   const state = { loaders: 0, pushed: [] as unknown[][] };
   const open =
     (list: Request[]) =>
@@ -40,6 +42,7 @@ function setup() {
         useValue: {
           addLoader: () => (state.loaders += 1),
           removeLoader: () => (state.loaders = Math.max(0, state.loaders - 1)),
+          reconnect,
           localizedDates: {
             daysFull: [
               'Sonntag',
@@ -57,7 +60,7 @@ function setup() {
       {
         provide: MovieProvider,
         useValue: {
-          getProgramDays: () => days,
+          getProgramDays: open(dayReads),
           getProgram: open(programs),
           getProgramTags: open(tagLists),
         },
@@ -66,13 +69,12 @@ function setup() {
         provide: CinemaProvider,
         useValue: {
           currentCinemaId: cinemaIds,
-          getFavoriteCinemaId: () => Promise.resolve('berlin'),
         },
       },
       { provide: AppNavigator, useValue: recordOpened(state.pushed) },
       {
         provide: ActionSheetController,
-        useValue: { create: () => Promise.reject(new Error('no sheet')) },
+        useValue: { create: () => Promise.resolve({ present: () => Promise.resolve() }) },
       },
       { provide: BannerProvider, useValue: { getBannerSetByCinema: () => NEVER } },
       { provide: BrowserProvider, useValue: { openInApp: () => undefined } },
@@ -95,6 +97,8 @@ function setup() {
     root: fixture.nativeElement as HTMLElement,
     flush,
     days,
+    dayReads,
+    reconnect,
     programs,
     tagLists,
     cinemaIds,
@@ -219,5 +223,48 @@ describe('ProgramPage', () => {
     t.page.onDateChange({ date: 'all' });
     await t.flush(300);
     expect(t.state.loaders).toBe(0);
+  });
+
+  it('a failed days read is tried again on reconnect and when the picker opens, not while days are there', async () => {
+    const t = setup();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await t.flush();
+    t.dayReads[0].answer.error(new Error('HTTP 500'));
+    await t.flush();
+    expect(t.page.availableDates()).toBeUndefined();
+    t.reconnect.next('wifi');
+    t.dayReads[1].answer.error(new Error('HTTP 500'));
+    (t.root.querySelector('px-datepicker button') as HTMLElement).click();
+    await t.flush();
+    expect(t.dayReads).toHaveLength(3);
+    t.days.next({ '2018-05-09': 1 });
+    await t.flush();
+    expect(t.page.availableDates()).toEqual(['2018-05-09', '7days', 'all']);
+    t.reconnect.next('wifi');
+    (t.root.querySelector('px-datepicker button') as HTMLElement).click();
+    await t.flush();
+    expect(t.dayReads).toHaveLength(3);
+    errors.mockRestore();
+  });
+
+  it('a refused tags query leaves the tag row empty and the programme shown', async () => {
+    const t = setup();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await t.flush();
+    t.tagLists[0].answer.error(new Error('permission denied'));
+    t.programs[0].answer.next(ALL);
+    await t.flush();
+    expect(t.titles()).toHaveLength(4);
+    expect(t.root.querySelector('.tag-row')).toBeNull();
+    errors.mockRestore();
+  });
+
+  it('shows the programme even when the tags list ends without a value', async () => {
+    const t = setup();
+    await t.flush();
+    t.tagLists[0].answer.complete();
+    t.programs[0].answer.next(ALL.slice(0, 1));
+    await t.flush();
+    expect(t.titles()).toEqual(['Paddington']);
   });
 });

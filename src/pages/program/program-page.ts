@@ -6,17 +6,33 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Observable, Subscription, forkJoin, map, skip, take } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  Subject,
+  catchError,
+  filter,
+  ignoreElements,
+  map,
+  merge,
+  of,
+  switchMap,
+  take,
+  tap,
+} from 'rxjs';
 import { AppNavigator } from '../../app/navigation/app-navigator';
 import { BannerComponent } from '../../components/banner/banner';
 import { DatepickerComponent, DateChange } from '../../components/datepicker/datepicker';
 import { ALL_DAYS, DaySelection, dayOf } from '../../components/datepicker/day-keys';
 import { NavbarComponent } from '../../components/navbar/navbar';
 import { ProgramItemComponent } from '../../components/program-item/program-item';
+import { TappableDirective } from '../../components/tappable/tappable';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { ProgramEntry } from '../../providers/movie/movie-records';
 import { MovieProvider } from '../../providers/movie/movie-provider';
+import { injectLoader } from '../../providers/shared/delayed-loader';
 import { recordListOf } from '../../providers/shared/record-fields';
 import { SharedService } from '../../providers/shared/shared-service';
 import {
@@ -27,12 +43,11 @@ import {
   showsProgramNotice,
   toggleTag,
 } from './program-rules';
-import { TappableDirective } from '../../components/tappable/tappable';
 import { rowKey } from '../../providers/shared/row-key';
 import { ProgressiveRows } from '../../components/list-rows/progressive-rows';
 
-/** Nothing has arrived after this long: only then the loading indicator appears. */
-const LOADER_DELAY_MS = 200;
+/** What a programme request reloads: the list alone, or the list with the notice. */
+type ProgramRequest = 'list' | 'list and notice';
 
 @Component({
   selector: 'page-program',
@@ -66,40 +81,58 @@ export class ProgramPage implements OnInit {
   private readonly cinemas = inject(CinemaProvider);
   private readonly shared = inject(SharedService);
   private readonly navigator = inject(AppNavigator);
-
-  /** Only the newest programme request, and the newest tags request, may change the screen. */
-  private programGeneration = 0;
-  private tagsGeneration = 0;
-  private programSubscription: Subscription | null = null;
-  private tagsSubscription: Subscription | null = null;
-  private readonly lifeSubscriptions = new Subscription();
-  private loaderTimer: ReturnType<typeof setTimeout> | null = null;
-  private loaderPending = false;
-  private streamCinemaId: string | null = null;
-  private destroyed = false;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.destroy());
-  }
+  private readonly destroyRef = inject(DestroyRef);
+  /** The indicator appears at most for the first list of the page. */
+  private readonly loader = injectLoader({ stillWaiting: () => this.movies() === undefined });
+  private readonly programRequests = new Subject<ProgramRequest>();
+  private readonly dayRetries = new Subject<void>();
 
   ngOnInit(): void {
-    const stream = this.cinemas.currentCinemaId;
-    // The replayed value is the cinema as it is now; only later changes reload.
-    this.lifeSubscriptions.add(
-      stream.pipe(take(1)).subscribe((id) => (this.streamCinemaId = id || null)),
-    );
-    this.lifeSubscriptions.add(
-      stream.pipe(skip(1)).subscribe((id) => {
-        if (!id) return;
-        this.streamCinemaId = id;
-        this.onCinemaChange();
+    this.destroyRef.onDestroy(() => this.rows.stop());
+    const cinemaIds = this.cinemas.currentCinemaId.pipe(
+      filter((id): id is string => !!id),
+      tap((id) => {
+        // A change of cinema clears the tag; the selection stays.
+        if (this.favoriteCinemaId !== null && id !== this.favoriteCinemaId) this.unsetTags();
+        this.favoriteCinemaId = id;
       }),
     );
-    void this.readCinemaId().then(() => {
-      if (this.destroyed) return;
-      this.loadAvailableDays();
-      this.updateProgramAndTags();
-    });
+    const untilDestroyed = takeUntilDestroyed<unknown>(this.destroyRef);
+    // Each cinema: its list for the selection first, then one per request; the newest counts.
+    cinemaIds
+      .pipe(
+        switchMap((id) =>
+          merge(of<ProgramRequest>('list'), this.programRequests).pipe(
+            switchMap((request) => this.loadProgram(id, request)),
+          ),
+        ),
+        untilDestroyed,
+      )
+      .subscribe();
+    // The tags of each cinema; a refused query leaves the tag row empty, never the programme.
+    cinemaIds
+      .pipe(
+        switchMap((id) =>
+          this.movieProvider.getProgramTags(id).pipe(
+            take(1),
+            catchError((error: unknown) => logged('could not load the programme tags', error)),
+          ),
+        ),
+        untilDestroyed,
+      )
+      .subscribe((tags) => this.programTags.set(heldTags(tags)));
+    // The days of each cinema, asked again on reconnect and when the picker opens without them.
+    cinemaIds
+      .pipe(
+        switchMap((id) =>
+          merge(of(undefined), this.dayRetries, this.shared.reconnect).pipe(
+            filter(() => this.availableDates() === undefined),
+            switchMap(() => this.loadAvailableDays(id)),
+          ),
+        ),
+        untilDestroyed,
+      )
+      .subscribe();
   }
 
   showProgramNotice(): boolean {
@@ -110,67 +143,13 @@ export class ProgramPage implements OnInit {
     this.programNotice.set(showsProgramNotice(this.selectedDate(), new Date()));
   }
 
-  loadAvailableDays(): void {
-    const cinemaId = this.favoriteCinemaId;
-    if (!cinemaId) return;
-    this.lifeSubscriptions.add(
-      this.movieProvider
-        .getProgramDays(cinemaId)
-        .pipe(take(1))
-        .subscribe({
-          next: (answer) => {
-            const days = availableDays(answer, new Date());
-            if (!days) return;
-            this.availableDates.set(days);
-            const first = dayOf(days[0]);
-            if (!first) return;
-            this.selectedDate.set(first);
-            this.unsetTags();
-            this.updateProgram();
-          },
-          error: (error: unknown) => console.error('could not load the programme days', error),
-        }),
-    );
-  }
-
-  updateProgramAndTags(): void {
-    this.startLoaderTimer();
-    const programGeneration = ++this.programGeneration;
-    const tagsGeneration = ++this.tagsGeneration;
-    this.programSubscription?.unsubscribe();
-    this.programSubscription = null;
-    this.tagsSubscription?.unsubscribe();
-    void this.readCinemaId().then(() => {
-      const cinemaId = this.favoriteCinemaId;
-      if (this.destroyed || !cinemaId) return;
-      // A later programme request drops this list, never the tags that come with it.
-      this.tagsSubscription = forkJoin([
-        this.getProgram(),
-        this.movieProvider.getProgramTags(cinemaId).pipe(take(1)),
-      ]).subscribe({
-        next: ([entries, tags]) => {
-          if (programGeneration === this.programGeneration) this.showList(entries);
-          if (tagsGeneration === this.tagsGeneration) this.programTags.set(heldTags(tags));
-          this.takeBackLoader();
-        },
-        error: (error: unknown) => console.error('could not load the programme', error),
-      });
-    });
+  /** The guest opens the date picker: days that are still missing are asked for again. */
+  retryDays(): void {
+    this.dayRetries.next();
   }
 
   updateProgram(): void {
-    this.startLoaderTimer();
-    const generation = ++this.programGeneration;
-    this.programSubscription?.unsubscribe();
-    this.programSubscription = this.getProgram().subscribe({
-      next: (entries) => {
-        if (generation !== this.programGeneration) return;
-        this.showList(entries);
-        this.takeBackLoader();
-        this.setShowProgramNotice();
-      },
-      error: (error: unknown) => console.error('could not load the programme', error),
-    });
+    this.programRequests.next('list and notice');
   }
 
   /** The first delivery of the list for the selection, narrowed to the active tag. */
@@ -179,6 +158,39 @@ export class ProgramPage implements OnInit {
     return this.movieProvider.getProgram(this.favoriteCinemaId ?? '', this.selectedDate()).pipe(
       take(1),
       map((entries) => entriesWithTag(recordListOf(entries), tag)),
+    );
+  }
+
+  private loadProgram(cinemaId: string, request: ProgramRequest): Observable<never> {
+    this.favoriteCinemaId = cinemaId;
+    return this.getProgram().pipe(
+      this.loader.untilFirstValue(),
+      tap((entries) => {
+        this.movies.set(entries);
+        this.rows.restart();
+        if (request === 'list and notice') this.setShowProgramNotice();
+      }),
+      catchError((error: unknown) => logged('could not load the programme', error)),
+      ignoreElements(),
+    );
+  }
+
+  /** Offers the days from today on; the first becomes the selection, loaded as if chosen. */
+  private loadAvailableDays(cinemaId: string): Observable<never> {
+    return this.movieProvider.getProgramDays(cinemaId).pipe(
+      take(1),
+      tap((answer) => {
+        const days = availableDays(answer, new Date());
+        if (!days) return;
+        this.availableDates.set(days);
+        const first = dayOf(days[0]);
+        if (!first) return;
+        this.selectedDate.set(first);
+        this.unsetTags();
+        this.updateProgram();
+      }),
+      catchError((error: unknown) => logged('could not load the programme days', error)),
+      ignoreElements(),
     );
   }
 
@@ -198,11 +210,6 @@ export class ProgramPage implements OnInit {
     this.updateProgram();
   }
 
-  onCinemaChange(): void {
-    this.unsetTags();
-    this.updateProgramAndTags();
-  }
-
   onDateChange(event: DateChange): void {
     this.unsetTags();
     this.selectedDate.set(event.date);
@@ -214,48 +221,9 @@ export class ProgramPage implements OnInit {
       .open('MoviePage', { params: { movieID: movieId, showDate: this.selectedDate() } })
       .catch((error: unknown) => console.error('could not open page', error));
   }
+}
 
-  /** The stored favourite cinema; a newer id from the stream wins, since it is stored after. */
-  private async readCinemaId(): Promise<void> {
-    const stored = await this.cinemas.getFavoriteCinemaId();
-    this.favoriteCinemaId = this.streamCinemaId ?? stored;
-  }
-
-  /** The indicator is asked for at most once, and only while no list has been shown. */
-  private startLoaderTimer(): void {
-    if (this.loaderTimer) clearTimeout(this.loaderTimer);
-    this.loaderTimer = setTimeout(() => {
-      this.loaderTimer = null;
-      if (this.movies() === undefined && !this.loaderPending) {
-        this.loaderPending = true;
-        this.shared.addLoader();
-      }
-    }, LOADER_DELAY_MS);
-  }
-
-  private takeBackLoader(): void {
-    if (this.loaderTimer) {
-      clearTimeout(this.loaderTimer);
-      this.loaderTimer = null;
-    }
-    if (!this.loaderPending) return;
-    this.loaderPending = false;
-    this.shared.removeLoader();
-  }
-
-  private showList(entries: ProgramEntry[]): void {
-    this.movies.set(entries);
-    this.rows.restart();
-  }
-
-  private destroy(): void {
-    this.destroyed = true;
-    this.rows.stop();
-    this.programGeneration++;
-    this.tagsGeneration++;
-    this.programSubscription?.unsubscribe();
-    this.tagsSubscription?.unsubscribe();
-    this.lifeSubscriptions.unsubscribe();
-    this.takeBackLoader();
-  }
+function logged(message: string, error: unknown): Observable<never> {
+  console.error(message, error);
+  return EMPTY;
 }

@@ -45,7 +45,8 @@ function setup(options: { online?: boolean } = {}) {
   const refresh = new Subject<void>();
   const reconnect = new Subject<string>();
   const disconnect = new Subject<string>();
-  const cinemaIds = new BehaviorSubject<string | null>(null);
+  // The favourite cinema stream: the stored id first, then every change.
+  const cinemaIds = new BehaviorSubject<string | null>('berlin');
   const state = {
     online: options.online ?? true,
     loaders: 0,
@@ -74,7 +75,6 @@ function setup(options: { online?: boolean } = {}) {
         provide: CinemaProvider,
         useValue: {
           currentCinemaId: cinemaIds,
-          getFavoriteCinemaId: () => Promise.resolve('berlin'),
           getCinema: cinemaRecords.open,
         },
       },
@@ -153,7 +153,7 @@ describe('StartPage', () => {
     expect(t.state.pageViews).toEqual(['home']);
     expect(t.movies.made.map((m) => m.args)).toEqual([['berlin']]);
     expect(t.events.made.map((m) => m.args)).toEqual([['berlin']]);
-    // The page's own request comes first; the contact block asks for the same record.
+    // The page and the contact block each follow the cinema's record.
     expect(t.cinemaRecords.made.map((m) => m.args)).toEqual([['berlin'], ['berlin']]);
     expect(t.logins).toHaveLength(1);
     t.movies
@@ -164,7 +164,7 @@ describe('StartPage', () => {
         { id: 2, title: 'Zwei', still_picture: 'media/2.jpg' },
       ]);
     t.events.last().next([]);
-    t.cinemaRecords.made[0].answer.next({ name: 'Vidi Mitte' });
+    t.cinemaRecords.made.forEach((m) => m.answer.next({ name: 'Vidi Mitte' }));
     await t.flush();
     const cards = [...t.root.querySelectorAll('.start-movies .teaser-tap')] as HTMLElement[];
     expect(cards.map((c) => c.textContent?.trim())).toEqual(['Eins', 'Zwei']);
@@ -329,6 +329,25 @@ describe('StartPage', () => {
     t.refresh.next();
     await t.flush();
     expect(t.movies.made).toHaveLength(2);
+  });
+
+  it('a failed read of the start movies shows the notice, whose retry loads them again', async () => {
+    const t = setup();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await t.flush(300);
+    expect(t.state.loaders).toBe(1);
+    t.movies.last().error(new Error('HTTP 503'));
+    await t.flush();
+    expect(t.state.loaders).toBe(0);
+    expect(t.root.querySelector('px-no-connection')?.textContent).toContain('Erneut versuchen');
+    expect(errors).toHaveBeenCalledWith('could not load the start movies', expect.any(Error));
+    (t.root.querySelector('px-no-connection ion-button') as HTMLElement).click();
+    await t.flush();
+    expect(t.root.querySelector('px-no-connection')).toBeNull();
+    t.movies.last().next([{ id: 1, title: 'Eins' }]);
+    await t.flush();
+    expect(t.root.querySelectorAll('.start-movies .teaser-tap')).toHaveLength(1);
+    errors.mockRestore();
   });
 
   it('reloads on reconnect and gives a loader request back on disconnect', async () => {

@@ -7,13 +7,27 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { injectOwnStack } from '../../app/navigation/own-stack';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { Subscription, take } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  Subject,
+  Subscription,
+  catchError,
+  filter,
+  from,
+  ignoreElements,
+  merge,
+  switchMap,
+  take,
+  tap,
+} from 'rxjs';
 import { AppNavigator } from '../../app/navigation/app-navigator';
+import { injectOwnStack } from '../../app/navigation/own-stack';
 import { FirstContent } from '../../app/first-content';
 import { NavParams, ScreenId } from '../../app/navigation/screen-ids';
 import { BannerComponent } from '../../components/banner/banner';
@@ -22,6 +36,7 @@ import { FooterComponent } from '../../components/footer/footer';
 import { NavbarComponent } from '../../components/navbar/navbar';
 import { VipOfferComponent } from '../../components/vip-offer/vip-offer';
 import { NoConnectionComponent } from '../../components/no-connection/no-connection';
+import { TappableDirective } from '../../components/tappable/tappable';
 import { TeaserItemComponent } from '../../components/teaser-item/teaser-item';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
 import { Cinema } from '../../providers/cinema/cinema';
@@ -32,7 +47,7 @@ import { Helpers } from '../../providers/helpers/helpers';
 import { StartMovie } from '../../providers/movie/movie-records';
 import { MovieProvider } from '../../providers/movie/movie-provider';
 import { NotificationsProvider } from '../../providers/notifications/notifications-provider';
-import { SharedService } from '../../providers/shared/shared-service';
+import { injectLoader } from '../../providers/shared/delayed-loader';
 import {
   isRecord,
   listOf,
@@ -40,13 +55,10 @@ import {
   recordListOf,
   textOf,
 } from '../../providers/shared/record-fields';
+import { SharedService } from '../../providers/shared/shared-service';
 import { TicketProvider } from '../../providers/ticket/ticket-provider';
 import { TrackingProvider } from '../../providers/tracking/tracking-provider';
 import { VipCardProvider } from '../../providers/vip-card/vip-card-provider';
-import { TappableDirective } from '../../components/tappable/tappable';
-
-/** Nothing has arrived after this long: only then the loading indicator appears. */
-export const LOADER_DELAY_MS = 200;
 
 @Component({
   selector: 'page-startpage',
@@ -71,6 +83,8 @@ export class StartPage implements OnInit {
 
   favoriteCinemaId: string | null = null;
   readonly movies = signal<StartMovie[] | null>(null);
+  /** The newest read of the start movies failed: the guest gets the notice with its retry. */
+  readonly moviesFailed = signal(false);
   readonly events = signal<StartEvent[] | null>(null);
   readonly eventsCinema = signal<Cinema | null>(null);
   readonly messageCount = signal(0);
@@ -80,7 +94,9 @@ export class StartPage implements OnInit {
   readonly online = signal(true);
   refreshListener: Subscription | null = null;
 
-  readonly noConnection = computed(() => this.movies() === null && !this.online());
+  readonly noConnection = computed(
+    () => this.movies() === null && (!this.online() || this.moviesFailed()),
+  );
   readonly eventsCinemaName = computed(() => textOf(this.eventsCinema()?.name));
 
   private readonly shared = inject(SharedService);
@@ -96,47 +112,38 @@ export class StartPage implements OnInit {
   private readonly firstContent = inject(FirstContent);
   private readonly navigator = inject(AppNavigator);
   private readonly nav = injectOwnStack();
-
-  /** Each load counts up; answers of an earlier load never reach the screen. */
-  private loadGeneration = 0;
-  private loadSubscriptions = new Subscription();
-  private readonly lifeSubscriptions = new Subscription();
-  private loaderTimer: ReturnType<typeof setTimeout> | null = null;
-  private loaderPending = false;
-  /** The newest id of the favourite cinema stream; it may be ahead of the store. */
-  private streamCinemaId: string | null = null;
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly loader = injectLoader();
+  /** Reconnect and "Erneut versuchen" load the page again for the cinema it shows. */
+  private readonly reloads = new Subject<void>();
   private opening = false;
 
   constructor() {
     addIcons({ chevronForward });
-    inject(DestroyRef).onDestroy(() => this.destroy());
+    this.destroyRef.onDestroy(() => this.refreshListener?.unsubscribe());
   }
 
   ngOnInit(): void {
     this.tracking.trackPageView('home');
     this.online.set(this.shared.hasNetwork());
-    if (this.online()) this.initPage();
-    this.lifeSubscriptions.add(
-      this.shared.reconnect.subscribe(() => {
-        this.online.set(true);
-        this.initPage();
-      }),
-    );
-    this.lifeSubscriptions.add(
-      this.shared.disconnect.subscribe(() => {
-        this.online.set(false);
-        this.loaderPending = false;
-        this.shared.removeLoader();
-      }),
-    );
-    this.lifeSubscriptions.add(
-      this.cinemas.currentCinemaId.subscribe((id) => {
-        if (!id) return;
-        this.streamCinemaId = id;
-        this.favoriteCinemaId = id;
-        this.loadData();
-      }),
-    );
+    const cinemaIds = this.cinemas.currentCinemaId.pipe(filter((id): id is string => !!id));
+    // Every cinema and every reload starts a load; only the newest one reaches the screen.
+    // Offline nothing is asked: the notice shows until reconnect or "Erneut versuchen".
+    merge(cinemaIds, this.reloads.pipe(switchMap(() => cinemaIds.pipe(take(1)))))
+      .pipe(
+        filter(() => this.online()),
+        switchMap((id) => this.load(id)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe();
+    this.shared.reconnect.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.online.set(true);
+      this.initPage();
+    });
+    this.shared.disconnect.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.online.set(false);
+      this.loader.giveBackAll();
+    });
     this.listenForRefresh();
   }
 
@@ -150,64 +157,42 @@ export class StartPage implements OnInit {
     this.refreshListener = null;
   }
 
+  /** Loads the page again for the favourite cinema. */
   initPage(): void {
-    if (this.loaderPending) {
-      this.loaderPending = false;
-      this.shared.removeLoader();
-    }
-    if (this.loaderTimer) clearTimeout(this.loaderTimer);
-    this.loaderTimer = setTimeout(() => {
-      this.loaderTimer = null;
-      if (this.movies() === null && !this.loaderPending) {
-        this.loaderPending = true;
-        this.shared.addLoader();
-      }
-    }, LOADER_DELAY_MS);
-    void this.cinemas.getFavoriteCinemaId().then((stored) => {
-      this.favoriteCinemaId = this.streamCinemaId ?? stored;
-      this.loadData();
-    });
+    this.reloads.next();
   }
 
-  loadData(): void {
-    const cinemaId = this.favoriteCinemaId;
-    if (!cinemaId) return;
-    const generation = ++this.loadGeneration;
-    const current = () => generation === this.loadGeneration;
-    this.loadSubscriptions.unsubscribe();
-    const subscriptions = new Subscription();
-    this.loadSubscriptions = subscriptions;
-
-    subscriptions.add(
-      this.movieProvider
-        .getStartMoviesJSON(cinemaId)
-        .pipe(take(1))
-        .subscribe({
-          next: (movies) => {
-            if (!current()) return;
-            this.movies.set(recordListOf<StartMovie>(movies));
-            this.takeBackLoader();
-            this.firstContent.report();
-          },
-          error: (error: unknown) => console.error('could not load the start movies', error),
-        }),
-    );
-    subscriptions.add(
-      this.eventProvider.getStartEvents(cinemaId).subscribe({
-        next: (events) => current() && this.events.set(recordListOf<StartEvent>(events)),
-        error: (error: unknown) => console.error('could not load the start events', error),
+  /** The four parts of one load; each shows its answers as they come, a failure only its own. */
+  private load(cinemaId: string): Observable<never> {
+    this.favoriteCinemaId = cinemaId;
+    this.moviesFailed.set(false);
+    const movies = this.movieProvider.getStartMoviesJSON(cinemaId).pipe(
+      take(1),
+      this.loader.untilFirstValue(),
+      tap((list) => {
+        this.movies.set(recordListOf<StartMovie>(list));
+        this.firstContent.report();
+      }),
+      catchError((error: unknown) => {
+        console.error('could not load the start movies', error);
+        this.moviesFailed.set(true);
+        return EMPTY;
       }),
     );
-    subscriptions.add(
-      this.cinemas.getCinema(cinemaId).subscribe({
-        next: (cinema) => current() && this.eventsCinema.set(isRecord(cinema) ? cinema : {}),
-        error: (error: unknown) => console.error('could not load the cinema', error),
-      }),
+    const events = this.eventProvider.getStartEvents(cinemaId).pipe(
+      tap((list) => this.events.set(recordListOf<StartEvent>(list))),
+      catchError((error: unknown) => logged('could not load the start events', error)),
     );
-    this.auth.checkUserLoggedIn().then(
-      () => current() && this.loadGuestData(current, subscriptions),
-      () => undefined, // not logged in: the counts and the promotion stay as they are
+    const cinema = this.cinemas.getCinema(cinemaId).pipe(
+      tap((record) => this.eventsCinema.set(isRecord(record) ? record : {})),
+      catchError((error: unknown) => logged('could not load the cinema', error)),
     );
+    // Not logged in and no silent login: the counts and the promotion stay as they are.
+    const guest = from(this.auth.checkUserLoggedIn()).pipe(
+      switchMap(() => this.guestData()),
+      catchError(() => EMPTY),
+    );
+    return merge(movies, events, cinema, guest).pipe(ignoreElements());
   }
 
   goToMovieDetails(movie: StartMovie, event: Event): void {
@@ -244,34 +229,24 @@ export class StartPage implements OnInit {
     this.push('UserDataPage');
   }
 
-  private loadGuestData(current: () => boolean, subscriptions: Subscription): void {
-    this.notifications.getUnreadCount().then(
-      (count) => current() && this.messageCount.set(numberOf(count) ?? 0),
-      (error: unknown) => console.error('could not count the messages', error),
+  private guestData(): Observable<unknown> {
+    const messages = from(this.notifications.getUnreadCount()).pipe(
+      tap((count) => this.messageCount.set(numberOf(count) ?? 0)),
+      catchError((error: unknown) => logged('could not count the messages', error)),
     );
-    subscriptions.add(
-      this.tickets.getAllTicketsAndSave().subscribe({
-        next: (tickets) => current() && this.ticketCount.set(listOf(tickets).length),
-        error: (error: unknown) => console.error('could not load the tickets', error),
+    const tickets = this.tickets.getAllTicketsAndSave().pipe(
+      tap((list) => this.ticketCount.set(listOf(list).length)),
+      catchError((error: unknown) => logged('could not load the tickets', error)),
+    );
+    const card = from(this.vipCards.getVipCard()).pipe(
+      tap(() => this.needsVipCard.set(false)),
+      catchError((reason: unknown) => {
+        // Only a failure without a reason means the guest has no card.
+        if (reason === undefined) this.needsVipCard.set(true);
+        return EMPTY;
       }),
     );
-    this.vipCards.getVipCard().then(
-      () => current() && this.needsVipCard.set(false),
-      (reason: unknown) => {
-        // Only a failure without a reason means the guest has no card.
-        if (current() && reason === undefined) this.needsVipCard.set(true);
-      },
-    );
-  }
-
-  private takeBackLoader(): void {
-    if (this.loaderTimer) {
-      clearTimeout(this.loaderTimer);
-      this.loaderTimer = null;
-    }
-    if (!this.loaderPending) return;
-    this.loaderPending = false;
-    this.shared.removeLoader();
+    return merge(messages, tickets, card);
   }
 
   private listenForRefresh(): void {
@@ -287,13 +262,9 @@ export class StartPage implements OnInit {
       .open(screen, { params, on: this.nav })
       .catch((error: unknown) => console.error('could not open page', error));
   }
+}
 
-  private destroy(): void {
-    if (this.loaderTimer) clearTimeout(this.loaderTimer);
-    this.loadGeneration++;
-    this.loadSubscriptions.unsubscribe();
-    this.lifeSubscriptions.unsubscribe();
-    this.refreshListener?.unsubscribe();
-    this.takeBackLoader();
-  }
+function logged(message: string, error: unknown): Observable<never> {
+  console.error(message, error);
+  return EMPTY;
 }

@@ -16,10 +16,21 @@ function setup(stored: Record<string, unknown> = {}) {
 }
 
 describe('CinemaProvider', () => {
-  it('gives a new subscriber null first, although an id is stored', async () => {
+  it.each([
+    [{ 'favorite-cinema-id': 'bonn' }, 'bonn'],
+    [{}, null],
+    [{ 'favorite-cinema-id': 7 }, null],
+  ])('with %j stored the stream starts with %s', async (stored, first) => {
+    expect(await firstValueFrom(setup(stored).provider.currentCinemaId)).toBe(first);
+  });
+
+  it('a change made before the store has answered is never followed by the stored id', async () => {
     const { provider } = setup({ 'favorite-cinema-id': 'bonn' });
-    expect(await firstValueFrom(provider.currentCinemaId)).toBeNull();
-    expect(await provider.getFavoriteCinemaId()).toBe('bonn');
+    const seen: (string | null)[] = [];
+    provider.currentCinemaId.subscribe((id) => seen.push(id));
+    await provider.setFavoriteCinemaId('leipzig');
+    await Promise.resolve();
+    expect(seen).toEqual(['leipzig']);
   });
 
   it.each([
@@ -38,8 +49,9 @@ describe('CinemaProvider', () => {
       seen.push(id);
       seenInStore.push(store.data.get('favorite-cinema-id'));
     });
+    await firstValueFrom(provider.currentCinemaId);
     expect(await provider.setFavoriteCinemaId('leipzig')).toBe('leipzig');
-    expect(seen).toEqual([null, 'leipzig']);
+    expect(seen).toEqual(['bonn', 'leipzig']);
     expect(seenInStore[1]).toBe('"bonn"');
     expect(await provider.getFavoriteCinemaId()).toBe('leipzig');
     // A later subscriber gets the id of this run.
@@ -50,7 +62,7 @@ describe('CinemaProvider', () => {
     const { store, provider } = setup();
     store.failWrites = true;
     await expect(provider.setFavoriteCinemaId('bonn')).rejects.toThrow('read-only');
-    expect(provider.cinemaIdSource.value).toBe('bonn');
+    expect(await firstValueFrom(provider.currentCinemaId)).toBe('bonn');
   });
 
   it('follows the cinema list and one cinema live; a missing cinema is {}', async () => {
@@ -88,6 +100,10 @@ describe('CinemaProvider', () => {
       never.get = () => new Promise<never>(() => undefined);
       const next = new CinemaProvider(never, new FakeRealtimeDatabase({ cinemas }), quick);
       expect(await next.getFavoriteCinemaId()).toBe('bonn');
+      // The stream too answers at once, in the same turn.
+      const seen: (string | null)[] = [];
+      next.currentCinemaId.subscribe((id) => seen.push(id)).unsubscribe();
+      expect(seen).toEqual(['bonn']);
     });
 
     it('fills the mirror from an id stored before it existed; a non-text stays unmirrored', async () => {

@@ -1,5 +1,5 @@
 import { Inject, Injectable } from '@angular/core';
-import { BehaviorSubject, Observable, of } from 'rxjs';
+import { Observable, ReplaySubject, defer, of } from 'rxjs';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { QUICK_STORE, QuickStore, RunQuickStore } from '../../platform/quick-store';
 import { REALTIME_DATABASE, RealtimeDatabase } from '../../platform/realtime-database';
@@ -10,19 +10,35 @@ export { FAVORITE_CINEMA_KEY } from './favorite-cinema-key';
 
 /**
  * The cinemas and the guest's favourite one. The favourite id lives in the key-value store across
- * runs; every change in this run is published on `currentCinemaId`.
+ * runs; `currentCinemaId` is the one source every screen follows.
  */
 @Injectable({ providedIn: 'root' })
 export class CinemaProvider {
   readonly storageKeyId = FAVORITE_CINEMA_KEY;
   readonly dbPathCinemas = '/cinemas';
 
+  private readonly ids = new ReplaySubject<string | null>(1);
+  private storedRead: Promise<void> | null = null;
+  private changedInRun = false;
+
   /**
-   * Replays the id last set in this run. It starts with null and is not filled from the store, so
-   * a subscriber that needs the stored id reads it itself.
+   * The favourite cinema id: the stored one first (null when none is stored), then every change.
+   * A new subscriber gets the newest id at once once the store has answered. A change made before
+   * the store answered wins: the stored id is then never delivered.
    */
-  readonly cinemaIdSource = new BehaviorSubject<string | null>(null);
-  readonly currentCinemaId: Observable<string | null> = this.cinemaIdSource.asObservable();
+  readonly currentCinemaId: Observable<string | null> = defer(() => {
+    if (!this.storedRead) {
+      // The mirror answers at once, so the first screen can start without waiting for the store.
+      const mirrored = this.quick.get(this.storageKeyId);
+      if (mirrored) this.ids.next(mirrored);
+      this.storedRead = mirrored
+        ? Promise.resolve()
+        : this.getFavoriteCinemaId().then((stored) => {
+            if (!this.changedInRun) this.ids.next(stored);
+          });
+    }
+    return this.ids;
+  });
 
   constructor(
     @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
@@ -62,7 +78,8 @@ export class CinemaProvider {
    * the store has it, so they should use the id they are given.
    */
   async setFavoriteCinemaId(id: string): Promise<string> {
-    this.cinemaIdSource.next(id);
+    this.changedInRun = true;
+    this.ids.next(id);
     this.quick.set(this.storageKeyId, id);
     await this.store.set(this.storageKeyId, id);
     return id;

@@ -134,12 +134,15 @@ export class DelayedLoader {
 
 /**
  * The loader of the calling screen or block, ended with it. Call from an injection context.
- * `bright` is the style of the guest's own screens.
+ * `bright` is the style of the guest's own screens; `stillWaiting`, asked when the 200 ms are up,
+ * lets a screen that already shows something skip the indicator.
  */
-export function injectLoader(options: { bright?: boolean } = {}): DelayedLoader {
+export function injectLoader(
+  options: { bright?: boolean; stillWaiting?: () => boolean } = {},
+): DelayedLoader {
   return new DelayedLoader(
     inject(SharedService),
-    () => true,
+    options.stillWaiting ?? (() => true),
     options.bright ? 'bright' : null,
     inject(DestroyRef),
   );

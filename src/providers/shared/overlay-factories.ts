@@ -13,8 +13,19 @@ export interface LoaderFactory {
 }
 
 /**
+ * Fetches the overlay code once the app is idle after start-up: the alert that tells the guest
+ * the connection is gone must not need the connection to load.
+ */
+function prefetchOverlaysWhenIdle(): void {
+  const load = () => void import('./ionic-overlay-controllers').catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
+  else setTimeout(load, 3000);
+}
+
+/**
  * Alerts and the loading overlay are rare on the start path (a normal start shows neither), so
- * Ionic's overlay code loads the first time one is asked for, not with the app.
+ * Ionic's overlay code loads when the app is idle or the first time one is asked for, not with
+ * the app.
  */
 /**
  * Loads the overlay code ahead of need. The app calls it once the first content shows: the
@@ -28,6 +39,7 @@ export const ALERT_FACTORY = new InjectionToken<AlertFactory>('AlertFactory', {
   providedIn: 'root',
   factory: () => {
     const injector = inject(EnvironmentInjector);
+    prefetchOverlaysWhenIdle();
     return {
       create: async (options: AlertOptions) => {
         const { AlertController } = await import('./ionic-overlay-controllers');
