@@ -90,6 +90,7 @@ test.describe('every tappable works from the keyboard', () => {
     test(`${key} opens start cards, programme and coming-soon rows, a banner and event rows`, async ({
       page,
     }) => {
+      await page.addInitScript(() => (Math.random = () => 0.4)); // banners: the second of three
       await openAsNewGuest(page, 'Lindenau');
       const start = topScreen(page, 'page-startpage');
       const card = start.locator('.start-movies .teaser-tap').first();
@@ -119,7 +120,7 @@ test.describe('every tappable works from the keyboard', () => {
       await pressOn(soon, key);
       await expect(topScreen(page, 'page-movie').locator('px-movie-header .title')).toBeVisible();
       await back(page);
-      // The banner of the tab is a link: it opens its movie or event on the tab's own stack.
+      // The banner of the tab is a link: it opens its event on the tab's own stack.
       const banner = tabs.locator('page-program-preview px-banner .banner-link');
       await expect(banner).toHaveJSProperty('tagName', 'A');
       await pressOn(banner, key);
@@ -214,6 +215,7 @@ test.describe('focus follows the screen', () => {
   test('inside the programme tabs a screen takes the focus and Back gives it to the banner', async ({
     page,
   }) => {
+    await page.addInitScript(() => (Math.random = () => 0.4)); // banners: the second of three
     await openAsNewGuest(page, 'Lindenau');
     await settled(page);
     await pressOn(topScreen(page, 'page-startpage').locator('.program-link'), 'Enter');
