@@ -35,6 +35,9 @@ const arrivedMessages = (page: Page) =>
   page.evaluate(() => (window as unknown as { arrivedMessages: number }).arrivedMessages);
 
 test.describe('the guest session', () => {
+  // Forged senders (frames of other origins, script run inside a frame) are put into the page;
+  // its security policy would refuse them outright, so it is lifted: the bridge must stand alone.
+  test.use({ bypassCSP: true });
   test('a wrong password shows the operator’s error; the right one logs in; logout forgets the guest', async ({
     page,
   }, testInfo) => {

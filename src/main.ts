@@ -4,6 +4,7 @@ import type { Provider } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { appProviders } from './app/app-providers';
+import { applyContentSecurityPolicy } from './app/config/content-security-policy';
 import { keepWebAppForOffline } from './app/offline-web-app';
 import { RootComponent } from './app/root-component';
 import { SCREEN_REGISTRY } from './app/navigation/screen-entry';
@@ -23,6 +24,7 @@ async function platformAdapters(): Promise<Provider[]> {
   return [];
 }
 
+applyContentSecurityPolicy(document, environment);
 platformAdapters()
   .then((platform) => bootstrapApplication(RootComponent, appProviders(platform)))
   .then((appRef) => {

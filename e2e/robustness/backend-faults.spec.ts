@@ -11,6 +11,7 @@ import {
   openFromMenu,
   openMenu,
 } from './guest-steps';
+import type { GuestWatch } from './guest-watch';
 import { startRobustStack, type RobustStack } from './robust-stack';
 import { storedValues } from '../support/app-storage';
 import { emptyFigures, reportFigures } from './suite-figures';
@@ -27,32 +28,53 @@ test.use({ actionTimeout: 10_000 });
 
 let stack: RobustStack;
 const figures = emptyFigures();
+/** The running test's record of page errors, for counting what survived. */
+let currentWatch: GuestWatch | null = null;
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
   stack = await startRobustStack('faults');
 });
-test.afterEach(() => stack.proxy.clearRules());
+test.beforeEach(({ watch }) => {
+  currentWatch = watch;
+});
+test.afterEach(() => {
+  currentWatch = null;
+  stack.proxy.clearRules();
+});
 test.afterAll(async () => {
   reportFigures('backend-faults', figures);
   await stack?.close();
 });
 
-/** Runs a journey step with faults set, counting what the proxy broke once the step has held. */
+/**
+ * Runs a journey step with faults set and counts what the proxy broke. The faults count as
+ * survived only when the step held: its checks passed (none failed, not even softly) and the
+ * page threw nothing while they were in force.
+ */
 async function withFaults(rules: FaultRule[], step: () => Promise<void>): Promise<void> {
   const label = rules
     .map((rule) => `${rule.method ?? '*'} ${rule.pathPrefix} ${rule.fault}`)
     .join(', ');
   const before = stack.proxy.stats().injectedTotal;
+  const failuresBefore = test.info().errors.length;
+  const pageErrorsBefore = currentWatch?.pageErrors.length ?? 0;
   stack.proxy.setRules(rules);
-  await step();
-  const injected = stack.proxy.stats().injectedTotal - before;
-  expect(injected, `${label} was never hit`).toBeGreaterThan(0);
-  figures.faultsInjected += injected;
-  figures.faultsSurvived += injected;
-  stack.proxy.clearRules();
-  // A held call blocks the browser's next call of the same address: let it go.
-  stack.proxy.dropHeld();
+  let held = false;
+  try {
+    await step();
+    held =
+      test.info().errors.length === failuresBefore &&
+      (currentWatch?.pageErrors.length ?? 0) === pageErrorsBefore;
+  } finally {
+    const injected = stack.proxy.stats().injectedTotal - before;
+    figures.faultsInjected += injected;
+    if (held) figures.faultsSurvived += injected;
+    stack.proxy.clearRules();
+    // A held call blocks the browser's next call of the same address: let it go.
+    stack.proxy.dropHeld();
+    expect(injected, `${label} was never hit`).toBeGreaterThan(0);
+  }
 }
 
 async function startLoggedIn(page: Page): Promise<void> {

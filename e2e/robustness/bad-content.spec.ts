@@ -3,6 +3,7 @@ import { expect, test } from './watched-test';
 import { mutateContent, PWNED_FLAG } from '../../servers/demo-content/mutate';
 import { activeScreen, chooseCinema, openApp, openFromMenu } from './guest-steps';
 import type { GuestWatch } from './guest-watch';
+import { OUTSIDE_LINK, plantHostileContent, trespasses, type Trespass } from './planted-content';
 import { startRobustStack, type RobustStack } from './robust-stack';
 import { emptyFigures, reportFigures } from './suite-figures';
 
@@ -115,6 +116,97 @@ async function visitContentScreens(page: Page, watch: GuestWatch, tree: string):
   await standing('page-vipcard-info');
   return screens;
 }
+
+test('hostile markup and addresses planted in every rendered field get nowhere, also when tapped', async ({
+  page,
+  context,
+  watch,
+}) => {
+  test.setTimeout(240_000);
+  const appOrigin = new URL(stack.appUrl).origin;
+  // Links that leave the app open in a window of their own; what they reach is answered here.
+  await context.route('https://elsewhere.invalid/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>draußen</p>' }),
+  );
+  const opened: string[] = [];
+  context.on('page', (popup) => {
+    void popup
+      .waitForURL(/^https?:/, { timeout: 5000 })
+      .then(() => opened.push(popup.url()))
+      .catch(() => undefined)
+      .finally(() => popup.close().catch(() => undefined));
+  });
+  const seen: Trespass[] = [];
+  let looked = 0;
+  const look = async (screen: string) => {
+    const bar = activeScreen(page, screen).locator('px-navbar ion-toolbar');
+    await bar.waitFor({ timeout: 5000 }).catch(() => undefined);
+    await page.waitForTimeout(300);
+    seen.push(
+      ...(await trespasses(page, appOrigin)).map((t) => ({ ...t, where: `${screen}: ${t.where}` })),
+    );
+    // The first screen where content got anywhere ends the journey, saying what it achieved.
+    expect(seen, `what hostile content achieved by ${screen}`).toEqual([]);
+    await expect(bar, screen).toBeVisible();
+    expect.soft(watch.pageErrors, `page errors on ${screen}`).toEqual([]);
+    watch.pageErrors.length = 0;
+    looked++;
+  };
+  /** Taps every visible link of a description; each must open outside, the app staying put. */
+  const tapDescriptionLinks = async (screen: string) => {
+    const links = activeScreen(page, `${screen} .description a`);
+    const count = await links.count();
+    expect(count, `links in the description of ${screen}`).toBeGreaterThan(0);
+    for (let i = 0; i < count; i++) {
+      await links
+        .nth(i)
+        .click({ timeout: 5000 })
+        .catch(() => undefined);
+      await look(screen);
+    }
+  };
+
+  await openApp(page, stack.appUrl);
+  await chooseCinema(page, 'Hafenstadt');
+  await stack.putContent(plantHostileContent(stack.content, CINEMA));
+  await page.reload();
+  await look('page-startpage');
+  const banners = activeScreen(page, 'page-startpage px-banner .banner-link');
+  const bannerCount = await banners.count();
+  for (let i = 0; i < bannerCount; i++) {
+    await banners
+      .nth(i)
+      .click({ timeout: 5000 })
+      .catch(() => undefined);
+    if (await activeScreen(page, 'page-startpage').isVisible()) await look('page-startpage');
+  }
+
+  await openFromMenu(page, 'Kinoprogramm');
+  await look('page-program-tabs page-program');
+  await activeScreen(page, 'page-program-tabs page-program .program-tap').first().click();
+  await look('page-movie');
+  await tapDescriptionLinks('page-movie');
+
+  await openFromMenu(page, 'Events');
+  await look('page-events');
+  const events = activeScreen(page, 'page-events .event-tap');
+  const eventCount = await events.count();
+  expect(eventCount).toBeGreaterThan(0);
+  for (let i = 0; i < eventCount; i++) {
+    if (i > 0) await openFromMenu(page, 'Events');
+    await activeScreen(page, 'page-events .event-tap').nth(i).click();
+    const detail = activeScreen(page, 'page-event-detail').or(activeScreen(page, 'page-movie'));
+    await expect(detail.first()).toBeVisible();
+    const shown = await detail.first().evaluate((element) => element.tagName.toLowerCase());
+    await look(shown);
+    await tapDescriptionLinks(shown);
+  }
+
+  expect(seen, 'what hostile content achieved').toEqual([]);
+  expect(looked).toBeGreaterThan(eventCount + 3);
+  // The description's own link went outside the app, as a guest expects.
+  await expect.poll(() => opened.some((address) => address.startsWith(OUTSIDE_LINK))).toBe(true);
+});
 
 test('every content screen stands on damaged content and runs no injected script', async ({
   page,

@@ -8,7 +8,9 @@ import { expect, test } from './watched-test';
 const VIP_GUEST = 'vip@demo.zelvaro.example';
 
 test.describe.configure({ mode: 'default' });
-test.use({ actionTimeout: 10_000 });
+// These journeys put senders of other origins into the app's page; its security policy would
+// refuse their frames outright, so it is lifted here: the message bridge must stand on its own.
+test.use({ actionTimeout: 10_000, bypassCSP: true });
 
 let stack: RobustStack;
 const figures = emptyFigures();

@@ -246,15 +246,30 @@ describe('buildDemoContent', () => {
     expect(movies.some((movie) => !('still_picture' in movie))).toBe(true);
     expect(movies.some((movie) => !('link' in movie))).toBe(true);
 
+    // Some cinema's events are not in key order, so the app's sorting is what orders them.
+    let unsortedLists = 0;
     for (const cinemaId of CINEMAS) {
       const events = Object.values(at(tree, 'events', cinemaId) as Record<string, Json>);
       const sortings = events.map((event) => event['sorting'] as number);
-      expect(sortings).not.toEqual([...sortings].sort((a, b) => a - b));
-      const starts = (at(tree, 'preview', cinemaId) as Json[]).map(
+      if (sortings.some((value, i) => i > 0 && value < sortings[i - 1])) unsortedLists++;
+      // Ordered by `sorting`, the events read in date order.
+      const startOf = (event: Json) => {
+        const [, d, m, y, h, min] = /(\d{2})\.(\d{2})\.(\d{4}), (\d{2}):(\d{2})/
+          .exec(String(event['date']))!
+          .map(Number);
+        return new Date(y, m - 1, d, h, min).getTime();
+      };
+      const byList = [...events].sort(
+        (a, b) => (a['sorting'] as number) - (b['sorting'] as number),
+      );
+      const starts = byList.map(startOf);
+      expect(starts).toEqual([...starts].sort((a, b) => a - b));
+      const previewStarts = (at(tree, 'preview', cinemaId) as Json[]).map(
         (e) => e['start_date'] as number,
       );
-      expect(starts.every((start) => start * 1000 > now.getTime())).toBe(true);
+      expect(previewStarts.every((start) => start * 1000 > now.getTime())).toBe(true);
     }
+    expect(unsortedLists).toBeGreaterThan(0);
     const allEvents = CINEMAS.flatMap((c) => Object.values(at(tree, 'events', c) as Json));
     expect(allEvents.some((event) => (event as Json)['movieId'])).toBe(true);
     const startDates = CINEMAS.flatMap((c) =>

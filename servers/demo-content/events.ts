@@ -1,5 +1,5 @@
 /** The cinemas' events ("/events/{cinemaId}/{eventId}"). */
-import { addDays, toDayNumber, toGermanDate, WEEKDAY_SHORT } from './calendar';
+import { addDays, toDayKey, toDayNumber, toGermanDate, WEEKDAY_SHORT } from './calendar';
 import { findCinemaPlan } from './cinema-plans';
 import { escapeMarkup } from './markup';
 import { findDemoMovie, type Palette, type Motif } from './movie-catalogue';
@@ -170,7 +170,7 @@ function buildEvent(
   today: Date,
 ): CinemaEventRecord {
   const texts = textsOf(event);
-  const { day } = eventStart(event, today);
+  const { day, time } = eventStart(event, today);
   const picture = mediaUrl(mediaBase, eventPictureName(event.id));
   const bodyPicture = texts.movies[0]
     ? mediaUrl(mediaBase, slideName(texts.movies[0].movieId, 1))
@@ -178,7 +178,8 @@ function buildEvent(
   const link = `${WEB_BASE}/events/${event.id}/`;
   const record: CinemaEventRecord = {
     id: event.id,
-    sorting: event.sorting,
+    // The list is ordered by `sorting`: the start, so the guest reads the events in date order.
+    sorting: eventSorting(day, time, event.sorting),
     date: eventDateText(event, today),
     title: texts.title,
     subtitle: texts.subtitle,
@@ -222,6 +223,13 @@ function eventMovie(
     }));
   }
   return [record];
+}
+
+/** YYYYMMDDHHMM of the start, then the catalogue's own number for events at the same minute. */
+function eventSorting(day: Date, time: string, own: number): number {
+  const [hours, minutes] = time.split(':').map(Number);
+  const start = `${toDayKey(day).replaceAll('-', '')}${String(hours).padStart(2, '0')}${String(minutes).padStart(2, '0')}`;
+  return Number(start) * 100 + (own % 100);
 }
 
 /** The day and start time of an event, relative to today. */

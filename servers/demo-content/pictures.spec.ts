@@ -53,32 +53,53 @@ describe('renderDemoPicture', () => {
     expect(renderDemoPicture(name)).toBeNull();
   });
 
-  it('draws every picture of the tree as a small, well-formed SVG of its kind', () => {
+  it('serves every picture of the tree as WebP with a JPEG fallback, drawn from an SVG of its kind', () => {
     const tree = buildDemoContent({ now: new Date(2026, 4, 9, 12), mediaBase: 'http://m.test/x' });
     const names = new Set(
-      (JSON.stringify(tree).match(/http:\/\/m\.test\/x\/[a-z0-9-]+\.svg/g) ?? []).map((address) =>
-        address.slice('http://m.test/x/'.length),
-      ),
+      (JSON.stringify(tree).match(/http:\/\/m\.test\/x\/[a-z0-9-]+\.[a-z0-9]+/g) ?? [])
+        .map((address) => address.slice('http://m.test/x/'.length))
+        .filter((name) => !name.startsWith('trailer')),
     );
+    expect(names.size).toBeGreaterThan(40);
     const ratios: Record<string, number> = { poster: 2 / 3, still: 16 / 9, slide: 16 / 9 };
     // Each movie looks different; an event series may share its picture across cinemas.
     const movieBodies = new Set<string>();
     let moviePictures = 0;
     for (const name of names) {
-      const picture = renderDemoPicture(name);
-      expect(picture?.contentType, name).toMatch(/^image\/svg\+xml/);
-      const body = String(picture?.body);
-      expect(Buffer.byteLength(body), name).toBeLessThan(8_000);
-      const svg = parseSvg(body);
+      expect(name, 'the content names WebP pictures').toMatch(/\.webp$/);
+      const webp = renderDemoPicture(name);
+      expect(webp?.contentType, name).toBe('image/webp');
+      const body = webp?.body as Buffer;
+      expect(body.subarray(8, 12).toString('latin1'), name).toBe('WEBP');
+      expect(body.length, name).toBeLessThan(100_000);
+      const jpeg = renderDemoPicture(name, { webp: false });
+      expect(jpeg?.contentType, name).toBe('image/jpeg');
+      expect((jpeg?.body as Buffer).subarray(0, 2).toString('hex'), name).toBe('ffd8');
+      expect(renderDemoPicture(name.replace('.webp', '.jpg'))?.contentType, name).toBe(
+        'image/jpeg',
+      );
+
+      const source = String(renderDemoPicture(name.replace('.webp', '.svg'))?.body);
+      const svg = parseSvg(source);
       const ratio = Number(svg.getAttribute('width')) / Number(svg.getAttribute('height'));
       const expected = ratios[name.split('-')[0]];
       if (expected) expect(ratio, name).toBeCloseTo(expected, 2);
+      if (/^(poster|still|slide|event)-/.test(name)) {
+        // The screens print titles beside the pictures and crop them: no text is drawn in.
+        expect(svg.getElementsByTagName('text'), name).toHaveLength(0);
+      }
       if (/^(poster|still|slide)-/.test(name)) {
-        movieBodies.add(body);
+        movieBodies.add(source);
         moviePictures++;
       }
     }
     expect(movieBodies.size).toBe(moviePictures);
+  });
+
+  it('answers no raster picture for a name the content does not draw', () => {
+    expect(renderDemoPicture('poster-999.webp')).toBeNull();
+    expect(renderDemoPicture('trailer.webp')).toBeNull();
+    expect(renderDemoPicture('poster-101.png')).toBeNull();
   });
 
   it('escapes text drawn into a picture', () => {

@@ -1,7 +1,9 @@
 /**
- * The demo pictures, drawn on request as small SVGs from the content's own records: posters
- * (2:3), stills and slider pictures (16:9), event pictures and banners. Plus one short MP4 clip
- * (2.5 s, 320x180, made once with ffmpeg from a colour gradient and kept in media/) with its
+ * The demo pictures, drawn as SVGs from the content's own records: posters (2:3), stills and
+ * slider pictures (16:9), event pictures and banners. The pictures carry no titles: the screens
+ * print the title beside them and crop them freely. The content uses raster copies (WebP, with a
+ * JPEG fallback) at the sizes the screens show, rendered from these SVGs by render-media.ts and
+ * kept in media/, as is one short MP4 clip (2.5 s, 320x180, made once with ffmpeg) with its
  * German captions.
  */
 import { readFileSync } from 'node:fs';
@@ -10,17 +12,20 @@ import { join } from 'node:path';
 import { BANNER_ARTWORK, type BannerArtwork } from './banners';
 import { eventArtwork, type EventArtwork } from './events';
 import { findDemoMovie, type DemoMovie, type Palette } from './movie-catalogue';
-import { TRAILER_CAPTIONS_NAME, TRAILER_NAME } from './picture-names';
-import { createSeededRandom } from './seeded-random';
+import { DEMO_EVENTS } from './events';
+import { DEMO_MOVIES } from './movie-catalogue';
 import {
-  background,
-  fittingFontSize,
-  motifShapes,
-  shade,
-  svgDocument,
-  textBlock,
-  wrapWords,
-} from './svg-art';
+  TRAILER_CAPTIONS_NAME,
+  TRAILER_NAME,
+  bannerPictureName,
+  eventPictureName,
+  posterName,
+  slideName,
+  stillName,
+  svgSourceName,
+} from './picture-names';
+import { createSeededRandom } from './seeded-random';
+import { background, fittingFontSize, motifShapes, shade, svgDocument, textBlock } from './svg-art';
 
 export interface DemoPicture {
   contentType: string;
@@ -30,19 +35,51 @@ export interface DemoPicture {
 const SVG_TYPE = 'image/svg+xml; charset=utf-8';
 
 /** Only plain names are served; anything else (paths, dots, capitals) is no picture. */
-const SAFE_NAME = /^[a-z0-9-]+\.(svg|mp4|vtt)$/;
+const SAFE_NAME = /^[a-z0-9-]+\.(svg|mp4|vtt|webp|jpg)$/;
 
-export function renderDemoPicture(name: string): DemoPicture | null {
+export interface PictureOptions {
+  /** False for a client that cannot show WebP: it gets the JPEG of the same picture. */
+  webp?: boolean;
+}
+
+export function renderDemoPicture(name: string, options: PictureOptions = {}): DemoPicture | null {
   if (typeof name !== 'string' || !SAFE_NAME.test(name)) return null;
   if (name === TRAILER_NAME) {
-    const clip = readTrailer();
+    const clip = readMedia(TRAILER_NAME);
     return clip ? { contentType: 'video/mp4', body: clip } : null;
   }
   if (name === TRAILER_CAPTIONS_NAME) {
     return { contentType: 'text/vtt; charset=utf-8', body: TRAILER_CAPTIONS };
   }
-  const svg = renderSvg(name);
-  return svg === null ? null : { contentType: SVG_TYPE, body: svg };
+  if (name.endsWith('.svg')) {
+    const svg = renderSvg(name);
+    return svg === null ? null : { contentType: SVG_TYPE, body: svg };
+  }
+  // Raster pictures exist only for what the SVGs draw; a name is never a path.
+  if (renderSvg(svgSourceName(name)) === null) return null;
+  const jpeg = name.endsWith('.jpg') || options.webp === false;
+  const file = jpeg ? name.replace(/\.webp$/, '.jpg') : name;
+  const body = readMedia(file);
+  return body ? { contentType: jpeg ? 'image/jpeg' : 'image/webp', body } : null;
+}
+
+/** Every raster picture the content names, with the size it is drawn at. */
+export function demoRasterPictures(): { name: string; width: number; height: number }[] {
+  const sizes = (name: string) => {
+    const svg = renderSvg(svgSourceName(name)) ?? '';
+    const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? ['', '0', '0'];
+    return { name, width: Number(width), height: Number(height) };
+  };
+  const names = [
+    ...DEMO_MOVIES.flatMap((movie) => [
+      posterName(movie.id),
+      ...(movie.hasStill ? [stillName(movie.id)] : []),
+      ...movie.sceneTitles.map((_title, index) => slideName(movie.id, index + 1)),
+    ]),
+    ...DEMO_EVENTS.map((event) => eventPictureName(event.id)),
+    ...Object.keys(BANNER_ARTWORK).map((slug) => bannerPictureName(slug)),
+  ];
+  return [...new Set(names)].map(sizes);
 }
 
 function renderSvg(name: string): string | null {
@@ -77,69 +114,40 @@ function poster(movie: DemoMovie): string {
   const width = 400;
   const height = 600;
   const random = createSeededRandom(`poster-${movie.id}`);
-  const titleLines = wrapWords(movie.title, 13);
-  const titleSize = fittingFontSize(titleLines, width - 48, 54);
-  const titleTop = height - 150 - (titleLines.length - 1) * titleSize * 1.1;
-  const { ink } = movie.palette;
   return svgDocument(
     width,
     height,
     movie.title,
     background(width, height, movie.palette) +
-      motifShapes(movie.motif, movie.palette, { x: 0, y: 40, width, height: 380 }, random) +
-      shade(width, height) +
-      textBlock({
-        lines: [movie.genre.toUpperCase()],
-        x: width / 2,
-        y: 36,
-        size: 15,
-        color: ink,
-        anchor: 'middle',
-        weight: 'normal',
-        opacity: 0.8,
-      }) +
-      textBlock({
-        lines: titleLines,
-        x: width / 2,
-        y: titleTop,
-        size: titleSize,
-        color: ink,
-        anchor: 'middle',
-        lineHeight: 1.1,
-      }) +
-      textBlock({
-        lines: wrapWords(movie.subtitle, 38),
-        x: width / 2,
-        y: height - 92,
-        size: 17,
-        color: ink,
-        anchor: 'middle',
-        weight: 'normal',
-      }) +
-      textBlock({
-        lines: [`Regie: ${movie.director}`, `${movie.ageRating} · ${movie.runtimeMinutes} Min.`],
-        x: width / 2,
-        y: height - 44,
-        size: 13,
-        color: ink,
-        anchor: 'middle',
-        weight: 'normal',
-        opacity: 0.75,
-      }),
+      motifShapes(movie.motif, movie.palette, { x: 0, y: 0, width, height }, random) +
+      shade(width, height),
   );
 }
 
+/**
+ * A still is a scene of its own, not the poster: the palette runs the other way and the shapes
+ * stand in the middle third, which is what the tall movie header keeps when it crops the picture.
+ */
 function still(movie: DemoMovie): string {
-  return widePicture(movie.palette, movie, `still-${movie.id}`, movie.title);
+  const palette = { ...movie.palette, from: movie.palette.to, to: movie.palette.from };
+  return widePicture(palette, movie, `still-${movie.id}`, movie.title, {
+    width: 1280,
+    height: 720,
+    centred: true,
+  });
 }
 
-/** Slider pictures vary the still: the gradient runs the other way or the shapes are mirrored. */
+/** Slider pictures vary the scene: the gradient runs the other way or the shapes are mirrored. */
 function slide(movie: DemoMovie, number: number, sceneTitle: string): string {
   const odd = number % 2 === 1;
   const palette = odd
     ? { ...movie.palette, from: movie.palette.to, to: movie.palette.from }
     : movie.palette;
-  return widePicture(palette, movie, `slide-${movie.id}-${number}`, sceneTitle, !odd);
+  return widePicture(palette, movie, `slide-${movie.id}-${number}`, sceneTitle, {
+    width: 800,
+    height: 450,
+    mirrored: !odd,
+  });
 }
 
 function widePicture(
@@ -147,27 +155,28 @@ function widePicture(
   movie: DemoMovie,
   seed: string,
   caption: string,
-  mirrored = false,
+  layout: { width: number; height: number; mirrored?: boolean; centred?: boolean },
 ): string {
-  const width = 960;
-  const height = 540;
+  const { width, height } = layout;
   const random = createSeededRandom(seed);
-  const shapes = motifShapes(movie.motif, palette, { x: 0, y: 0, width, height }, random);
+  const box = layout.centred
+    ? { x: width * 0.3, y: 0, width: width * 0.4, height }
+    : { x: 0, y: 0, width, height };
+  const shapes = motifShapes(movie.motif, palette, box, random);
+  // The wide scene around the middle: the same shapes, faint, over the whole width.
+  const around = layout.centred
+    ? `<g opacity="0.35">${motifShapes(movie.motif, palette, { x: 0, y: 0, width, height }, createSeededRandom(`${seed}-wide`))}</g>`
+    : '';
   return svgDocument(
     width,
     height,
     caption,
     background(width, height, palette) +
-      (mirrored ? `<g transform="translate(${width} 0) scale(-1 1)">${shapes}</g>` : shapes) +
-      shade(width, height) +
-      textBlock({
-        lines: [caption],
-        x: 36,
-        y: 56,
-        size: fittingFontSize([caption], width - 72, 34),
-        color: palette.ink,
-        opacity: 0.9,
-      }),
+      around +
+      (layout.mirrored
+        ? `<g transform="translate(${width} 0) scale(-1 1)">${shapes}</g>`
+        : shapes) +
+      shade(width, height),
   );
 }
 
@@ -175,25 +184,13 @@ function eventPicture(artwork: EventArtwork, seed: string): string {
   const width = 800;
   const height = 450;
   const random = createSeededRandom(seed);
-  const lines = wrapWords(artwork.title, 22);
-  const size = fittingFontSize(lines, width - 80, 52);
-  const top = height - 110 - (lines.length - 1) * size * 1.1;
   return svgDocument(
     width,
     height,
     artwork.title,
     background(width, height, artwork.palette) +
       motifShapes(artwork.motif, artwork.palette, { x: 0, y: 0, width, height }, random) +
-      shade(width, height) +
-      textBlock({ lines, x: 40, y: top, size, color: artwork.palette.ink, lineHeight: 1.1 }) +
-      textBlock({
-        lines: [artwork.subtitle],
-        x: 40,
-        y: height - 52,
-        size: fittingFontSize([artwork.subtitle], width - 80, 24),
-        color: artwork.palette.ink,
-        weight: 'normal',
-      }),
+      shade(width, height),
   );
 }
 
@@ -237,7 +234,6 @@ function banner(artwork: BannerArtwork, seed: string): string {
   );
 }
 
-/** Captions for the 2.5 s clip: a sound cue and one line, so a caption shows while it plays. */
 export const TRAILER_CAPTIONS = `WEBVTT
 
 00:00.000 --> 00:01.200
@@ -247,16 +243,19 @@ export const TRAILER_CAPTIONS = `WEBVTT
 Bald im Zelvaro: ein Abend voller Farben.
 `;
 
-let trailerClip: Buffer | null | undefined;
+const mediaFiles = new Map<string, Buffer | null>();
 
-/** The clip is read once, from a fixed place beside this file, never from a requested name. */
-function readTrailer(): Buffer | null {
-  if (trailerClip === undefined) {
+/**
+ * A file of media/, read once. Callers pass only names checked against SAFE_NAME and known to the
+ * content, so a requested name never becomes a path of its own.
+ */
+function readMedia(name: string): Buffer | null {
+  if (!mediaFiles.has(name)) {
     try {
-      trailerClip = readFileSync(join(__dirname, 'media', 'trailer.mp4'));
+      mediaFiles.set(name, readFileSync(join(__dirname, 'media', name)));
     } catch {
-      trailerClip = null;
+      mediaFiles.set(name, null);
     }
   }
-  return trailerClip;
+  return mediaFiles.get(name) ?? null;
 }

@@ -242,6 +242,21 @@ describe('pictures', () => {
     }
   });
 
+  it.each([
+    [
+      'a browser that takes WebP',
+      'image/avif,image/webp,image/apng,image/*,*/*;q=0.8',
+      'image/webp',
+    ],
+    ['a browser without WebP', 'image/png,image/svg+xml,image/*;q=0.8,*/*;q=0.5', 'image/jpeg'],
+    ['a plain request', '*/*', 'image/webp'],
+  ])('answers the WebP picture to %s, else its JPEG', async (_name, accept, type) => {
+    const picture = await fetch(`${operator.url}/media/poster-101.webp`, { headers: { accept } });
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe(type);
+    expect(picture.headers.get('vary')).toContain('Accept');
+  });
+
   it('lets only the app read the trailer and its captions across origins', async () => {
     const fromApp = await fetch(`${operator.url}/media/trailer-de.vtt`, {
       headers: { Origin: APP_ORIGIN },
@@ -287,6 +302,31 @@ describe('fresh guests for tests', () => {
       `/api/app/userData/hafenstadt?FE_SESSION_KEY=${plainKey}`,
     );
     expect(Object.keys((plainData.body as { tickets: object }).tickets)).toEqual([]);
+  });
+
+  it('fresh VIP guests hold seats no other ticket holds, for different movies', async () => {
+    interface SeatedTicket {
+      showId: number;
+      movieTitle: string;
+      seats: { row: number; seat: number }[];
+    }
+    const ticketsOf = async (email: string) => {
+      const key = await operator.login(email);
+      const data = await operator.json(`/api/app/userData/hafenstadt?FE_SESSION_KEY=${key}`);
+      return Object.values((data.body as { tickets: Record<string, SeatedTicket> }).tickets);
+    };
+    const everyone = [await ticketsOf(VIP)];
+    for (let i = 0; i < 3; i++) {
+      const created = await operator.json('/admin/guests', sendJson('POST', { kind: 'vip' }));
+      everyone.push(await ticketsOf((created.body as { email: string }).email));
+    }
+    const held = everyone
+      .flat()
+      .flatMap((t) => t.seats.map((s) => `${t.showId}/${s.row}-${s.seat}`));
+    expect(new Set(held).size).toBe(held.length);
+    for (const tickets of everyone) {
+      expect(new Set(tickets.map((t) => t.movieTitle)).size).toBeGreaterThanOrEqual(3);
+    }
   });
 
   it('refuses an unknown kind', async () => {

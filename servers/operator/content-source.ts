@@ -33,7 +33,8 @@ export interface ContentSource {
   /** The cinema's showings of the current content, earliest first. */
   showsAt(cinemaId: string): ShowInfo[];
   movies(): MovieSummary[];
-  picture(name: string): Picture | null;
+  /** A demo picture; `webp` false asks for the JPEG fallback of a WebP picture. */
+  picture(name: string, options?: { webp?: boolean }): Picture | null;
 }
 
 type Tree = ReturnType<typeof buildDemoContent>;
@@ -111,8 +112,8 @@ export function demoContentSource(now: () => Date, mediaBase: () => string): Con
           : [],
       );
     },
-    picture(name) {
-      return renderDemoPicture(name);
+    picture(name, options) {
+      return renderDemoPicture(name, options);
     },
   };
 }

@@ -127,13 +127,3 @@ export const ADMIN_MESSAGE_SCHEMA = {
     ['email', 'title', 'text'],
   ),
 };
-
-/** Address parameters of the pages: bounded; their meaning is checked by the page itself. */
-export function pageParams(...names: string[]) {
-  return {
-    params: object(
-      Object.fromEntries(names.map((name) => [name, { type: 'string', maxLength: 64 }])),
-      names,
-    ),
-  };
-}

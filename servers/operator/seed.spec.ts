@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { freeSeats } from './seed';
 import {
   postForm,
   seatFormToken,
@@ -107,5 +108,51 @@ describe('demo seed', () => {
     } finally {
       await second.stop();
     }
+  });
+});
+
+describe('free seats for a seeded ticket', () => {
+  it.each([
+    [
+      'keeps the wanted seats when they are free',
+      [
+        [7, 1],
+        [7, 2],
+      ],
+      [[6, 1]],
+      [
+        [7, 1],
+        [7, 2],
+      ],
+    ],
+    [
+      'moves along the row when they are taken',
+      [
+        [7, 1],
+        [7, 2],
+      ],
+      [[7, 1]],
+      [
+        [7, 2],
+        [7, 3],
+      ],
+    ],
+    [
+      'moves to the next row when the row is full',
+      [[8, 11]],
+      Array.from({ length: 12 }, (_, i) => [8, i + 1]),
+      [[1, 1]],
+    ],
+  ])('%s', (_name, wanted, taken, answer) => {
+    const seats = (list: number[][]) => list.map(([row, seat]) => ({ row, seat }));
+    expect(freeSeats(seats(wanted), seats(taken))).toEqual(seats(answer));
+  });
+
+  it('answers nothing when the hall is full', () => {
+    const all = Array.from({ length: 96 }, (_, i) => ({
+      row: Math.floor(i / 12) + 1,
+      seat: (i % 12) + 1,
+    }));
+    expect(freeSeats([{ row: 1, seat: 1 }], all)).toBeNull();
   });
 });

@@ -3,6 +3,9 @@ import {
   PRICE_PER_SEAT_CENTS,
   RESERVATION_INFO,
   roomForShow,
+  SEAT_ROWS,
+  SEATS_PER_ROW,
+  seatKey,
   TICKET_INFO,
   type Seat,
 } from './booking-rules';
@@ -127,7 +130,10 @@ export async function createFreshGuest(
       const id = ticket.id.replace(/\d+/, (digits) =>
         String(Number(digits) + guest.id * 1_000_000),
       );
-      stores.tickets.insert({ ...ticket, id, seeded: false });
+      // Seats of their own: many fresh guests share the same showings.
+      const seats = freeSeats(ticket.seats, stores.tickets.takenSeats(ticket.showId));
+      if (!seats) continue;
+      stores.tickets.insert({ ...ticket, id, seats, seeded: false });
     }
   });
   return email;
@@ -205,22 +211,50 @@ interface PlannedShow {
   startsAt: Date;
 }
 
-/** A showing of the content on that day (evening preferred), or a made-up one when there is none. */
+/**
+ * The seats wanted, or as many seats side by side in the nearest row where none is taken yet;
+ * null when the hall has no such room left.
+ */
+export function freeSeats(wanted: Seat[], taken: Seat[]): Seat[] | null {
+  const takenKeys = new Set(taken.map(seatKey));
+  if (!wanted.some((seat) => takenKeys.has(seatKey(seat)))) return wanted;
+  const count = wanted.length;
+  const startRow = wanted[0]?.row ?? 1;
+  const rows = Array.from({ length: SEAT_ROWS }, (_, i) => ((startRow - 1 + i) % SEAT_ROWS) + 1);
+  for (const row of rows) {
+    for (let first = 1; first + count - 1 <= SEATS_PER_ROW; first++) {
+      const seats = Array.from({ length: count }, (_, i) => ({ row, seat: first + i }));
+      if (!seats.some((seat) => takenKeys.has(seatKey(seat)))) return seats;
+    }
+  }
+  return null;
+}
+
+/**
+ * A showing of the content on that day (evening preferred) of a movie not yet in `used`, or a
+ * made-up one when there is none, so the demo tickets show different movies.
+ */
 function pickShow(
   content: ContentSource,
   cinemaId: string,
   today: Date,
   dayOffset: number,
   fallback: PlannedShow,
+  used: Set<string>,
 ): PlannedShow {
   const dayKey = localDayKey(dayAt(today, dayOffset, 0, 0));
   const onDay = content
     .showsAt(cinemaId)
     .filter((show: ShowInfo) => localDayKey(show.startsAt) === dayKey);
-  const chosen = onDay.find((show) => show.startsAt.getHours() >= 17) ?? onDay.at(-1);
-  return chosen
-    ? { showId: chosen.playtimeId, movieTitle: chosen.movieTitle, startsAt: chosen.startsAt }
-    : fallback;
+  const fresh = onDay.filter((show) => !used.has(show.movieTitle));
+  const chosen =
+    fresh.find((show) => show.startsAt.getHours() >= 17) ??
+    fresh.at(-1) ??
+    onDay.find((show) => show.startsAt.getHours() >= 17) ??
+    onDay.at(-1);
+  if (!chosen) return fallback;
+  used.add(chosen.movieTitle);
+  return { showId: chosen.playtimeId, movieTitle: chosen.movieTitle, startsAt: chosen.startsAt };
 }
 
 function safeShowsAt(content: ContentSource): ContentSource {
@@ -246,10 +280,11 @@ function demoTickets(guestId: number, source: ContentSource, today: Date): Store
     startsAt: dayAt(today, days, hours, 15),
   });
   const yesterday = made(1, -1, 20);
-  const tomorrow = pickShow(content, 'hafenstadt', today, 1, made(2, 1, 20));
-  const inTwoDays = pickShow(content, 'hafenstadt', today, 2, made(3, 2, 18));
-  const inThreeDays = pickShow(content, 'hafenstadt', today, 3, made(4, 3, 21));
-  const lindenau = pickShow(content, 'lindenau', today, 1, made(5, 1, 19));
+  const used = new Set<string>();
+  const tomorrow = pickShow(content, 'hafenstadt', today, 1, made(2, 1, 20), used);
+  const inTwoDays = pickShow(content, 'hafenstadt', today, 2, made(3, 2, 18), used);
+  const inThreeDays = pickShow(content, 'hafenstadt', today, 3, made(4, 3, 21), used);
+  const lindenau = pickShow(content, 'lindenau', today, 1, made(5, 1, 19), used);
 
   const ticket = (
     id: string,

@@ -1,21 +1,9 @@
-/** Small readers for JSON bodies: each answers the value or null when it is missing or malformed. */
+/**
+ * Small readers for values the route schemas let in in more than one form (a number or its text,
+ * a flag as 0/1 or a boolean): each answers the value or null when it is missing or malformed.
+ */
 
 export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function readText(
-  body: JsonObject,
-  key: string,
-  { maxLength = 500, allowEmpty = false } = {},
-): string | null {
-  const value = body[key];
-  if (typeof value !== 'string') return null;
-  if (!allowEmpty && value.trim() === '') return null;
-  return value.length <= maxLength ? value : null;
-}
 
 /** A whole number sent as a number or as its decimal text. */
 export function readInteger(body: JsonObject, key: string): number | null {

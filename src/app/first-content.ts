@@ -2,6 +2,8 @@ import { Injectable } from '@angular/core';
 
 /** However start-up goes, what waits for the first content starts after this long at most. */
 export const FIRST_CONTENT_FALLBACK_MS = 3000;
+/** How long a reported first content's picture is waited for. */
+export const PICTURE_WAIT_MS = 1000;
 
 /**
  * The moment the guest's first content is on screen: the start page's first cards, or the
@@ -19,13 +21,26 @@ export class FirstContent {
     setTimeout(() => this.done(), FIRST_CONTENT_FALLBACK_MS);
   }
 
-  /** A screen's first content is in the DOM: the wait ends once that frame has been painted. */
-  report(): void {
+  /**
+   * A screen's first content is in the DOM; `picture` (its first picture decoding) is waited
+   * for as well, up to PICTURE_WAIT_MS. The wait ends once the next frame has been painted.
+   */
+  report(picture?: Promise<unknown>): void {
     if (this.reported) return;
     this.reported = true;
     const painted = () => setTimeout(() => this.done(), 0);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(painted);
-    else painted();
+    const afterFrame = () => {
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(painted);
+      else painted();
+    };
+    if (!picture) return afterFrame();
+    const waited = setTimeout(afterFrame, PICTURE_WAIT_MS);
+    void picture
+      .catch(() => undefined)
+      .then(() => {
+        clearTimeout(waited);
+        afterFrame();
+      });
   }
 
   /** Runs `work` once the first content is on screen; a failure is logged, never thrown. */

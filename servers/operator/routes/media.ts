@@ -15,13 +15,17 @@ export function registerMediaRoute(app: FastifyInstance, ctx: OperatorContext): 
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
     reply.headers(corsHeaders(request, allowed));
     const { name } = request.params;
-    const picture = PICTURE_NAME.test(name) ? ctx.content.picture(name) : null;
+    // A browser asking for pictures without naming WebP cannot show it: it gets the JPEG.
+    const accept = request.headers.accept ?? '';
+    const webp = !(accept.includes('image/') && !accept.includes('image/webp'));
+    const picture = PICTURE_NAME.test(name) ? ctx.content.picture(name, { webp }) : null;
     if (!picture) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Dieses Bild gibt es nicht.');
     }
     return reply
       .type(picture.contentType)
       .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('Vary', [reply.getHeader('vary'), 'Accept'].filter(Boolean).join(', '))
       .send(picture.body);
   });
 }

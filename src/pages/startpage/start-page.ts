@@ -2,7 +2,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -110,6 +113,8 @@ export class StartPage implements OnInit {
   private readonly tracking = inject(TrackingProvider);
   private readonly helpers = inject(Helpers);
   private readonly firstContent = inject(FirstContent);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   private readonly navigator = inject(AppNavigator);
   private readonly nav = injectOwnStack();
   private readonly destroyRef = inject(DestroyRef);
@@ -171,7 +176,7 @@ export class StartPage implements OnInit {
       this.loader.untilFirstValue(),
       tap((list) => {
         this.movies.set(recordListOf<StartMovie>(list));
-        this.firstContent.report();
+        this.reportFirstContent();
       }),
       catchError((error: unknown) => {
         console.error('could not load the start movies', error);
@@ -247,6 +252,18 @@ export class StartPage implements OnInit {
       }),
     );
     return merge(messages, tickets, card);
+  }
+
+  /** The first cards are the app's first content: done once the first picture is decoded. */
+  private reportFirstContent(): void {
+    afterNextRender(
+      () => {
+        const picture =
+          this.host.nativeElement.querySelector<HTMLImageElement>('.start-movies img');
+        this.firstContent.report(picture?.decode());
+      },
+      { injector: this.injector },
+    );
   }
 
   private listenForRefresh(): void {
