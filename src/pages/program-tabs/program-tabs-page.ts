@@ -12,6 +12,7 @@ import { ScreenFocus } from '../../app/navigation/screen-focus';
 import { HorizontalScrollDirective } from '../../components/scroll/horizontal-scroll';
 import { ProgramPreviewPage } from '../program-preview/program-preview-page';
 import { ProgramPage } from '../program/program-page';
+import { TabPanelDirective } from './tab-panel';
 import { tabForKey } from './tab-keys';
 
 interface ProgramTab {
@@ -27,7 +28,7 @@ interface ProgramTab {
   selector: 'page-program-tabs',
   templateUrl: './program-tabs-page.html',
   styleUrl: './program-tabs-page.scss',
-  imports: [IonNav, HorizontalScrollDirective],
+  imports: [IonNav, HorizontalScrollDirective, TabPanelDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgramTabsPage {
