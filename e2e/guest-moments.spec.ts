@@ -204,8 +204,9 @@ test.describe('the guest’s critical moments', () => {
     await expect(framed.locator('iframe')).toHaveAttribute('src', /checkVoucherValue/);
     // Well after the empty frame's own load: the indicator is still there.
     await page.waitForTimeout(600);
-    await expect(page.locator('ion-loading')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    const shown = page.locator('ion-loading:not(.overlay-hidden)');
+    await expect(shown.last()).toBeVisible();
+    await expect(shown).toHaveCount(0, { timeout: 5000 });
     await expect(framed.frameLocator('iframe').locator('body')).not.toBeEmpty();
   });
 });

@@ -7,16 +7,23 @@ import { freePort } from '../../scripts/free-port';
 import { PROJECT_ROOT, startBackend } from '../../scripts/stack';
 import { serveStatic } from '../../scripts/static-server';
 
+/** Nine hours behind the phone in summer and winter, so a show time taken as local is plainly off. */
+const SERVERS_TIME_ZONE = 'America/Los_Angeles';
+
 /**
  * One stack for the whole run: the realtime database with today's demo content, the demo operator
  * with a fresh database, and the app built against both. Tests read the addresses from the
  * environment (see e2e/support/env.ts).
  */
 export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
-  // The servers live in the phone's time zone, as a cinema and its guests do: the demo programme's
-  // days and the operator's show times ("14:15" at the cinema) then mean what the app reads.
-  const timeZone = config.projects[0]?.use.timezoneId;
-  if (timeZone) process.env['TZ'] = timeZone;
+  // The servers run in a zone far from the phone's (Europe/Berlin, the cinemas' own): show times
+  // are instants on the cinemas' clock whatever the machine's zone is, and every journey that
+  // books, lists or shows a show time checks that. Journeys that turn a show's text into an
+  // instant do it on the cinemas' clock too (`instantAt` of the demo content's cinema time).
+  if (config.projects[0]?.use.timezoneId === SERVERS_TIME_ZONE) {
+    throw new Error('the servers must run in another time zone than the phone');
+  }
+  process.env['TZ'] = SERVERS_TIME_ZONE;
   // Each run builds into its own folder, so runs that overlap never serve each other's build.
   mkdirSync(join(PROJECT_ROOT, 'e2e', '.output'), { recursive: true });
   const out = mkdtempSync(join(PROJECT_ROOT, 'e2e', '.output', 'app-'));

@@ -1,10 +1,21 @@
-/** Local calendar days as the app reads them: day keys, German date texts, showing times. */
+/**
+ * Calendar days as the app reads them: day keys, German date texts, showing times. A day is a Date
+ * whose local year, month and day fields name a day of the cinemas' calendar; only the functions
+ * that turn days and clock times into instants look at a zone, and that is the cinemas' own.
+ */
+import { instantAt, wallClockAt } from './cinema-time';
 
 const pad2 = (value: number): string => String(value).padStart(2, '0');
 
-/** Local midnight of the calendar day that holds the moment. */
+/** The day of the cinemas' calendar that holds the moment (the cinemas' zone decides). */
 export function startOfLocalDay(moment: Date): Date {
-  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
+  const clock = wallClockAt(moment);
+  return new Date(clock.year, clock.month - 1, clock.day);
+}
+
+/** Unix seconds of the moment the cinemas' day begins. */
+export function dayStartSeconds(day: Date): number {
+  return toUnixSeconds(instantAt(day.getFullYear(), day.getMonth() + 1, day.getDate()));
 }
 
 /** The same local calendar day `days` later (day arithmetic, so DST changes keep midnight). */
@@ -60,7 +71,7 @@ export function parseDayKey(text: string): Date | null {
   return localDate(Number(match[1]), Number(match[2]), Number(match[3]));
 }
 
-/** The local start of a showing given as "DD.MM.YYYY" and "HH:MM", or null when malformed. */
+/** The start of a showing given as "DD.MM.YYYY" and "HH:MM" of the cinema's clock, or null when malformed. */
 export function parseShowingStart(date: string, time: string): Date | null {
   const dateMatch = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(date);
   const timeMatch = /^(\d{2}):(\d{2})$/.exec(time);
@@ -69,7 +80,7 @@ export function parseShowingStart(date: string, time: string): Date | null {
   const hours = Number(timeMatch[1]);
   const minutes = Number(timeMatch[2]);
   if (!day || hours > 23 || minutes > 59) return null;
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes);
+  return instantAt(day.getFullYear(), day.getMonth() + 1, day.getDate(), hours, minutes);
 }
 
 function localDate(year: number, month: number, dayOfMonth: number): Date | null {

@@ -1,5 +1,6 @@
 /** The command line of the demo content command. */
 import { parseDayKey } from './calendar';
+import { instantAt } from './cinema-time';
 import { DEFAULT_MEDIA_BASE } from './content';
 
 export const USAGE =
@@ -66,7 +67,7 @@ export function parseDemoContentArgs(args: readonly string[], now: Date): Parsed
       };
     }
     // Noon of that day: the tree depends only on the day.
-    day = new Date(parsed.getFullYear(), parsed.getMonth(), parsed.getDate(), 12);
+    day = instantAt(parsed.getFullYear(), parsed.getMonth() + 1, parsed.getDate(), 12);
   }
   return { kind: 'run', options: { out, mediaBase: mediaBase.replace(/\/+$/, ''), now: day } };
 }

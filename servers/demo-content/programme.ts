@@ -1,5 +1,5 @@
 /** A cinema's programme lists ("/program"), playtimes ("/playtimes") and coming-soon list ("/preview"). */
-import { parseDayKey, toDayKey, toUnixSeconds, WEEKDAY_SHORT } from './calendar';
+import { dayStartSeconds, parseDayKey, toDayKey, WEEKDAY_SHORT } from './calendar';
 import type { CinemaPlan } from './cinema-plans';
 import { findDemoMovie } from './movie-catalogue';
 import { openingDay } from './opening-dates';
@@ -60,7 +60,7 @@ export function buildComingSoon(
       id: movie.id,
       title: movie.title,
       img: mediaUrl(mediaBase, posterName(movie.id)),
-      start_date: toUnixSeconds(opens),
+      start_date: dayStartSeconds(opens),
     };
     const preview = schedule.movies.find((scheduled) => scheduled.movie.id === movie.id);
     const previewShowings = preview?.days.flat() ?? [];

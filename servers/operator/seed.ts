@@ -9,7 +9,7 @@ import {
   TICKET_INFO,
   type Seat,
 } from './booking-rules';
-import { dayAt, localDayKey, unixSeconds } from './calendar';
+import { cinemaHour, dayAt, localDayKey, unixSeconds } from './calendar';
 import type { ContentSource, ShowInfo } from './content-source';
 import { randomBytes } from 'node:crypto';
 import { inTransaction, type Db } from './db';
@@ -248,9 +248,9 @@ function pickShow(
     .filter((show: ShowInfo) => localDayKey(show.startsAt) === dayKey);
   const fresh = onDay.filter((show) => !used.has(show.movieTitle));
   const chosen =
-    fresh.find((show) => show.startsAt.getHours() >= 17) ??
+    fresh.find((show) => cinemaHour(show.startsAt) >= 17) ??
     fresh.at(-1) ??
-    onDay.find((show) => show.startsAt.getHours() >= 17) ??
+    onDay.find((show) => cinemaHour(show.startsAt) >= 17) ??
     onDay.at(-1);
   if (!chosen) return fallback;
   used.add(chosen.movieTitle);

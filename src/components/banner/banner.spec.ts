@@ -1,3 +1,5 @@
+import { signal } from '@angular/core';
+import { PANEL_VISIBILITY } from './panel-visibility';
 import { NavCall, provideRecordingNavigation } from '../../testing/recording-navigation';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
@@ -64,7 +66,7 @@ describe('px-banner', () => {
   let pushed: NavCall[];
   let cinemaIds: BehaviorSubject<string | null>;
 
-  function render() {
+  function render(panel?: { shown: ReturnType<typeof signal<boolean>> }) {
     set = new Subject();
     cinemaIds = new BehaviorSubject<string | null>('berlin');
     tracked = [];
@@ -91,6 +93,7 @@ describe('px-banner', () => {
         },
         { provide: BrowserProvider, useValue: { openInApp: (url: string) => opened.push(url) } },
         ...provideRecordingNavigation(pushed),
+        ...(panel ? [{ provide: PANEL_VISIBILITY, useValue: panel }] : []),
       ],
     });
     const fixture = TestBed.createComponent(BannerComponent);
@@ -183,5 +186,20 @@ describe('px-banner', () => {
     expect(opened).toEqual(['set berlin', 'set hamburg']);
     expect(fixture.nativeElement.querySelector('h3').textContent).toBe('Hamburg');
     expect(tracked.map((t) => t[2])).toEqual(['b', 'h']);
+  });
+
+  it('in a tab kept behind another reports its view only once the tab is shown, and once', async () => {
+    const panel = { shown: signal(false) };
+    const fixture = render(panel);
+    await deliver(fixture, [{ title: 'Hinten', ad_name: 'hinten' }]);
+    expect(fixture.nativeElement.querySelector('h3').textContent).toBe('Hinten');
+    expect(tracked).toEqual([]);
+    panel.shown.set(true);
+    fixture.detectChanges();
+    panel.shown.set(false);
+    fixture.detectChanges();
+    panel.shown.set(true);
+    fixture.detectChanges();
+    expect(tracked).toEqual([['view', undefined, 'hinten', undefined]]);
   });
 });

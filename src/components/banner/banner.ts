@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, catchError, of, switchMap, tap } from 'rxjs';
 import { Banner } from '../../providers/banner/banner';
@@ -10,6 +18,7 @@ import { injectOwnStack } from '../../app/navigation/own-stack';
 import { recordListOf, textOf, webAddressOf } from '../../providers/shared/record-fields';
 import { TrackingProvider } from '../../providers/tracking/tracking-provider';
 import { bannerTarget, getRandomItem } from './banner-choice';
+import { PANEL_VISIBILITY } from './panel-visibility';
 import { TappableDirective } from '../tappable/tappable';
 
 /** One advertisement banner of the favourite cinema, chosen anew whenever the set or the cinema changes. */
@@ -35,8 +44,13 @@ export class BannerComponent {
   private readonly browser = inject(BrowserProvider);
   private readonly stack = injectOwnStack();
   private readonly navigator = inject(AppNavigator);
+  /** In a tab kept behind another, the view is reported only once the tab is shown. */
+  private readonly panel = inject(PANEL_VISIBILITY, { optional: true });
+  private unreported: Banner | null = null;
 
   constructor() {
+    const panel = this.panel;
+    if (panel) effect(() => panel.shown() && this.reportView());
     this.cinemas.currentCinemaId
       .pipe(
         tap((id) => (this.cinemaId = id)),
@@ -87,9 +101,16 @@ export class BannerComponent {
     this.bannerSet.set(set);
     const chosen = this.getRandomItem(set);
     this.bannerData.set(chosen);
-    if (chosen && textOf(chosen.ad_name) !== '') {
-      this.tracking.trackAdView(chosen.ad_format, chosen.ad_name, chosen.ad_type);
-    }
+    this.unreported = chosen && textOf(chosen.ad_name) !== '' ? chosen : null;
+    if (!this.panel || untracked(this.panel.shown)) this.reportView();
+  }
+
+  /** One view per chosen banner, once the guest can see it. */
+  private reportView(): void {
+    const banner = this.unreported;
+    if (!banner) return;
+    this.unreported = null;
+    this.tracking.trackAdView(banner.ad_format, banner.ad_name, banner.ad_type);
   }
 
   private push(screen: 'MoviePage' | 'EventDetailPage', params: Record<string, number>): void {

@@ -8,7 +8,7 @@ import {
 } from '../../providers/authentication/authentication-provider';
 import { redact } from '../../providers/authentication/redact';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
-import { SharedService } from '../../providers/shared/shared-service';
+import { injectLoader } from '../../providers/shared/delayed-loader';
 
 /**
  * A screen that frames one operator page behind the bright loading indicator. Each time the screen
@@ -22,20 +22,18 @@ export abstract class LoadingFramedScreen {
   protected readonly auth = inject(AuthenticationProvider);
   protected readonly cinemas = inject(CinemaProvider);
   protected readonly config: AppConfig = inject(APP_CONFIG);
-  private readonly shared = inject(SharedService);
+  /** The indicator of this screen, given back at the page's load or with the screen. */
+  private readonly loader = injectLoader({ bright: true });
   private readonly navigator = inject(AppNavigator);
   /** Only the newest build sets the address. */
   private generation = 0;
-  /** The loading request of this visit, given back once however often the frame loads. */
-  private holdsLoader = false;
 
   protected abstract buildAddress(): Promise<SafeResourceUrl>;
 
   // Asked for once the screen has become active: the screen change itself closes any indicator.
   ionViewDidEnter(): void {
-    this.dismissLoading();
-    this.shared.addLoader('bright');
-    this.holdsLoader = true;
+    // One request per visit, given back once however often the frame loads.
+    this.loader.start();
     const generation = ++this.generation;
     this.buildAddress().then(
       (url) => {
@@ -62,9 +60,7 @@ export abstract class LoadingFramedScreen {
   }
 
   dismissLoading(): void {
-    if (!this.holdsLoader) return;
-    this.holdsLoader = false;
-    this.shared.removeLoader();
+    this.loader.done();
   }
 
   /** The favourite cinema id that fills "{location}". */

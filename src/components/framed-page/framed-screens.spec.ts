@@ -95,16 +95,21 @@ function render(
   fixture.detectChanges();
   const screen = fixture.componentInstance;
   const frame = () => (fixture.nativeElement as HTMLElement).querySelector('iframe');
+  // The indicator comes once the page is still loading after 200 ms.
   const enter = async () => {
     screen.ionViewDidEnter?.();
-    await flush();
+    await vi.advanceTimersByTimeAsync(200);
     fixture.detectChanges();
   };
   return { fixture, screen, shared, frame, enter, navigator };
 }
 
 describe('framed screens', () => {
-  afterEach(() => TestBed.resetTestingModule());
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
 
   it.each<[string, Type<unknown>, Record<string, unknown>, string, string]>([
     [

@@ -60,6 +60,8 @@ describe('px-teaser-item', () => {
     ['https://cdn.test/a.jpg") , url("x', 'url("https://cdn.test/a.jpg\\") , url(\\"x")'],
     ['javascript:alert(1)', null],
     ['data:image/svg+xml,<svg/>', null],
+    ['//elsewhere.invalid/x.svg', null],
+    ['\\\\elsewhere.invalid\\x.svg', null],
     ['', null],
     [42, null],
   ])('picture %j is drawn as %j', (img, css) => {

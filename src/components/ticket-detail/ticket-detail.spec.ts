@@ -93,7 +93,9 @@ describe('px-ticket-detail', () => {
         },
         {
           provide: Announcer,
-          useValue: { announce: (text: string, politeness?: string) => said.push([text, politeness]) },
+          useValue: {
+            announce: (text: string, politeness?: string) => said.push([text, politeness]),
+          },
         },
         {
           provide: BrowserProvider,
@@ -270,7 +272,8 @@ describe('px-ticket-detail', () => {
         Promise.resolve({ success: true, message: 'Dein Ticket wurde storniert.' });
       await confirmCancel(BOUGHT, 'Stornieren');
       expect(calls).toEqual([['cancelTicket', 'lindenau', '7702', '88'], ['canGoBack'], ['pop']]);
-      expect(overlays.loaders).toHaveLength(1);
+      // Answered at once: no indicator flashes, and none is left.
+      expect(overlays.loaders).toHaveLength(0);
       expect(shared.loaderCount).toBe(0);
       const result = overlays.alerts[1];
       expect([result.options.header, result.options.message]).toEqual([

@@ -18,6 +18,7 @@ import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { Announcer, plainTextOf } from '../../providers/shared/announcer';
 import { isRecord, numberOf, textOf } from '../../providers/shared/record-fields';
+import { injectLoader } from '../../providers/shared/delayed-loader';
 import { SharedService } from '../../providers/shared/shared-service';
 import { Ticket } from '../../providers/ticket/ticket';
 import { CancelAnswer, TicketProvider } from '../../providers/ticket/ticket-provider';
@@ -52,6 +53,7 @@ export class TicketDetailComponent {
 
   private readonly tickets = inject(TicketProvider);
   private readonly shared = inject(SharedService);
+  private readonly loader = injectLoader({ bright: true });
   private readonly cinemas = inject(CinemaProvider);
   private readonly navigator = inject(AppNavigator);
   private readonly browser = inject(BrowserProvider);
@@ -156,14 +158,14 @@ export class TicketDetailComponent {
   private async runCancel(flow: CancelFlow): Promise<void> {
     const ticket = this.ticket();
     if (!ticket) return;
-    this.shared.addLoader('bright');
+    const loading = this.loader.request();
     let location: string | null;
     try {
       location = await this.cinemas.getFavoriteCinemaId();
       if (!location) throw new Error('no favourite cinema');
     } catch {
       this.alertResult(flow.title, '');
-      this.shared.removeLoader();
+      loading.giveBack();
       return;
     }
     let answer: CancelAnswer;
@@ -171,10 +173,10 @@ export class TicketDetailComponent {
       answer = await flow.send(location, ticket);
     } catch (refusal: unknown) {
       this.alertResult(flow.title, isRecord(refusal) ? refusal['message'] : '');
-      this.shared.removeLoader();
+      loading.giveBack();
       return;
     }
-    this.shared.removeLoader();
+    loading.giveBack();
     await this.backToList();
     const message = textOf(answer['message']);
     if (message !== '') this.alertResult(flow.title, message);

@@ -6,13 +6,14 @@ import { AppNavigator } from '../../app/navigation/app-navigator';
 import { injectOwnStack } from '../../app/navigation/own-stack';
 import { FooterComponent } from '../../components/footer/footer';
 import { NavbarComponent } from '../../components/navbar/navbar';
-import { TappableDirective } from '../../components/tappable/tappable';
+import { ListRowDirective } from '../../components/list-rows/list-row';
 import { TeaserItemComponent } from '../../components/teaser-item/teaser-item';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { CinemaEvent } from '../../providers/event/event-records';
 import { EventProvider } from '../../providers/event/event-provider';
 import { injectLoader } from '../../providers/shared/delayed-loader';
 import { numberOf } from '../../providers/shared/record-fields';
+import { rowKey } from '../../providers/shared/row-key';
 import { sortEvents } from './sort-events';
 
 /** The favourite cinema's events, kept in order while the database changes them. */
@@ -20,11 +21,12 @@ import { sortEvents } from './sort-events';
   selector: 'page-events',
   templateUrl: './events-page.html',
   styleUrl: './events-page.scss',
-  imports: [IonContent, NavbarComponent, TeaserItemComponent, FooterComponent, TappableDirective],
+  imports: [IonContent, NavbarComponent, TeaserItemComponent, FooterComponent, ListRowDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EventsPage {
   readonly pageName = 'events';
+  readonly rowKey = rowKey;
 
   favoriteCinemaId: string | null = null;
 

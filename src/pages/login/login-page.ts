@@ -28,6 +28,7 @@ import { backendErrorText } from '../../providers/authentication/backend-error';
 import { redact } from '../../providers/authentication/redact';
 import { LoginData } from '../../providers/authentication/session-records';
 import { NotificationsProvider } from '../../providers/notifications/notifications-provider';
+import { injectLoader } from '../../providers/shared/delayed-loader';
 import { SharedService } from '../../providers/shared/shared-service';
 import { VipCardProvider } from '../../providers/vip-card/vip-card-provider';
 
@@ -79,6 +80,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private redirectInterval: ReturnType<typeof setInterval> | null = null;
   private readonly auth = inject(AuthenticationProvider);
   private readonly shared = inject(SharedService);
+  private readonly loader = injectLoader({ bright: true });
   private readonly vipCards = inject(VipCardProvider);
   private readonly navigator = inject(AppNavigator);
   private readonly notifications = inject(NotificationsProvider);
@@ -146,7 +148,7 @@ export class LoginPage implements OnInit, OnDestroy {
   async login(): Promise<void> {
     const form = this.loginForm();
     if (!form) return;
-    this.shared.addLoader('bright');
+    const loading = this.loader.request();
     const loginData: LoginData = {
       email: form.controls.email.value,
       password: form.controls.password.value,
@@ -155,11 +157,11 @@ export class LoginPage implements OnInit, OnDestroy {
       await this.auth.login(loginData);
     } catch (error) {
       this.errorMsg.set(backendErrorText(error) ?? DEFAULT_LOGIN_ERROR);
-      this.shared.removeLoader();
+      loading.giveBack();
       return;
     }
     this.errorMsg.set('');
-    this.shared.removeLoader();
+    loading.giveBack();
     this.loggedIn.set(true);
     this.auth
       .saveLoginData(loginData)

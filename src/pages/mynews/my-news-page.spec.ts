@@ -112,9 +112,9 @@ describe('page-mynews', () => {
   it('an empty inbox shows the header and "Keine Nachrichten"; the menu swipe is off while shown', async () => {
     const { page, element, render } = setUp();
     page.ionViewDidEnter();
-    expect(loader).toEqual(['add:bright']);
     await render();
-    expect(loader).toEqual(['add:bright', 'remove']);
+    // Answered at once: the indicator never flashes.
+    expect(loader).toEqual([]);
     expect(visibleText(element.querySelector('ion-list-header'))).toBe('Nachrichten');
     expect(visibleText(element.querySelector('.no-news'))).toBe('Keine Nachrichten');
     page.ionViewWillLeave();
@@ -221,13 +221,19 @@ describe('page-mynews', () => {
     page.ionViewDidEnter();
     const first = answer;
     page.getNotification();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(loader).toEqual(['add:bright']);
     answer([await record('new')]);
     first([await record('old')]);
     await render();
+    expect(loader).toEqual(['add:bright', 'remove']);
     expect(items().map((item) => visibleText(item.querySelector('.title')))).toEqual(['Titel new']);
 
-    inbox = () => Promise.reject(new Error('offline'));
+    let fail: (error: Error) => void = () => undefined;
+    inbox = () => new Promise((_resolve, reject) => (fail = reject));
     page.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(200);
+    fail(new Error('offline'));
     await render();
     expect(items()).toHaveLength(1);
     expect(loader).toEqual(['add:bright', 'remove', 'add:bright', 'remove']);

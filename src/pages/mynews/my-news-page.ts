@@ -20,7 +20,7 @@ import { MAIN_MENU_ID, NavbarComponent } from '../../components/navbar/navbar';
 import { redact } from '../../providers/authentication/redact';
 import { PreparedNotification } from '../../providers/notifications/notification';
 import { NotificationsProvider } from '../../providers/notifications/notifications-provider';
-import { SharedService } from '../../providers/shared/shared-service';
+import { injectLoader } from '../../providers/shared/delayed-loader';
 import { newsRow } from './news-row';
 
 /**
@@ -62,7 +62,7 @@ export class MyNewsPage implements OnDestroy {
   readonly failed = computed(() => this.state() === 'failed' && this.rows().length === 0);
 
   private readonly notifications = inject(NotificationsProvider);
-  private readonly shared = inject(SharedService);
+  private readonly loader = injectLoader({ bright: true });
   private readonly menu = inject(MenuController);
   /** Bumped when a shown record is marked in place (read, deleted). */
   private readonly marks = signal(0);
@@ -71,8 +71,8 @@ export class MyNewsPage implements OnDestroy {
 
   ionViewDidEnter(): void {
     this.menuSwipe(false);
-    this.shared.addLoader('bright');
-    this.getNotification(() => this.shared.removeLoader());
+    const loading = this.loader.request();
+    this.getNotification(() => loading.giveBack());
   }
 
   ionViewWillLeave(): void {
@@ -106,8 +106,8 @@ export class MyNewsPage implements OnDestroy {
 
   /** "Erneut versuchen" after a failed load. */
   retry(): void {
-    this.shared.addLoader('bright');
-    this.getNotification(() => this.shared.removeLoader());
+    const loading = this.loader.request();
+    this.getNotification(() => loading.giveBack());
   }
 
   /** Shows the message; an unread one loses its dot at once and the list reloads once confirmed. */

@@ -169,8 +169,8 @@ describe('page-mytickets', () => {
     expect(complete).toHaveBeenCalledTimes(1);
 
     page.refreshFromComponent();
+    await vi.advanceTimersByTimeAsync(200);
     expect(loader).toEqual(['add:bright']);
-    await vi.advanceTimersByTimeAsync(0);
     streams[2].next([]);
     await vi.advanceTimersByTimeAsync(0);
     expect(loader).toEqual(['add:bright', 'remove']);

@@ -18,7 +18,7 @@ import { redact } from '../../providers/authentication/redact';
 import { SharedService } from '../../providers/shared/shared-service';
 import { Ticket } from '../../providers/ticket/ticket';
 import { TicketProvider } from '../../providers/ticket/ticket-provider';
-import { DelayedLoader } from '../../providers/shared/delayed-loader';
+import { DelayedLoader, injectLoader } from '../../providers/shared/delayed-loader';
 import { Announcer } from '../../providers/shared/announcer';
 
 /** Said to screen readers when the backend's list has replaced the stored copy. */
@@ -47,7 +47,14 @@ export class MyTicketsPage implements OnInit {
   private readonly ticketProvider = inject(TicketProvider);
   private readonly shared = inject(SharedService);
   private readonly announcer = inject(Announcer);
-  private readonly loader = new DelayedLoader(this.shared, () => !this.delivered);
+  private readonly loader = new DelayedLoader(
+    this.shared,
+    () => !this.delivered,
+    'bright',
+    inject(DestroyRef),
+  );
+  /** The reload asked for by a list waits for its first list under an indicator of its own. */
+  private readonly refreshLoader = injectLoader({ bright: true });
   private delivered = false;
   /** Only the newest load changes the lists. */
   private deliveries: Subscription | null = null;
@@ -56,10 +63,7 @@ export class MyTicketsPage implements OnInit {
   private entered = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.deliveries?.unsubscribe();
-      this.loader.done();
-    });
+    inject(DestroyRef).onDestroy(() => this.deliveries?.unsubscribe());
   }
 
   ngOnInit(): void {
@@ -109,7 +113,6 @@ export class MyTicketsPage implements OnInit {
   }
 
   refreshFromComponent(): void {
-    this.shared.addLoader('bright');
-    void this.getTickets().then(() => this.shared.removeLoader());
+    void this.refreshLoader.during(this.getTickets());
   }
 }

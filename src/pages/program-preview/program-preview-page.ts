@@ -6,7 +6,7 @@ import { AppNavigator } from '../../app/navigation/app-navigator';
 import { BannerComponent } from '../../components/banner/banner';
 import { NavbarComponent } from '../../components/navbar/navbar';
 import { ProgramItemComponent } from '../../components/program-item/program-item';
-import { TappableDirective } from '../../components/tappable/tappable';
+import { ListRowDirective } from '../../components/list-rows/list-row';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { ProgramEntry } from '../../providers/movie/movie-records';
 import { MovieProvider } from '../../providers/movie/movie-provider';
@@ -19,7 +19,7 @@ import { rowKey } from '../../providers/shared/row-key';
   selector: 'page-program-preview',
   templateUrl: './program-preview-page.html',
   styleUrl: './program-preview-page.scss',
-  imports: [IonContent, NavbarComponent, ProgramItemComponent, BannerComponent, TappableDirective],
+  imports: [IonContent, NavbarComponent, ProgramItemComponent, BannerComponent, ListRowDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgramPreviewPage {

@@ -3,6 +3,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { HorizontalScrollDirective } from '../../components/scroll/horizontal-scroll';
 import { ProgramPreviewPage } from '../program-preview/program-preview-page';
 import { ProgramPage } from '../program/program-page';
+import { TabPanelDirective } from './tab-panel';
 import { tabForKey } from './tab-keys';
 
 interface ProgramTab {
@@ -18,7 +19,7 @@ interface ProgramTab {
   selector: 'page-program-tabs',
   templateUrl: './program-tabs-page.html',
   styleUrl: './program-tabs-page.scss',
-  imports: [IonNav, HorizontalScrollDirective],
+  imports: [IonNav, HorizontalScrollDirective, TabPanelDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgramTabsPage {

@@ -28,7 +28,7 @@ import { DatepickerComponent, DateChange } from '../../components/datepicker/dat
 import { ALL_DAYS, DaySelection, dayOf } from '../../components/datepicker/day-keys';
 import { NavbarComponent } from '../../components/navbar/navbar';
 import { ProgramItemComponent } from '../../components/program-item/program-item';
-import { TappableDirective } from '../../components/tappable/tappable';
+import { ListRowDirective } from '../../components/list-rows/list-row';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { ProgramEntry } from '../../providers/movie/movie-records';
 import { MovieProvider } from '../../providers/movie/movie-provider';
@@ -59,7 +59,7 @@ type ProgramRequest = 'list' | 'list and notice';
     DatepickerComponent,
     ProgramItemComponent,
     BannerComponent,
-    TappableDirective,
+    ListRowDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

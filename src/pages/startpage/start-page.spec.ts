@@ -53,6 +53,7 @@ function setup(options: { online?: boolean } = {}) {
     pageViews: [] as string[],
     pushed: [] as unknown[][],
     clicks: [] as unknown[][],
+    views: [] as unknown[],
   };
   TestBed.configureTestingModule({
     providers: [
@@ -104,7 +105,7 @@ function setup(options: { online?: boolean } = {}) {
         provide: TrackingProvider,
         useValue: {
           trackPageView: (name: string) => state.pageViews.push(name),
-          trackAdView: () => undefined,
+          trackAdView: (_format: unknown, name: unknown) => state.views.push(name),
           trackAdClick: (...args: unknown[]) => state.clicks.push(args),
         },
       },
@@ -211,6 +212,36 @@ describe('StartPage', () => {
     slow.movies.last().next([]);
     await slow.flush();
     expect(slow.state.loaders).toBe(0);
+  });
+
+  it('the list of a new cinema builds its cards anew, each reporting its view once; a reload keeps them', async () => {
+    const t = setup();
+    await t.flush();
+    t.movies.last().next([{ id: 1, title: 'Eins', ad_name: 'eins' }]);
+    await t.flush();
+    expect(t.state.views).toEqual(['eins']);
+    t.refresh.next();
+    await t.flush();
+    t.movies.last().next([
+      { id: 1, title: 'Eins', ad_name: 'eins' },
+      { id: 2, title: 'Zwei', ad_name: 'zwei' },
+    ]);
+    await t.flush();
+    expect(t.state.views).toEqual(['eins', 'zwei']);
+    // The same movie in another cinema is another card.
+    t.cinemaIds.next('hamburg');
+    await t.flush();
+    t.movies.last().next([
+      { id: 1, title: 'Eins', ad_name: 'eins' },
+      { id: 3, title: 'Drei', ad_name: 'drei' },
+    ]);
+    await t.flush();
+    expect(t.state.views).toEqual(['eins', 'zwei', 'eins', 'drei']);
+    const cards = [...t.root.querySelectorAll('.start-movies .teaser-tap')] as HTMLElement[];
+    expect(cards.map((c) => [c.classList.contains('fade-in'), c.style.animationDelay])).toEqual([
+      [true, '0s'],
+      [true, '0.2s'],
+    ]);
   });
 
   it('shows only the answers of the newest load', async () => {

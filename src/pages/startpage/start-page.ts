@@ -39,6 +39,7 @@ import { FooterComponent } from '../../components/footer/footer';
 import { NavbarComponent } from '../../components/navbar/navbar';
 import { VipOfferComponent } from '../../components/vip-offer/vip-offer';
 import { NoConnectionComponent } from '../../components/no-connection/no-connection';
+import { ListRowDirective } from '../../components/list-rows/list-row';
 import { TappableDirective } from '../../components/tappable/tappable';
 import { TeaserItemComponent } from '../../components/teaser-item/teaser-item';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
@@ -58,6 +59,7 @@ import {
   recordListOf,
   textOf,
 } from '../../providers/shared/record-fields';
+import { rowKey } from '../../providers/shared/row-key';
 import { SharedService } from '../../providers/shared/shared-service';
 import { TicketProvider } from '../../providers/ticket/ticket-provider';
 import { TrackingProvider } from '../../providers/tracking/tracking-provider';
@@ -78,11 +80,21 @@ import { VipCardProvider } from '../../providers/vip-card/vip-card-provider';
     CinemaContactinfoComponent,
     FooterComponent,
     TappableDirective,
+    ListRowDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StartPage implements OnInit {
   readonly pageName = 'start';
+  readonly rowKey = rowKey;
+  /**
+   * A start card is kept while its cinema's list holds its record; a list of another cinema
+   * builds its cards anew, so each reports its view and fades in.
+   */
+  readonly movieKey = (movie: StartMovie, index: number) =>
+    `${this.cinemaOfCard.get(movie) ?? ''}/${rowKey(movie, index)}`;
+  /** The cinema each delivered card belongs to; a key must follow from its record alone. */
+  private readonly cinemaOfCard = new WeakMap<object, string>();
 
   favoriteCinemaId: string | null = null;
   readonly movies = signal<StartMovie[] | null>(null);
@@ -175,7 +187,9 @@ export class StartPage implements OnInit {
       take(1),
       this.loader.untilFirstValue(),
       tap((list) => {
-        this.movies.set(recordListOf<StartMovie>(list));
+        const cards = recordListOf<StartMovie>(list);
+        for (const card of cards) this.cinemaOfCard.set(card, cinemaId);
+        this.movies.set(cards);
         this.reportFirstContent();
       }),
       catchError((error: unknown) => {

@@ -68,6 +68,7 @@ describe('page-ticket-detail', () => {
     fixture.componentRef.setInput('ticketID', ticketID);
     fixture.detectChanges();
     await fixture.whenStable();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
     fixture.detectChanges();
     return {
       fixture,
@@ -78,9 +79,9 @@ describe('page-ticket-detail', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it('reads the stored record once under the bright loader and shows its card with the QR code', async () => {
+  it('reads the stored record once, too fast for the loader, and shows its card with the QR code', async () => {
     const { element, fixture } = await open('7702');
-    expect(loader).toEqual(['add:bright', 'remove']);
+    expect(loader).toEqual([]);
     expect(element.querySelector('px-ticket-detail qr-code svg')).not.toBeNull();
     fixture.detectChanges();
     expect(reads).toEqual(['7702']);
@@ -91,7 +92,7 @@ describe('page-ticket-detail', () => {
     const { element } = await open('404');
     expect(element.querySelector('px-navbar')).not.toBeNull();
     expect(element.querySelector('px-ticket-detail')).toBeNull();
-    expect(loader).toEqual(['add:bright', 'remove']);
+    expect(loader).toEqual([]);
   });
 
   it('full brightness while shown, the brightness found on entry after leaving', async () => {

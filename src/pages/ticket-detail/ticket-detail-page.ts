@@ -14,7 +14,7 @@ import { TicketDetailComponent } from '../../components/ticket-detail/ticket-det
 import { DEVICE_BRIDGE } from '../../platform/device-bridge';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { textOf } from '../../providers/shared/record-fields';
-import { SharedService } from '../../providers/shared/shared-service';
+import { injectLoader } from '../../providers/shared/delayed-loader';
 import { Ticket } from '../../providers/ticket/ticket';
 import { TicketProvider } from '../../providers/ticket/ticket-provider';
 
@@ -35,7 +35,7 @@ export class TicketDetailPage implements OnInit {
 
   private readonly tickets = inject(TicketProvider);
   private readonly cinemas = inject(CinemaProvider);
-  private readonly shared = inject(SharedService);
+  private readonly loader = injectLoader({ bright: true });
   private readonly brightness = new ScanBrightness(inject(DEVICE_BRIDGE).screen);
 
   get defaultBrightness(): number | null {
@@ -48,21 +48,14 @@ export class TicketDetailPage implements OnInit {
       (id) => this.cinema.set(id),
       () => this.cinema.set(null),
     );
-    this.shared.addLoader('bright');
     const id = this.ticketID();
     const read =
       id === undefined || id === null
         ? Promise.reject(new Error('no ticket id'))
         : this.tickets.getTicketFromDB(id);
-    read.then(
-      (ticket) => {
-        this.ticket.set(ticket);
-        this.shared.removeLoader();
-      },
-      (error: unknown) => {
-        console.warn('ticket not found in the local copy', error);
-        this.shared.removeLoader();
-      },
+    this.loader.during(read).then(
+      (ticket) => this.ticket.set(ticket),
+      (error: unknown) => console.warn('ticket not found in the local copy', error),
     );
   }
 
