@@ -9,8 +9,9 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { PROJECT_ROOT } from '../scripts/stack';
+import { FADE_IN_DELAY_MS } from '../src/pages/favorite-cinema-select/fade-in-delay';
 import { DEFAULT_NAMESPACE } from '../servers/realtime-db/server';
-import { measureColdStart } from './figures/cold-start';
+import { measureColdStart, measureFirstVisit } from './figures/cold-start';
 import { buildGateKb, measureInitialJavascript } from './figures/initial-javascript';
 import { measureLighthouse } from './figures/lighthouse-score';
 import { measureLiveUpdate } from './figures/live-update';
@@ -57,6 +58,14 @@ const APP_FIGURES: Partial<Record<FigureName, (run: AppRun) => Promise<FigureRes
       guestState,
       runs: options.runs,
       trace,
+    }),
+  'first-visit': ({ stack, browser, options }) =>
+    measureFirstVisit({
+      browser,
+      appUrl: stack.app.url,
+      floorUrl: stack.floor.url,
+      runs: options.runs,
+      fadeDelayMs: FADE_IN_DELAY_MS,
     }),
   lighthouse: ({ stack, options }) =>
     measureLighthouse({

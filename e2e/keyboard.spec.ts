@@ -90,6 +90,7 @@ test.describe('every tappable works from the keyboard', () => {
     test(`${key} opens start cards, programme and coming-soon rows, a banner and event rows`, async ({
       page,
     }) => {
+      await page.addInitScript(() => (Math.random = () => 0.4)); // banners: the second of three
       await openAsNewGuest(page, 'Lindenau');
       const start = topScreen(page, 'page-startpage');
       const card = start.locator('.start-movies .teaser-tap').first();
@@ -119,7 +120,7 @@ test.describe('every tappable works from the keyboard', () => {
       await pressOn(soon, key);
       await expect(topScreen(page, 'page-movie').locator('px-movie-header .title')).toBeVisible();
       await back(page);
-      // The banner of the tab is a link: it opens its movie or event on the tab's own stack.
+      // The banner of the tab is a link: it opens its event on the tab's own stack.
       const banner = tabs.locator('page-program-preview px-banner .banner-link');
       await expect(banner).toHaveJSProperty('tagName', 'A');
       await pressOn(banner, key);
@@ -209,6 +210,34 @@ test.describe('focus follows the screen', () => {
     await expect
       .poll(() => focusedText(page))
       .toEqual({ screen: 'page-startpage', tag: 'h1', text: 'Start' });
+  });
+
+  test('inside the programme tabs a screen takes the focus and Back gives it to the banner', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => (Math.random = () => 0.4)); // banners: the second of three
+    await openAsNewGuest(page, 'Lindenau');
+    await settled(page);
+    await pressOn(topScreen(page, 'page-startpage').locator('.program-link'), 'Enter');
+    await settled(page);
+    const tabs = topScreen(page, 'page-program-tabs');
+    await pressOn(tabs.getByRole('tab', { name: 'Programm' }), 'Enter');
+    await page.keyboard.press('ArrowRight');
+    const banner = tabs.locator('page-program-preview px-banner .banner-link');
+    await pressOn(banner, 'Enter');
+    const opened = tabs.locator('page-movie, page-event-detail');
+    await expect(opened).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const el = document.activeElement;
+          return el?.matches('h1') && !!el.closest('page-movie, page-event-detail');
+        }),
+      )
+      .toBe(true);
+    await pressOn(opened.locator('px-navbar ion-back-button button'), 'Enter');
+    await expect(opened).toHaveCount(0);
+    await expect(banner).toBeFocused();
   });
 
   test('a screen opened from the menu takes the focus from the closing menu', async ({ page }) => {

@@ -5,6 +5,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { appProviders } from './app/app-providers';
 import { applyContentSecurityPolicy } from './app/config/content-security-policy';
+import { FirstContent } from './app/first-content';
 import { keepWebAppForOffline } from './app/offline-web-app';
 import { RootComponent } from './app/root-component';
 import { SCREEN_REGISTRY } from './app/navigation/screen-entry';
@@ -30,7 +31,7 @@ platformAdapters()
   .then((appRef) => {
     // On a phone all code is on the device; a browser fetches it while it still can.
     if (Capacitor.isNativePlatform()) return;
-    void keepWebAppForOffline(appRef, {
+    void keepWebAppForOffline(appRef.injector.get(FirstContent).shown, {
       screens: Object.values(appRef.injector.get(SCREEN_REGISTRY)).flatMap((screen) =>
         screen.load ? [screen.load] : [],
       ),

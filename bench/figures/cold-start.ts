@@ -144,3 +144,94 @@ export async function measureColdStart(options: ColdStartOptions): Promise<Figur
     },
   };
 }
+
+export interface FirstVisitOptions {
+  browser: Browser;
+  appUrl: string;
+  floorUrl: string;
+  runs: number;
+  /** The delay the first-start screen keeps before its selector fades in, reported apart. */
+  fadeDelayMs: number;
+}
+
+const FIRST_VISIT_RATIO_BUDGET = 2;
+
+interface FirstVisitReading {
+  /** The cinema selector holds its choices and is enabled, painted. */
+  usable: number;
+  /** The same, once the selector has faded in (the screen's own delay). */
+  shown: number;
+}
+
+/** A first visit (nothing stored): navigation until the cinema choice can be made. */
+async function firstVisitLoad(browser: Browser, url: string): Promise<FirstVisitReading> {
+  const context = await newPhoneContext(browser, undefined);
+  try {
+    await context.addInitScript(benchProbeScript());
+    const page = await context.newPage();
+    await openDevTools(page, CPU_SLOWDOWN);
+    await page.goto(url, { waitUntil: 'commit' });
+    const usable = await page.evaluate(async () => {
+      const ready = await window.__bench.paintedCount(
+        'px-cinemaselect-start ion-select ion-select-option',
+        1,
+        30_000,
+      );
+      return ready.painted;
+    });
+    const shown = await page.evaluate(async () => {
+      const faded = await window.__bench.paintedCount(
+        'page-favorite-cinema-select .welcome.faded-in px-cinemaselect-start',
+        1,
+        30_000,
+      );
+      return faded.painted;
+    });
+    return { usable, shown };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The first visit beside the floor's first paint: how soon the cinema choice is usable, and
+ * apart from it when it has faded in after the screen's own delay.
+ */
+export async function measureFirstVisit(options: FirstVisitOptions): Promise<FigureResult> {
+  const app: FirstVisitReading[] = [];
+  const floor: number[] = [];
+  await firstVisitLoad(options.browser, options.appUrl);
+  await coldLoad(options.browser, options.floorUrl, undefined);
+  for (let run = 0; run < options.runs; run++) {
+    app.push(await firstVisitLoad(options.browser, options.appUrl));
+    floor.push((await coldLoad(options.browser, options.floorUrl, undefined)).picture?.at ?? NaN);
+  }
+  const usable = summarize(app.map((r) => r.usable));
+  const ratios = summarize(app.map((r, i) => r.usable / floor[i]));
+  const shown = summarize(app.map((r) => r.shown));
+  return {
+    figure: 'first visit',
+    measurements: [
+      {
+        metric: 'cinema choice usable',
+        unit: 'ms',
+        value: round(usable.median),
+        summary: usable,
+      },
+      {
+        metric: 'usable / floor first paint',
+        unit: 'x',
+        value: round(ratios.median, 2),
+        summary: ratios,
+        budget: atMost(FIRST_VISIT_RATIO_BUDGET, `≤ ${FIRST_VISIT_RATIO_BUDGET}x floor`),
+      },
+      {
+        metric: `choice faded in (the screen's ${options.fadeDelayMs} ms delay included)`,
+        unit: 'ms',
+        value: round(shown.median),
+        summary: shown,
+      },
+    ],
+    details: { app, floor },
+  };
+}

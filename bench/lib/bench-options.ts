@@ -1,6 +1,7 @@
 export const FIGURE_NAMES = [
   'initial-js',
   'cold-start',
+  'first-visit',
   'lighthouse',
   'live-update',
   'long-programme',

@@ -17,13 +17,13 @@ describe('beginEarlyReads', () => {
     expect(fetched).toEqual(['http://127.0.0.1:9000/start/hafenstadt/movies.json?ns=zelvaro-demo']);
   });
 
-  it('reads nothing on a first start', () => {
+  it('reads the list of cinemas on a first start', () => {
     const fetched: string[] = [];
     beginEarlyReads(
       new RunQuickStore(),
       new EarlyReads((url) => (fetched.push(url), Promise.resolve(null))),
       databaseUrl,
     );
-    expect(fetched).toEqual([]);
+    expect(fetched).toEqual(['http://127.0.0.1:9000/cinemas.json?ns=zelvaro-demo']);
   });
 });

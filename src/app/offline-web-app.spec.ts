@@ -22,20 +22,17 @@ describe('fetching the screens while idle', () => {
     expect(events).toEqual(['idle 1', 'tickets', 'idle 2', 'detail', 'idle 3', 'card']);
   });
 
-  it('starts only once the app has settled, and registers no service worker unless asked', async () => {
+  it('starts only once the first content is shown, and registers no service worker unless asked', async () => {
     const loaded: string[] = [];
     let settle!: () => void;
     const stable = new Promise<void>((resolve) => (settle = resolve));
     const register = vi.fn(() => Promise.resolve());
     Object.defineProperty(navigator, 'serviceWorker', { value: { register }, configurable: true });
-    const done = keepWebAppForOffline(
-      { whenStable: () => stable },
-      {
-        screens: [async () => void loaded.push('tickets')],
-        serviceWorker: false,
-        idle: async () => undefined,
-      },
-    );
+    const done = keepWebAppForOffline(stable, {
+      screens: [async () => void loaded.push('tickets')],
+      serviceWorker: false,
+      idle: async () => undefined,
+    });
     await Promise.resolve();
     expect(loaded).toEqual([]);
     settle();
@@ -43,10 +40,11 @@ describe('fetching the screens while idle', () => {
     expect(loaded).toEqual(['tickets']);
     expect(register).not.toHaveBeenCalled();
 
-    await keepWebAppForOffline(
-      { whenStable: async () => undefined },
-      { screens: [], serviceWorker: true, idle: async () => undefined },
-    );
+    await keepWebAppForOffline(Promise.resolve(), {
+      screens: [],
+      serviceWorker: true,
+      idle: async () => undefined,
+    });
     expect(register).toHaveBeenCalledWith('ngsw-worker.js');
   });
 });

@@ -1,5 +1,3 @@
-import type { ApplicationRef } from '@angular/core';
-
 /** Resolves when the browser has a moment with nothing else to do. */
 export type IdleWait = () => Promise<void>;
 
@@ -40,14 +38,14 @@ export interface OfflineWebAppOptions {
 }
 
 /**
- * In a browser, prepares the app for a lost connection once the first screen has its content:
- * the app has settled and the page has loaded, so nothing here competes with the first content.
+ * In a browser, prepares the app for a lost connection once the guest's first content is on
+ * screen and the page has loaded, so nothing here competes with the first content.
  */
 export async function keepWebAppForOffline(
-  appRef: Pick<ApplicationRef, 'whenStable'>,
+  firstContentShown: Promise<void>,
   options: OfflineWebAppOptions,
 ): Promise<void> {
-  await appRef.whenStable();
+  await firstContentShown;
   if (document.readyState !== 'complete') {
     await new Promise((resolve) => addEventListener('load', resolve, { once: true }));
   }

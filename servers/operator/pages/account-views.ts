@@ -141,8 +141,7 @@ export function signUpPage(context: PageContext, values: SignUpValues, problem?:
     body: html`<h1>Registrieren</h1>
       ${problemBox(problem)}
       <form method="post" action="/app/sign-up">
-        ${contextFields(context)}
-        ${nameFields(values)}
+        ${contextFields(context)} ${nameFields(values)}
         <label for="email">E-Mail-Adresse</label>
         <input
           type="email"

@@ -113,7 +113,10 @@ export function seatPage(input: SeatPageInput): Page {
       );
     }
     rows.push(
-      html`<div class="seat-row"><span class="row-label">Reihe ${row}</span>${seats}</div>`,
+      // The row's number alone fits a narrow phone; "Reihe" stays for screen readers.
+      html`<div class="seat-row">
+        <span class="row-label"><span class="vh">Reihe </span>${row}</span>${seats}
+      </div>`,
     );
   }
   return {

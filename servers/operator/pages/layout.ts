@@ -71,13 +71,12 @@ export function renderPage(page: Page): string {
         ${STYLE_TAG}
       </head>
       <body>
-        <header class="brand">ZELVARO</header>
         <main>${page.body}</main>
-        <footer class="meta">
+        <div class="meta" hidden>
           App-Version:
           <span id="version-code">${page.context.versionCode ?? 'nicht angegeben'}</span> ·
           Tracking: <span id="tracking-flag">nicht angegeben</span>
-        </footer>
+        </div>
         ${contextTag} ${SCRIPT_TAG}
       </body>
     </html>`.value;

@@ -118,6 +118,25 @@ describe('ScreenFocus', () => {
     expect(document.activeElement?.id).toBe('email');
   });
 
+  it('treats each watched stack on its own: a tab stack first shown takes no focus', () => {
+    const card = start.querySelector<HTMLElement>('.card')!;
+    card.focus();
+    const tab = document.createElement('div');
+    start.appendChild(tab);
+    stack.focus.watch(tab);
+    const root = stack.screen(`<h1 class="screen-title">Programm</h1>`);
+    tab.dispatchEvent(new CustomEvent('ionNavWillChange'));
+    tab.appendChild(root);
+    tab.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    expect(document.activeElement).toBe(card);
+
+    tab.dispatchEvent(new CustomEvent('ionNavWillChange'));
+    root.classList.add('ion-page-hidden');
+    const detail = tab.appendChild(stack.screen(`<h1 class="screen-title">Kinderkino</h1>`));
+    tab.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    expect(document.activeElement).toBe(detail.querySelector('h1'));
+  });
+
   it('ignores the stacks of tabs inside a screen', () => {
     const card = start.querySelector<HTMLElement>('.card')!;
     card.focus();

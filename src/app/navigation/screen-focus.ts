@@ -61,7 +61,8 @@ function focusOn(target: HTMLElement, scroll: boolean): void {
  * guest now is: to the new screen's title (or its first content) after a push or a new root, and
  * back to the element that opened a screen when the guest returns from it. A focus the new
  * screen has placed itself (an input that takes the focus) is left alone, and the first screen
- * of the app run takes none, as a web page does not on load.
+ * of a stack takes none, as a web page does not on load. The root stack is watched from the
+ * root; a screen with stacks of its own (the programme tabs) watches those.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenFocus {
@@ -70,16 +71,19 @@ export class ScreenFocus {
    * and, for a control that keeps its button in a shadow root (a list item), that button.
    */
   private readonly lastFocus = new WeakMap<Element, { host: HTMLElement; inner: HTMLElement }>();
-  private shownBefore = false;
   private stopWaiting: (() => void) | null = null;
 
   /** Follows the stack's change events; answers the function that stops following. */
   watch(nav: HTMLElement): () => void {
+    let shownBefore = false;
     const willChange = (event: Event) => {
       if (event.target === nav) this.leaving(activeScreenOf(nav));
     };
     const didChange = (event: Event) => {
-      if (event.target === nav) this.arrived(activeScreenOf(nav));
+      if (event.target !== nav) return;
+      const first = !shownBefore;
+      shownBefore = true;
+      this.arrived(activeScreenOf(nav), first);
     };
     nav.addEventListener('ionNavWillChange', willChange);
     nav.addEventListener('ionNavDidChange', didChange);
@@ -101,12 +105,9 @@ export class ScreenFocus {
     }
   }
 
-  private arrived(screen: HTMLElement | null): void {
+  private arrived(screen: HTMLElement | null, first: boolean): void {
     this.stopWaiting?.();
-    if (!screen) return;
-    const first = !this.shownBefore;
-    this.shownBefore = true;
-    if (first) return;
+    if (!screen || first) return;
     const focused = document.activeElement;
     if (focused && focused !== screen && screen.contains(focused)) return;
 

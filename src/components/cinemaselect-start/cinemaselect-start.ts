@@ -22,7 +22,8 @@ export class CinemaselectStartComponent {
   private readonly navigator = inject(AppNavigator);
 
   readonly selected = toSignal(this.cinemas.currentCinemaId, { initialValue: null });
-  readonly options = toSignal(this.cinemas.getAll().pipe(map(cinemaOptionsOf)), {
+  // Read plainly first: on a first start this list is the screen's whole content.
+  readonly options = toSignal(this.cinemas.getAllReadFirst().pipe(map(cinemaOptionsOf)), {
     initialValue: [] as CinemaOption[],
   });
 

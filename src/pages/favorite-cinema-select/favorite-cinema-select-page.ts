@@ -5,8 +5,9 @@ import { FirstContent } from '../../app/first-content';
 import { CinemaselectStartComponent } from '../../components/cinemaselect-start/cinemaselect-start';
 import { MAIN_MENU_ID } from '../../components/navbar/navbar';
 
-/** The selector fades in this long after the screen is shown, so the picture is seen first. */
-export const FADE_IN_DELAY_MS = 500;
+import { FADE_IN_DELAY_MS } from './fade-in-delay';
+
+export { FADE_IN_DELAY_MS } from './fade-in-delay';
 
 /**
  * The first start: the guest picks a favourite cinema over the start picture. The side menu is

@@ -1,5 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { ScreenFocus } from '../../app/navigation/screen-focus';
 import { HorizontalScrollDirective } from '../../components/scroll/horizontal-scroll';
 import { ProgramPreviewPage } from '../program-preview/program-preview-page';
 import { ProgramPage } from '../program/program-page';
@@ -35,6 +44,17 @@ export class ProgramTabsPage {
   readonly selectedTabIndex = signal(1);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  constructor() {
+    // A screen opened inside a tab takes the focus like one on the root stack.
+    const focus = inject(ScreenFocus);
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const stacks = this.host.querySelectorAll<HTMLElement>('ion-nav.tab-stack');
+      const stops = [...stacks].map((stack) => focus.watch(stack));
+      destroyRef.onDestroy(() => stops.forEach((stop) => stop()));
+    });
+  }
 
   selectTab(index: number): void {
     this.selectedTabIndex.set(index);

@@ -2,7 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { FakeRealtimeDatabase } from '../../testing/fake-realtime-database';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { RunQuickStore } from '../../platform/quick-store';
-import { CinemaProvider } from './cinema-provider';
+import { CinemaProvider, childrenInKeyOrder } from './cinema-provider';
 
 const cinemas = {
   leipzig: { id: 'leipzig', city: 'Leipzig', name: 'Zelvaro Leipzig' },
@@ -123,6 +123,34 @@ describe('CinemaProvider', () => {
         other,
       ).getFavoriteCinemaId();
       expect(other.get('favorite-cinema-id')).toBeNull();
+    });
+  });
+
+  describe("the first start's list, read plainly first", () => {
+    it('shows the plain answer, then follows the live list; a late plain answer is dropped', async () => {
+      const { db, provider } = setup();
+      const seen: string[][] = [];
+      const subscription = provider
+        .getAllReadFirst()
+        .subscribe((list) => seen.push(list.map((c) => String(c.id))));
+      await Promise.resolve();
+      expect(db.jsonReads).toEqual(['/cinemas']);
+      expect(seen[0]).toEqual(['bonn', 'leipzig']);
+      expect(seen.at(-1)).toEqual(['bonn', 'leipzig']);
+      subscription.unsubscribe();
+      expect(db.openQueries).toBe(0);
+    });
+
+    it.each([
+      [{ b: { id: 'b' }, a: { id: 'a' }, '10': { id: 10 }, '9': { id: 9 } }, [9, 10, 'a', 'b']],
+      [
+        [null, { id: 1 }, { id: 2 }],
+        [1, 2],
+      ],
+      [null, []],
+      ['text', []],
+    ])('orders the children of %j as a live list does', (tree, ids) => {
+      expect(childrenInKeyOrder(tree).map((c) => (c as { id: unknown }).id)).toEqual(ids);
     });
   });
 });

@@ -1,5 +1,5 @@
 import { Inject, Injectable } from '@angular/core';
-import { Observable, ReplaySubject, defer, of } from 'rxjs';
+import { Observable, ReplaySubject, defer, map, merge, of, share, takeUntil } from 'rxjs';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { QUICK_STORE, QuickStore, RunQuickStore } from '../../platform/quick-store';
 import { REALTIME_DATABASE, RealtimeDatabase } from '../../platform/realtime-database';
@@ -52,6 +52,20 @@ export class CinemaProvider {
     return this.db.list<Cinema>(this.dbPathCinemas);
   }
 
+  /**
+   * All cinemas from one plain read first, then live. For the first start, which has nothing
+   * else to show: the list is there before the database SDK has loaded and connected. Once the
+   * live list has answered, a late plain answer is dropped.
+   */
+  getAllReadFirst(): Observable<Cinema[]> {
+    const live = this.getAll().pipe(share());
+    const plain = this.db.readJson<unknown>(this.dbPathCinemas).pipe(
+      map((tree) => childrenInKeyOrder(tree) as Cinema[]),
+      takeUntil(live),
+    );
+    return merge(plain, live);
+  }
+
   /** Live record of one cinema; {} while it does not exist. */
   getCinema(id: string): Observable<Cinema> {
     return this.db.object<Cinema>(`${this.dbPathCinemas}/${id}`);
@@ -90,4 +104,21 @@ export class CinemaProvider {
     const id = await this.getFavoriteCinemaId();
     return id === null ? of({}) : this.getCinema(id);
   }
+}
+
+/**
+ * The children of a plain read in the order a live list delivers them: keys that are whole
+ * numbers first, by value, then the others by text. Missing children are left out.
+ */
+export function childrenInKeyOrder(tree: unknown): unknown[] {
+  if (tree === null || typeof tree !== 'object') return [];
+  const isIndex = (key: string) => /^(0|-?[1-9]\d{0,9})$/.test(key);
+  return Object.keys(tree)
+    .sort((a, b) => {
+      if (isIndex(a) && isIndex(b)) return Number(a) - Number(b);
+      if (isIndex(a) !== isIndex(b)) return isIndex(a) ? -1 : 1;
+      return a < b ? -1 : a > b ? 1 : 0;
+    })
+    .map((key) => (tree as Record<string, unknown>)[key])
+    .filter((child) => child !== null && child !== undefined);
 }
