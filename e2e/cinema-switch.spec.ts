@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
+import { DemoPlaytime, readContent } from './support/content';
 import { storedSessionKey } from './support/app-storage';
-import { operatorUrl, rtdbUrl } from './support/env';
+import { operatorUrl } from './support/env';
 import {
   createFreshGuest,
   logInOnLoginScreen,
@@ -11,19 +12,6 @@ import { openFromMenu, openMenu, settled, topScreen } from './support/screens';
 
 /** A movie both Hafenstadt and Lindenau show. */
 const MOVIE_ID = 101;
-
-interface DemoPlaytime {
-  id: number;
-  date: string;
-  time: string;
-  title: string[];
-}
-
-async function readContent<T>(path: string): Promise<T> {
-  const response = await fetch(`${rtdbUrl()}/${path}.json?ns=zelvaro-demo`);
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
-}
 
 /** Switches the favourite cinema in the side menu, from whatever screen is on top. */
 async function switchCinemaInMenu(page: Page, city: string): Promise<void> {
