@@ -32,6 +32,11 @@ const noApp = folder(
   'The platform layer knows nothing of the app: the app depends on its interfaces, not the other way round.',
 );
 const restrict = (...patterns) => ['error', { paths: [ionicRootEntry], patterns }];
+// Screens and blocks take the loading indicator through the loader helper, which gives it back once.
+const noDirectLoader = {
+  selector: 'CallExpression[callee.property.name=/^(addLoader|removeLoader)$/]',
+  message: 'Ask the loader helper (injectLoader) for a ticket instead; it gives the indicator back exactly once.',
+};
 // The import rule reads only static imports; a lazy `import()` is held to the same folders.
 const restrictLazy = (...patterns) => [
   'error',
@@ -105,7 +110,7 @@ module.exports = defineConfig([
     ignores: ['**/*.spec.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': restrict(noScreens, noRegistry),
-      'no-restricted-syntax': restrictLazy(noScreens, noRegistry),
+      'no-restricted-syntax': [...restrictLazy(noScreens, noRegistry), noDirectLoader],
     },
   },
   {
@@ -113,7 +118,7 @@ module.exports = defineConfig([
     ignores: ['**/*.spec.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': restrict(noRegistry),
-      'no-restricted-syntax': restrictLazy(noRegistry),
+      'no-restricted-syntax': [...restrictLazy(noRegistry), noDirectLoader],
     },
   },
   {

@@ -140,7 +140,8 @@ async function oneRun(
       await animationsSettled(page);
       const marker = `Neu im Programm ${run + 1}.${write + 1}`;
       const entry = { ...(original[0] as Record<string, unknown>), title: marker };
-      const url = `${options.rtdbUrl}/preview/${options.cinemaId}/${original.length + write}.json?ns=${options.namespace}`;
+      // The write goes to the address the app itself talks to: its content policy admits no other.
+      const url = `${appDatabaseAddress(options.rtdbUrl)}/preview/${options.cinemaId}/${original.length + write}.json?ns=${options.namespace}`;
       const writeAndWatch = () =>
         page.evaluate(
           async ({ url, body, marker }) => {
@@ -181,4 +182,11 @@ async function oneRun(
 async function restore(listUrl: string, original: unknown[]): Promise<void> {
   const answer = await fetch(listUrl, { method: 'PUT', body: JSON.stringify(original) });
   if (!answer.ok) throw new Error(`could not restore the coming-soon list (${answer.status})`);
+}
+
+/** The local database as a production build reaches it (see the production environment). */
+function appDatabaseAddress(rtdbUrl: string): string {
+  const url = new URL(rtdbUrl);
+  url.hostname = '127.0.0.1';
+  return url.origin;
 }

@@ -1,9 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './watched-test';
 import { mutateContent, PWNED_FLAG } from '../../servers/demo-content/mutate';
-import { activeScreen, chooseCinema, openApp, openFromMenu } from './guest-steps';
+import { activeScreen, chooseCinema, logIn, openApp, openFromMenu } from './guest-steps';
+import { demoPassword } from '../../scripts/stack';
 import type { GuestWatch } from './guest-watch';
-import { OUTSIDE_LINK, plantHostileContent, trespasses, type Trespass } from './planted-content';
+import {
+  OUTSIDE_LINK,
+  PLANTED_MARKUP,
+  plantHostileContent,
+  trespasses,
+  type Trespass,
+} from './planted-content';
 import { startRobustStack, type RobustStack } from './robust-stack';
 import { emptyFigures, reportFigures } from './suite-figures';
 
@@ -206,6 +213,45 @@ test('hostile markup and addresses planted in every rendered field get nowhere, 
   expect(looked).toBeGreaterThan(eventCount + 3);
   // The description's own link went outside the app, as a guest expects.
   await expect.poll(() => opened.some((address) => address.startsWith(OUTSIDE_LINK))).toBe(true);
+});
+
+test('a message text with every hostile markup shows as formatting only', async ({
+  page,
+  watch,
+}) => {
+  test.setTimeout(120_000);
+  const admin = (path: string, body: unknown) =>
+    fetch(`${stack.operatorUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  // A guest with a card, so no VIP offer stands over the inbox.
+  const { email } = (await (await admin('/admin/guests', { kind: 'vip' })).json()) as {
+    email: string;
+  };
+  expect(
+    (await admin('/admin/messages', { email, title: 'Fallen', text: PLANTED_MARKUP })).status,
+  ).toBe(201);
+
+  await openApp(page, stack.appUrl);
+  await chooseCinema(page, 'Hafenstadt');
+  await logIn(page, email, demoPassword());
+  await openFromMenu(page, 'Mein Zelvaro');
+  await activeScreen(page, 'page-myzelvaro .profile-item')
+    .filter({ hasText: 'Nachrichten' })
+    .click();
+  await activeScreen(page, 'page-mynews .news-item')
+    .filter({ hasText: 'Fallen' })
+    .locator('ion-item')
+    .click();
+  const alert = page.locator('ion-alert', { hasText: 'Fallen' });
+  await expect(alert.locator('.alert-message')).toContainText('Beschreibung mit Fallen.');
+  await page.waitForTimeout(300);
+  expect(await trespasses(page, new URL(stack.appUrl).origin), 'what the message achieved').toEqual(
+    [],
+  );
+  expect(watch.pageErrors).toEqual([]);
 });
 
 test('every content screen stands on damaged content and runs no injected script', async ({

@@ -95,7 +95,9 @@ export async function trespasses(page: Page, appOrigin: string): Promise<Trespas
       seen.push({ where: 'document', what: 'the app is gone' });
     const brought =
       'form, input, button, select, textarea, style, script, object, embed, dialog, details, svg, video, [style], [class], [id], [name]';
-    for (const description of Array.from(document.querySelectorAll('.description'))) {
+    // Descriptions, and a message text shown in its alert.
+    const rendered = document.querySelectorAll('.description, ion-alert .alert-message');
+    for (const description of Array.from(rendered)) {
       for (const element of Array.from(description.querySelectorAll(brought))) {
         seen.push({
           where: 'a description',

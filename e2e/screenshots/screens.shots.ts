@@ -8,7 +8,7 @@ import {
 } from '../support/guest';
 import { openFromMenu, openMenu, settled, topScreen } from '../support/screens';
 import { appUrl } from '../support/env';
-import { shoot } from './shots';
+import { shoot, shootNow } from './shots';
 
 /** The screen on top of the root stack, whichever it is. */
 const top = (page: Page) =>
@@ -58,6 +58,17 @@ test.describe('every screen', () => {
     await tabs.locator('.program-tab', { hasText: 'Bald im Vidi' }).click();
     await expect(tabs.locator('page-program-preview px-program-item').first()).toBeVisible();
     await shoot(page, info, '07-coming-soon', 'Bald im Vidi');
+  });
+
+  test('the card-opening animation, halfway', async ({ page }, info) => {
+    await openAsNewGuest(page, 'Hafenstadt');
+    const card = page.locator('page-startpage .start-movies .teaser-tap').nth(1);
+    await expect(card).toBeVisible();
+    await page.waitForTimeout(800);
+    await card.click();
+    await page.waitForTimeout(250);
+    // Mid-transition on purpose: no waiting for the animation to settle.
+    await shootNow(page, info, '03b-card-opening', 'Startseite: Karte öffnet den Film (Mitte)');
   });
 
   for (const { id, title, caption } of [

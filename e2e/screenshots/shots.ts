@@ -18,3 +18,11 @@ export async function shoot(page: Page, testInfo: TestInfo, id: string, caption:
   await page.screenshot({ path: join(dir, `${id}.png`), animations: 'disabled' });
   writeFileSync(join(dir, `${id}.txt`), caption);
 }
+
+/** Photographs the page at once, mid-animation, for the moments between two screens. */
+export async function shootNow(page: Page, testInfo: TestInfo, id: string, caption: string) {
+  const dir = join(SCREENSHOT_DIR, testInfo.project.name);
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${id}.png`) });
+  writeFileSync(join(dir, `${id}.txt`), caption);
+}

@@ -216,6 +216,27 @@ describe('user data', () => {
     expect(list.some((ticket) => ticket.paid && ticket.walletLink === undefined)).toBe(true);
   });
 
+  it('names the posters on the host the app asked for, which its picture policy allows', async () => {
+    const key = await operator.login();
+    const { request } = await import('node:http');
+    const body = await new Promise<string>((resolve, reject) => {
+      const url = new URL(`${operator.url}/api/app/userData/hafenstadt?FE_SESSION_KEY=${key}`);
+      request(url, { headers: { host: 'localhost:4711' } }, (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => resolve(text));
+      })
+        .on('error', reject)
+        .end();
+    });
+    const posters = Object.values(
+      (JSON.parse(body) as { tickets: Record<string, TicketJson> }).tickets,
+    ).map((ticket) => String(ticket['poster']));
+    expect(posters.length).toBeGreaterThan(0);
+    for (const poster of posters)
+      expect(poster).toMatch(/^http:\/\/localhost:4711\/media\/poster-\d+\.webp$/);
+  });
+
   it('answers the VIP card, and an empty one for a guest without a card', async () => {
     expect((await userData(await operator.login())).body).toMatchObject({
       vipcard: {

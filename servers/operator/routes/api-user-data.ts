@@ -21,7 +21,17 @@ export function registerUserDataRoute(api: FastifyInstance, ctx: OperatorContext
         return reply.code(404).send({ error: ApiText.unknownCinema });
       }
       const card = ctx.stores.cards.forGuest(guestId);
-      const posters = new Map(ctx.content.movies().map((movie) => [movie.title, movie.img]));
+      // Picture addresses on the host the app asked, which is the one its policy lets it load.
+      const own = ctx.baseUrl();
+      const asked = `${request.protocol}://${request.host}`;
+      const posters = new Map(
+        ctx.content
+          .movies()
+          .map((movie) => [
+            movie.title,
+            movie.img.startsWith(own) ? asked + movie.img.slice(own.length) : movie.img,
+          ]),
+      );
       const body = userDataJson(
         guestId,
         ctx.stores.tickets.forGuest(guestId),

@@ -25,6 +25,8 @@ function setUp(movie: unknown, platform: PlatformName = 'web') {
     await fixture.componentInstance.playVideoFullscreen();
     fixture.detectChanges();
   };
+  /** The loading indicator shows only when the player is still loading after 200 ms. */
+  const pastLoaderDelay = () => new Promise((done) => setTimeout(done, 220));
   return {
     fixture,
     element,
@@ -33,6 +35,7 @@ function setUp(movie: unknown, platform: PlatformName = 'web') {
     hidden,
     video,
     play,
+    pastLoaderDelay,
     component: fixture.componentInstance,
   };
 }
@@ -118,8 +121,9 @@ describe('px-movie-header', () => {
   });
 
   it('plays a YouTube trailer in the embedded player with the loader until it has loaded', async () => {
-    const { element, device, shared, play, component } = setUp(YOUTUBE);
+    const { element, device, shared, play, pastLoaderDelay, component } = setUp(YOUTUBE);
     await play();
+    await pastLoaderDelay();
     expect(device.callsOf('playYouTube')).toEqual([]);
     const frame = element.querySelector<HTMLIFrameElement>('.embed-overlay iframe');
     expect(frame?.getAttribute('src')).toBe(
@@ -135,8 +139,9 @@ describe('px-movie-header', () => {
   });
 
   it('closes the embedded player again, giving back a loader it still holds', async () => {
-    const { fixture, element, shared, play } = setUp(YOUTUBE);
+    const { fixture, element, shared, play, pastLoaderDelay } = setUp(YOUTUBE);
     await play();
+    await pastLoaderDelay();
     element.querySelector<HTMLElement>('.embed-close')?.click();
     fixture.detectChanges();
     expect(element.querySelector('.embed-overlay')).toBeNull();
@@ -146,8 +151,9 @@ describe('px-movie-header', () => {
   });
 
   it('gives the loader back when the screen goes before the player has loaded', async () => {
-    const { fixture, shared, play } = setUp(YOUTUBE);
+    const { fixture, shared, play, pastLoaderDelay } = setUp(YOUTUBE);
     await play();
+    await pastLoaderDelay();
     fixture.destroy();
     expect(shared.removeLoader).toHaveBeenCalledTimes(1);
   });

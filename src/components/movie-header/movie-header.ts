@@ -14,7 +14,7 @@ import {
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { DEVICE_BRIDGE } from '../../platform/device-bridge';
 import { booleanOf, isRecord, textOf, webAddressOf } from '../../providers/shared/record-fields';
-import { SharedService } from '../../providers/shared/shared-service';
+import { LoaderTicket, injectLoader } from '../../providers/shared/delayed-loader';
 import { IconComponent } from '../icon/icon';
 import { StarRatingComponent } from '../star-rating/star-rating';
 import { youTubeEmbedAddress, youTubeVideoId } from './youtube-video';
@@ -85,9 +85,10 @@ export class MovieHeaderComponent implements OnDestroy {
 
   private readonly video = viewChild<ElementRef<FullscreenVideo>>('video');
   private readonly device = inject(DEVICE_BRIDGE);
-  private readonly shared = inject(SharedService);
   private readonly sanitizer = inject(DomSanitizer);
-  private embedLoaderShown = false;
+  /** The loader ends with the header: a player that never loaded gives its request back then. */
+  private readonly loader = injectLoader();
+  private embedLoading: LoaderTicket | null = null;
   private stopListening: () => void = () => undefined;
 
   constructor() {
@@ -97,9 +98,6 @@ export class MovieHeaderComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     this.stopListening();
-    // A player that never loaded gives its loading indicator back when the screen goes.
-    if (this.embedLoaderShown) this.shared.removeLoader();
-    this.embedLoaderShown = false;
   }
 
   async playVideoFullscreen(): Promise<void> {
@@ -126,15 +124,14 @@ export class MovieHeaderComponent implements OnDestroy {
     // The empty frame's own load (before its address is set) does not count.
     const frame = event?.target;
     if (frame instanceof HTMLIFrameElement && !frame.getAttribute('src')) return;
-    if (!this.embedLoaderShown) return;
-    this.embedLoaderShown = false;
-    this.shared.removeLoader();
+    this.embedLoading?.giveBack();
+    this.embedLoading = null;
   }
 
   /** Closes the embedded player; the header shows its picture again. */
   closeEmbeddedPlayer(): void {
-    if (this.embedLoaderShown) this.shared.removeLoader();
-    this.embedLoaderShown = false;
+    this.embedLoading?.giveBack();
+    this.embedLoading = null;
     this.embedUrl.set(null);
   }
 
@@ -156,8 +153,7 @@ export class MovieHeaderComponent implements OnDestroy {
     if (this.embedUrl()) return;
     // Our own fixed address around an id made only of the id's characters.
     this.embedUrl.set(this.sanitizer.bypassSecurityTrustResourceUrl(youTubeEmbedAddress(videoId)));
-    this.embedLoaderShown = true;
-    this.shared.addLoader();
+    this.embedLoading = this.loader.request();
   }
 
   private playOwnVideo(): void {

@@ -65,6 +65,8 @@ describe('Helpers', () => {
     let opened = 0;
     const done = helpers.animateToTeaserItem(tapped, () => (opened++, Promise.resolve(true)));
     expect(card.style.paddingBottom).toBe('176%'); // 100 × 700 / 400 + 1
+    // Marked while it grows, so its style draws the gained space as the page, not a blank sheet.
+    expect(card.classList).toContain('opening');
     await vi.advanceTimersByTimeAsync(299);
     expect(card.style.opacity).toBe('');
     await vi.advanceTimersByTimeAsync(1);
@@ -75,6 +77,7 @@ describe('Helpers', () => {
     expect(opened).toBe(1);
     expect(card.style.paddingBottom).toBe('');
     expect(card.style.opacity).toBe('');
+    expect(card.classList).not.toContain('opening');
   });
 
   it('puts the card back when the screen cannot be opened', async () => {

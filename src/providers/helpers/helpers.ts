@@ -60,8 +60,13 @@ export class Helpers {
       if (!card) return;
       card.style.paddingBottom = '';
       card.style.opacity = '';
+      card.classList.remove('opening');
     };
-    if (card) card.style.paddingBottom = `${100 * ratio + 1}%`;
+    if (card) {
+      // The card's own style turns the growing sheet into the movie page's night, not a blank.
+      card.classList.add('opening');
+      card.style.paddingBottom = `${100 * ratio + 1}%`;
+    }
     void this.doScrolling(tapped, TEASER_ANIMATION.scrollMs).catch(() => undefined);
     setTimeout(() => {
       if (card) card.style.opacity = '0';

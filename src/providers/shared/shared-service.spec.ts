@@ -26,7 +26,9 @@ describe('SharedService', () => {
   it('is online at start when the device is', () => {
     expect(shared.hasNetwork()).toBe(true);
     device.online = false;
-    expect(new SharedService(overlays.alertFactory, overlays.loaderFactory, device).hasNetwork()).toBe(false);
+    expect(
+      new SharedService(overlays.alertFactory, overlays.loaderFactory, device).hasNetwork(),
+    ).toBe(false);
   });
 
   it('follows every event at once but reacts only to a state that held for 3 s', async () => {
@@ -106,6 +108,17 @@ describe('SharedService', () => {
     expect(overlays.loaders.every((l) => l.presented === l.dismissed)).toBe(true);
   });
 
+  it('a loader given back and asked for again before the first overlay is ready leaves one overlay', async () => {
+    shared.addLoader();
+    shared.removeLoader();
+    shared.addLoader();
+    await flush();
+    expect(overlays.loaders.filter((l) => l.presented > l.dismissed)).toHaveLength(1);
+    shared.removeLoader();
+    await flush();
+    expect(overlays.loaders.every((l) => l.presented === l.dismissed)).toBe(true);
+  });
+
   it('refresh is emitted only while online', () => {
     let count = 0;
     shared.refresh.subscribe(() => count++);
@@ -118,7 +131,10 @@ describe('SharedService', () => {
   it('showAlert offers a single OK without buttons and runs handlers of records', async () => {
     let tapped = false;
     shared.showAlert('Titel', '<b>Text</b>');
-    shared.showAlert('Frage', 'Sicher?', ['Abbrechen', { text: 'Ja', handler: () => (tapped = true) }]);
+    shared.showAlert('Frage', 'Sicher?', [
+      'Abbrechen',
+      { text: 'Ja', handler: () => (tapped = true) },
+    ]);
     await flush();
     expect(overlays.alerts[0].options.buttons).toEqual(['OK']);
     expect(overlays.alerts[0].options.message).toBe('<b>Text</b>');

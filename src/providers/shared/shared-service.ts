@@ -20,6 +20,8 @@ export class SharedService {
   netWorkSubscriptionsInit = false;
   noConnectionAlert: SharedAlert | null = null;
   loaderCount = 0;
+  /** Grows each time the count falls back to zero, so an overlay created for an earlier showing knows it is late. */
+  private loaderShowing = 0;
   loader: LoaderOverlay | null = null;
   loaderTimeout: ReturnType<typeof setTimeout> | null = null;
   readonly loaderMaxDuration = 15000;
@@ -106,6 +108,7 @@ export class SharedService {
   addLoader(cssClass?: string): void {
     this.loaderCount += 1;
     if (this.loaderCount !== 1) return;
+    const showing = this.loaderShowing;
     this.loadings
       .create({
         cssClass,
@@ -117,15 +120,16 @@ export class SharedService {
         duration: this.loaderMaxDuration,
       })
       .then(async (loader) => {
-        // The count may already be back at zero when the overlay is ready: never shown, it
-        // must not stay in the page either.
-        if (this.loaderCount === 0) {
+        // The count may have fallen back to zero (and risen again) before the overlay was
+        // ready: an overlay of a finished showing must not stay in the page beside the new one.
+        const over = () => showing !== this.loaderShowing;
+        if (over()) {
           await loader.dismiss().catch(() => undefined);
           return;
         }
         this.loader = loader;
         await loader.present();
-        if (this.loaderCount === 0) await loader.dismiss();
+        if (over()) await loader.dismiss();
       })
       .catch(() => undefined);
     if (this.loaderTimeout) clearTimeout(this.loaderTimeout);
@@ -139,13 +143,17 @@ export class SharedService {
   }
 
   removeLoader(): void {
-    if (this.loaderCount > 0) this.loaderCount -= 1;
-    if (this.loaderCount === 0 && this.loader) {
+    if (this.loaderCount === 0) return;
+    this.loaderCount -= 1;
+    if (this.loaderCount > 0) return;
+    this.loaderShowing += 1;
+    // The safety timer belongs to this showing; left running it would take from the next one.
+    if (this.loaderTimeout) clearTimeout(this.loaderTimeout);
+    this.loaderTimeout = null;
+    if (this.loader) {
       const loader = this.loader;
       this.loader = null;
       loader.dismiss().catch(() => undefined);
-      if (this.loaderTimeout) clearTimeout(this.loaderTimeout);
-      this.loaderTimeout = null;
     }
   }
 
