@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { ChildProcess, spawn } from 'node:child_process';
 import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,11 +10,18 @@ import { startRealtimeDb } from './server';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 
+const commands: ChildProcess[] = [];
+afterEach(() => {
+  // A failed test must not leave its server behind.
+  for (const child of commands.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+});
+
 /** The database command as a separate process, so it can be killed outright. */
 async function startCommand(args: string[]) {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--port', '0', ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  commands.push(child);
   let stderr = '';
   child.stderr.on('data', (chunk) => (stderr += chunk));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
