@@ -134,10 +134,14 @@ test.describe('the look of the guest screens', () => {
     await tabs.locator('page-program px-program-item').first().click();
     const movie = topScreen(page, 'page-movie');
     await expect(movie.locator('px-movie-header .title')).toBeVisible();
-    // The bar's label sits above the home indicator.
-    const label = await box(movie.locator('px-movie-quickselect .toolbar-button'));
+    // The bar's label sits above the home indicator, once the bar has finished sliding in.
     const height = page.viewportSize()!.height;
-    expect(label.y + label.height).toBeLessThanOrEqual(height - 34 + 1);
+    await expect
+      .poll(async () => {
+        const label = await box(movie.locator('px-movie-quickselect .toolbar-button'));
+        return label.y + label.height;
+      })
+      .toBeLessThanOrEqual(height - 34 + 1);
 
     await movie.locator('px-movie-quickselect .toolbar-button').click();
     await expect(movie.locator('px-movie-quickselect .panel')).toHaveClass(/open/);

@@ -31,6 +31,26 @@ async function scriptsSettled(page: Page): Promise<void> {
     .toBeGreaterThan(3000);
 }
 
+/**
+ * Offline, the guest opens My tickets and the first ticket: its QR code holds one of the ids
+ * that were stored while online. The "Kein Netz?" notice is answered whenever it shows.
+ */
+async function opensTicketCodeOffline(page: Page, storedIds: string[]): Promise<void> {
+  await page.addLocatorHandler(page.locator('ion-alert', { hasText: 'Kein Netz?' }), (alert) =>
+    alert.locator('.alert-button', { hasText: /^ok$/i }).click(),
+  );
+  await openFromMenu(page, 'Tickets');
+  const tickets = topScreen(page, 'page-mytickets');
+  await expect(tickets.locator('.tickets-list .ticket-row').first()).toBeVisible();
+  await settled(page);
+  await tickets.locator('.tickets-list .ticket-row').first().click();
+  const code = topScreen(page, 'page-ticket-detail').locator('qr-code svg').first();
+  await expect(code).toBeVisible();
+  // Read once the detail has finished sliding in.
+  await settled(page);
+  expect(storedIds).toContain(await decodeQrScreenshot(code));
+}
+
 test('a guest opens the tickets and a QR code offline, in a visit that never opened them online', async ({
   page,
   context,
@@ -52,21 +72,7 @@ test('a guest opens the tickets and a QR code offline, in a visit that never ope
   ).toBeVisible();
   await scriptsSettled(page);
   await context.setOffline(true);
-  // The app tells the guest the connection is gone; the guest carries on.
-  await page.addLocatorHandler(page.locator('ion-alert', { hasText: 'Kein Netz?' }), (alert) =>
-    alert.locator('.alert-button', { hasText: /^ok$/i }).click(),
-  );
-
-  await openFromMenu(page, 'Tickets');
-  const tickets = topScreen(page, 'page-mytickets');
-  await expect(tickets.locator('.tickets-list .ticket-row').first()).toBeVisible();
-  await settled(page);
-  await tickets.locator('.tickets-list .ticket-row').first().click();
-  const code = topScreen(page, 'page-ticket-detail').locator('qr-code svg').first();
-  await expect(code).toBeVisible();
-  // Read once the detail has finished sliding in.
-  await settled(page);
-  expect(storedIds).toContain(await decodeQrScreenshot(code));
+  await opensTicketCodeOffline(page, storedIds);
 });
 
 test.describe('the production web build', () => {
@@ -103,19 +109,8 @@ test.describe('the production web build', () => {
     await server!.close();
     server = null;
     await page.reload();
-    await page.addLocatorHandler(page.locator('ion-alert', { hasText: 'Kein Netz?' }), (alert) =>
-      alert.locator('.alert-button', { hasText: /^ok$/i }).click(),
-    );
     await expect(topScreen(page, 'page-startpage')).toBeVisible();
-    await openFromMenu(page, 'Tickets');
-    const tickets = topScreen(page, 'page-mytickets');
-    await expect(tickets.locator('.tickets-list .ticket-row').first()).toBeVisible();
-    await settled(page);
-    await tickets.locator('.tickets-list .ticket-row').first().click();
-    const code = topScreen(page, 'page-ticket-detail').locator('qr-code svg').first();
-    await expect(code).toBeVisible();
-    await settled(page);
-    expect(storedIds).toContain(await decodeQrScreenshot(code));
+    await opensTicketCodeOffline(page, storedIds);
   });
 });
 
