@@ -35,7 +35,8 @@ const restrict = (...patterns) => ['error', { paths: [ionicRootEntry], patterns 
 // Screens and blocks take the loading indicator through the loader helper, which gives it back once.
 const noDirectLoader = {
   selector: 'CallExpression[callee.property.name=/^(addLoader|removeLoader)$/]',
-  message: 'Ask the loader helper (injectLoader) for a ticket instead; it gives the indicator back exactly once.',
+  message:
+    'Ask the loader helper (injectLoader) for a ticket instead; it gives the indicator back exactly once.',
 };
 // The import rule reads only static imports; a lazy `import()` is held to the same folders.
 const restrictLazy = (...patterns) => [

@@ -56,7 +56,11 @@ export async function serveStatic(
           body = gzipSync(await readFile(file), { level: 9 });
           gzipCache.set(file, body);
         }
-        res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': String(body.length) });
+        res.writeHead(200, {
+          ...headers,
+          'Content-Encoding': 'gzip',
+          'Content-Length': String(body.length),
+        });
         res.end(body);
         return;
       }
@@ -67,7 +71,9 @@ export async function serveStatic(
       res.end();
     });
   });
-  await new Promise<void>((ready) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ready));
+  await new Promise<void>((ready) =>
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ready),
+  );
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://localhost:${port}`,

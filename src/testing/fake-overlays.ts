@@ -16,7 +16,8 @@ export class FakeOverlays {
   readonly loaders: FakeOverlay<LoadingOptions>[] = [];
 
   readonly alertFactory: AlertFactory = {
-    create: (options) => Promise.resolve(this.make(this.alerts, options) as unknown as HTMLIonAlertElement),
+    create: (options) =>
+      Promise.resolve(this.make(this.alerts, options) as unknown as HTMLIonAlertElement),
   };
   readonly loaderFactory: LoaderFactory = {
     create: (options) => Promise.resolve(this.make(this.loaders, options)),
@@ -47,8 +48,7 @@ export class FakeOverlays {
       onDidDismiss: () => didDismiss,
       tap: async (text: string) => {
         const buttons = ((options as AlertOptions).buttons ?? []) as (
-          | string
-          | { text: string; handler?: () => unknown }
+          string | { text: string; handler?: () => unknown }
         )[];
         const button = buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
         if (!button) throw new Error(`no button ${text}`);

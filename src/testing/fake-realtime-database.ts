@@ -124,13 +124,15 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
   }
 
   listOrderedByChild<T = unknown>(path: string, child: string): Observable<T[]> {
-    return this.live(path, (node) =>
-      this.children(node)
-        .sort(([ka, a], [kb, b]) => {
-          const childOf = (v: unknown) => (isTree(v) ? v[child] : undefined);
-          return compareValues(childOf(a), childOf(b)) || compareKeys(ka, kb);
-        })
-        .map(([, value]) => value) as T[],
+    return this.live(
+      path,
+      (node) =>
+        this.children(node)
+          .sort(([ka, a], [kb, b]) => {
+            const childOf = (v: unknown) => (isTree(v) ? v[child] : undefined);
+            return compareValues(childOf(a), childOf(b)) || compareKeys(ka, kb);
+          })
+          .map(([, value]) => value) as T[],
     );
   }
 

@@ -14,7 +14,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      <ion-header><ion-toolbar><ion-title>Floor</ion-title></ion-toolbar></ion-header>
+      <ion-header
+        ><ion-toolbar><ion-title>Floor</ion-title></ion-toolbar></ion-header
+      >
       <ion-content>
         <div class="px-teaser-item"><img src="picture.svg" alt="" width="400" height="225" /></div>
       </ion-content>

@@ -16,7 +16,9 @@ export function dayKeyOf(date: Date): string {
 /** Local midnight of the day a selection stands for; null for "7days", "all" and anything else. */
 export function dayOf(value: unknown): Date | null {
   if (value instanceof Date) {
-    return Number.isNaN(value.getTime()) ? null : new Date(value.getFullYear(), value.getMonth(), value.getDate());
+    return Number.isNaN(value.getTime())
+      ? null
+      : new Date(value.getFullYear(), value.getMonth(), value.getDate());
   }
   if (typeof value !== 'string') return null;
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
@@ -24,7 +26,9 @@ export function dayOf(value: unknown): Date | null {
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(year, month - 1, day);
   // "2018-02-31" is no day.
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
+    ? date
+    : null;
 }
 
 export function addDays(day: Date, days: number): Date {

@@ -24,7 +24,11 @@ export function getDateString(day: Date, names: WeekdayNames): string {
 }
 
 /** The picker's lower line: "7 Tage", "Alle", "Heute", "Morgen" or the weekday. */
-export function getLabelCaption(value: DaySelection | null | undefined, now: Date, names: WeekdayNames): string {
+export function getLabelCaption(
+  value: DaySelection | null | undefined,
+  now: Date,
+  names: WeekdayNames,
+): string {
   if (value === SEVEN_DAYS) return '7 Tage';
   if (value === ALL_DAYS) return 'Alle';
   const day = dayOf(value);
@@ -35,7 +39,11 @@ export function getLabelCaption(value: DaySelection | null | undefined, now: Dat
 }
 
 /** A choice of the sheet: "7 Tage", "Alle", "Heute" or "Mi, 09.05."; never "Morgen". */
-export function getReadableDate(value: DaySelection | null | undefined, now: Date, names: WeekdayNames): string {
+export function getReadableDate(
+  value: DaySelection | null | undefined,
+  now: Date,
+  names: WeekdayNames,
+): string {
   if (value === SEVEN_DAYS) return '7 Tage';
   if (value === ALL_DAYS) return 'Alle';
   const day = dayOf(value);

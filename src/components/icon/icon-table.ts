@@ -46,7 +46,10 @@ export const ICONS: Readonly<Record<string, string>> = Object.freeze({
     '0 0 500 500',
     '<circle cx="250" cy="160" r="95"/><path d="M70 450c0-110 80-180 180-180s180 70 180 180z"/>',
   ),
-  'rating-stars': svg('0 0 485.33899 76.945', STARS_ROW.map((p) => `<polygon points="${p}"/>`).join('')),
+  'rating-stars': svg(
+    '0 0 485.33899 76.945',
+    STARS_ROW.map((p) => `<polygon points="${p}"/>`).join(''),
+  ),
   'zelvaro-star': svg(
     '0 0 500 500',
     '<polygon points="250.0,27.0 305.8,185.1 473.5,189.4 340.4,291.4 388.1,452.1 250.0,357.0 111.9,452.1 159.6,291.4 26.5,189.4 194.2,185.1"/>',
@@ -64,7 +67,10 @@ export const ICONS: Readonly<Record<string, string>> = Object.freeze({
     '0 0 500 500',
     '<path fill-rule="evenodd" d="M250 30a220 220 0 1 0 0.1 0zM250 75a175 175 0 1 1-0.1 0z"/><polygon points="200,150 360,250 200,350"/>',
   ),
-  'arrow-down': svg('-259 -214 500 500', '<polygon points="-179,-34 -144,-69 -9,66 126,-69 161,-34 -9,136"/>'),
+  'arrow-down': svg(
+    '-259 -214 500 500',
+    '<polygon points="-179,-34 -144,-69 -9,66 126,-69 161,-34 -9,136"/>',
+  ),
   'vip-card': svg(
     '0 0 500 500',
     '<path fill-rule="evenodd" d="M40 110h420v280H40zM80 150v40h340v-40zM80 230v120h340V230z"/>' +

@@ -44,12 +44,20 @@ describe('px-icon', () => {
   });
 
   it('sets the classes for colours and auto width', () => {
-    const coloured: HTMLElement = render({ iconName: 'Atmos', colors: 'true' }).nativeElement.querySelector('.px-icon');
+    const coloured: HTMLElement = render({
+      iconName: 'Atmos',
+      colors: 'true',
+    }).nativeElement.querySelector('.px-icon');
     expect(coloured.classList).toContain('coloricon');
     expect(coloured.querySelector('svg')).not.toBeNull();
-    const plain: HTMLElement = render({ iconName: 'Atmos' }).nativeElement.querySelector('.px-icon');
+    const plain: HTMLElement = render({ iconName: 'Atmos' }).nativeElement.querySelector(
+      '.px-icon',
+    );
     expect(plain.classList).not.toContain('coloricon');
-    const stars: HTMLElement = render({ iconName: 'rating-stars', autoWidth: true }).nativeElement.querySelector('.px-icon');
+    const stars: HTMLElement = render({
+      iconName: 'rating-stars',
+      autoWidth: true,
+    }).nativeElement.querySelector('.px-icon');
     expect(stars.classList).toContain('auto-width');
   });
 

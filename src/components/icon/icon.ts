@@ -1,16 +1,33 @@
-import { ChangeDetectionStrategy, Component, OnInit, booleanAttribute, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  booleanAttribute,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { ICONS } from './icon-table';
 
 /** Any value but false, "false", empty or absent asks for the picture's own colours. */
 function truthyAttribute(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== '' && value !== 'false';
+  return (
+    value !== undefined && value !== null && value !== false && value !== '' && value !== 'false'
+  );
 }
 
 @Component({
   selector: 'px-icon',
   // The picture itself is silent: a screen names an informative icon on the host (role "img").
-  template: `<span class="px-icon" aria-hidden="true" [class.coloricon]="originalColors()" [class.auto-width]="autoWidth()" [innerHTML]="picture()"></span>`,
+  template: `<span
+    class="px-icon"
+    aria-hidden="true"
+    [class.coloricon]="originalColors()"
+    [class.auto-width]="autoWidth()"
+    [innerHTML]="picture()"
+  ></span>`,
   styleUrl: './icon.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -31,6 +48,8 @@ export class IconComponent implements OnInit {
 
   getIcon(): string {
     const name = this.iconName();
-    return typeof name === 'string' && Object.prototype.hasOwnProperty.call(ICONS, name) ? ICONS[name] : '';
+    return typeof name === 'string' && Object.prototype.hasOwnProperty.call(ICONS, name)
+      ? ICONS[name]
+      : '';
   }
 }

@@ -10,7 +10,13 @@ import { ALLOWED_ICONS, filterFeatures } from './feature-filter';
     @if (features().length > 0) {
       <div class="movie-features">
         @for (feature of features(); track feature + ':' + $index) {
-          <px-icon class="feature" [iconName]="feature" colors="true" role="img" [attr.aria-label]="feature" />
+          <px-icon
+            class="feature"
+            [iconName]="feature"
+            colors="true"
+            role="img"
+            [attr.aria-label]="feature"
+          />
         }
       </div>
     }

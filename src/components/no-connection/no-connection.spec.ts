@@ -10,14 +10,19 @@ describe('px-no-connection', () => {
     let requested = 0;
     TestBed.configureTestingModule({
       providers: [
-        { provide: SharedService, useValue: { hasNetwork: () => online, requestRefresh: () => (requested += 1) } },
+        {
+          provide: SharedService,
+          useValue: { hasNetwork: () => online, requestRefresh: () => (requested += 1) },
+        },
       ],
     });
     const fixture = TestBed.createComponent(NoConnectionComponent);
     fixture.detectChanges();
     const block: HTMLElement = fixture.nativeElement;
     expect(block.querySelector('h2')?.textContent).toBe('Keine Verbindung');
-    expect(block.querySelector('p')?.textContent).toBe('Bitte überprüfe deine Internetverbindung und versuche es erneut.');
+    expect(block.querySelector('p')?.textContent).toBe(
+      'Bitte überprüfe deine Internetverbindung und versuche es erneut.',
+    );
     const button = block.querySelector('ion-button') as HTMLElement;
     expect(button.textContent?.trim()).toBe('Erneut versuchen');
     button.click();

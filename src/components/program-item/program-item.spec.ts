@@ -39,26 +39,40 @@ describe('px-program-item', () => {
   }
 
   it('shows poster, title and times, and the start line only when asked', () => {
-    const movie = { id: 3, title: 'Dune', img: 'https://cdn.test/d.jpg', times: ['17:30', '20:15'], start_date: 1525816800 };
+    const movie = {
+      id: 3,
+      title: 'Dune',
+      img: 'https://cdn.test/d.jpg',
+      times: ['17:30', '20:15'],
+      start_date: 1525816800,
+    };
     const item = render(movie);
     expect(item.querySelector('img')?.getAttribute('alt')).toBe('Dune');
     expect(item.querySelector('.times')?.textContent).toBe('17:30, 20:15');
     expect(item.querySelector('.start-date')).toBeNull();
     const preview = render(movie, true);
-    expect(preview.querySelector('.start-date')?.textContent).toBe(`ab ${printStartDate(1525816800)}`);
+    expect(preview.querySelector('.start-date')?.textContent).toBe(
+      `ab ${printStartDate(1525816800)}`,
+    );
   });
 
-  it.each(['vbscript:msgbox(1)', 'data:text/html,<script>alert(1)</script>', 'javascript:alert(1)', '//evil.example/x.jpg', 'x.jpg'])(
-    'shows no poster from %s',
-    (img) => {
-      expect(render({ title: 'Dune', img }).querySelector('img')?.getAttribute('src') ?? '').toBe('');
+  it.each([
+    'vbscript:msgbox(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'javascript:alert(1)',
+    '//evil.example/x.jpg',
+    'x.jpg',
+  ])('shows no poster from %s', (img) => {
+    expect(render({ title: 'Dune', img }).querySelector('img')?.getAttribute('src') ?? '').toBe('');
+  });
+
+  it.each([[{}], [null], ['Dune'], [{ title: 42, times: 'x', start_date: 'bald' }]])(
+    'renders %j as missing parts',
+    (movie) => {
+      const item = render(movie, true);
+      expect(item.querySelector('h3')).not.toBeNull();
+      expect(item.querySelector('.times')).toBeNull();
+      expect(item.querySelector('.start-date')).toBeNull();
     },
   );
-
-  it.each([[{}], [null], ['Dune'], [{ title: 42, times: 'x', start_date: 'bald' }]])('renders %j as missing parts', (movie) => {
-    const item = render(movie, true);
-    expect(item.querySelector('h3')).not.toBeNull();
-    expect(item.querySelector('.times')).toBeNull();
-    expect(item.querySelector('.start-date')).toBeNull();
-  });
 });

@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  booleanAttribute,
+  computed,
+  input,
+} from '@angular/core';
 import { ProgramEntry } from '../../providers/movie/movie-records';
 import { isRecord, numberOf, textOf, webAddressOf } from '../../providers/shared/record-fields';
 import { printStartDate, printTimes } from './program-item-lines';

@@ -9,7 +9,12 @@ describe('px-teaser-item', () => {
   beforeEach(() => {
     views = [];
     TestBed.configureTestingModule({
-      providers: [{ provide: TrackingProvider, useValue: { trackAdView: (...args: unknown[]) => views.push(args) } }],
+      providers: [
+        {
+          provide: TrackingProvider,
+          useValue: { trackAdView: (...args: unknown[]) => views.push(args) },
+        },
+      ],
     });
   });
 
@@ -34,7 +39,12 @@ describe('px-teaser-item', () => {
   });
 
   it('draws the dark or light theme, subtitle and teaser text only when present', () => {
-    const dark: HTMLElement = render({ title: 'A', dark: true, subtitle: 'B', teaserText: 'C' }).nativeElement;
+    const dark: HTMLElement = render({
+      title: 'A',
+      dark: true,
+      subtitle: 'B',
+      teaserText: 'C',
+    }).nativeElement;
     expect(dark.querySelector('.px-teaser-item')?.classList).toContain('dark');
     expect(dark.querySelector('.subtitle')?.textContent).toBe('B');
     expect(dark.querySelector('.teaser-text')?.textContent).toBe('C');

@@ -1,6 +1,12 @@
 import { CinemaEvent, EventMovie } from '../../providers/event/event-records';
 import { Playtime } from '../../providers/movie/movie-records';
-import { isRecord, numberOf, recordListOf, textOf, webAddressOf } from '../../providers/shared/record-fields';
+import {
+  isRecord,
+  numberOf,
+  recordListOf,
+  textOf,
+  webAddressOf,
+} from '../../providers/shared/record-fields';
 
 export interface PlaytimeRow {
   readonly playtime: Playtime;

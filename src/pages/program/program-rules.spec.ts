@@ -1,5 +1,12 @@
 import { getReadableDate } from '../../components/datepicker/day-labels';
-import { availableDays, entriesWithTag, heldTags, nextDay, showsProgramNotice, toggleTag } from './program-rules';
+import {
+  availableDays,
+  entriesWithTag,
+  heldTags,
+  nextDay,
+  showsProgramNotice,
+  toggleTag,
+} from './program-rules';
 
 const names = {
   daysFull: ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'],
@@ -9,29 +16,41 @@ const at = (y: number, m: number, d: number, h = 15) => new Date(y, m - 1, d, h,
 
 describe('programme days', () => {
   it('offers today, "7 Tage" and "Alle", then later days, in the order of the answer', () => {
-    const answer = { '2018-05-08': [], '2018-05-09': [], '2018-05-10': [], all: [], '7days': [], tags: [] };
+    const answer = {
+      '2018-05-08': [],
+      '2018-05-09': [],
+      '2018-05-10': [],
+      all: [],
+      '7days': [],
+      tags: [],
+    };
     const days = availableDays(answer, at(2018, 5, 9));
     expect(days).toEqual(['2018-05-09', '7days', 'all', '2018-05-10']);
-    expect(days?.map((d) => getReadableDate(d, at(2018, 5, 9), names))).toEqual(['Heute', '7 Tage', 'Alle', 'Do, 10.05.']);
+    expect(days?.map((d) => getReadableDate(d, at(2018, 5, 9), names))).toEqual([
+      'Heute',
+      '7 Tage',
+      'Alle',
+      'Do, 10.05.',
+    ]);
   });
 
   it('does not sort, and without a list for today offers neither "7 Tage" nor "Alle"', () => {
-    expect(availableDays({ '2018-05-12': 1, '2018-05-10': 1, all: 1, '7days': 1 }, at(2018, 5, 9))).toEqual([
-      '2018-05-12',
-      '2018-05-10',
-    ]);
+    expect(
+      availableDays({ '2018-05-12': 1, '2018-05-10': 1, all: 1, '7days': 1 }, at(2018, 5, 9)),
+    ).toEqual(['2018-05-12', '2018-05-10']);
   });
 
-  it.each([[null], [{}], ['2018-05-09'], [[1, 2]]])('offers nothing for the answer %j', (answer) => {
-    expect(availableDays(answer, at(2018, 5, 9))).toBeNull();
-  });
+  it.each([[null], [{}], ['2018-05-09'], [[1, 2]]])(
+    'offers nothing for the answer %j',
+    (answer) => {
+      expect(availableDays(answer, at(2018, 5, 9))).toBeNull();
+    },
+  );
 
   it('skips keys that are no days', () => {
-    expect(availableDays({ '2018-02-31': 1, '2018-5-10': 1, x: 1, '2018-05-05': 1 }, at(2018, 5, 5, 0))).toEqual([
-      '2018-05-05',
-      '7days',
-      'all',
-    ]);
+    expect(
+      availableDays({ '2018-02-31': 1, '2018-5-10': 1, x: 1, '2018-05-05': 1 }, at(2018, 5, 5, 0)),
+    ).toEqual(['2018-05-05', '7days', 'all']);
   });
 });
 
@@ -63,11 +82,7 @@ describe('programme-update notice', () => {
 });
 
 describe('tag filter', () => {
-  const delivered = [
-    { tag: 'kids', label: 'Kinder' },
-    { tag: 'ov', label: 'OV' },
-    'broken',
-  ];
+  const delivered = [{ tag: 'kids', label: 'Kinder' }, { tag: 'ov', label: 'OV' }, 'broken'];
 
   it('makes the tapped tag the only active one, and turns it off on a second tap', () => {
     const tags = heldTags(delivered);

@@ -1,4 +1,11 @@
-import { ALL_DAYS, DaySelection, SEVEN_DAYS, addDays, dayKeyOf, dayOf } from '../../components/datepicker/day-keys';
+import {
+  ALL_DAYS,
+  DaySelection,
+  SEVEN_DAYS,
+  addDays,
+  dayKeyOf,
+  dayOf,
+} from '../../components/datepicker/day-keys';
 import { ProgramEntry, ProgramTag } from '../../providers/movie/movie-records';
 import { isRecord, textListOf, textOf } from '../../providers/shared/record-fields';
 
@@ -45,12 +52,21 @@ export interface HeldTag extends ProgramTag {
 
 /** The page's copies of the delivered tags, all inactive; the delivered records stay untouched. */
 export function heldTags(delivered: unknown): HeldTag[] {
-  const list = Array.isArray(delivered) ? delivered : isRecord(delivered) ? Object.values(delivered) : [];
-  return list.filter(isRecord).map((tag) => ({ tag: textOf(tag['tag']), label: textOf(tag['label']), active: false }));
+  const list = Array.isArray(delivered)
+    ? delivered
+    : isRecord(delivered)
+      ? Object.values(delivered)
+      : [];
+  return list
+    .filter(isRecord)
+    .map((tag) => ({ tag: textOf(tag['tag']), label: textOf(tag['label']), active: false }));
 }
 
 /** A tap on a tag: it turns over, every other one goes off. The active one, if any, comes back. */
-export function toggleTag(tags: readonly HeldTag[], tapped: HeldTag): { tags: HeldTag[]; current: HeldTag | null } {
+export function toggleTag(
+  tags: readonly HeldTag[],
+  tapped: HeldTag,
+): { tags: HeldTag[]; current: HeldTag | null } {
   const turnOn = !tapped.active;
   let current: HeldTag | null = null;
   const next = tags.map((tag) => {
@@ -63,7 +79,10 @@ export function toggleTag(tags: readonly HeldTag[], tapped: HeldTag): { tags: He
 }
 
 /** The entries that carry the tag, in their order; entries without tags never match. */
-export function entriesWithTag(entries: readonly ProgramEntry[], tag: HeldTag | null): ProgramEntry[] {
+export function entriesWithTag(
+  entries: readonly ProgramEntry[],
+  tag: HeldTag | null,
+): ProgramEntry[] {
   if (!tag) return [...entries];
   return entries.filter((entry) => textListOf(entry.tags).includes(textOf(tag.tag)));
 }

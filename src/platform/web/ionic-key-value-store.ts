@@ -12,7 +12,10 @@ export class IonicKeyValueStore implements KeyValueStore {
 
   private storage(): Promise<Storage> {
     this.ready ??= import('@ionic/storage').then(({ Drivers, Storage }) =>
-      new Storage({ name: this.name, driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }).create(),
+      new Storage({
+        name: this.name,
+        driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
+      }).create(),
     );
     return this.ready;
   }

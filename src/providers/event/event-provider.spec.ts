@@ -16,7 +16,9 @@ describe('EventProvider and BannerProvider', () => {
   const banners = new BannerProvider(db);
 
   it('reads the events of a cinema, one event and the start events', async () => {
-    expect(await firstValueFrom(events.getStartEvents('c1'))).toEqual([{ id: 5, movieId: 0, title: 'Ladies Night' }]);
+    expect(await firstValueFrom(events.getStartEvents('c1'))).toEqual([
+      { id: 5, movieId: 0, title: 'Ladies Night' },
+    ]);
     expect(await firstValueFrom(events.getAllEventsForCinema('c1'))).toEqual([
       { id: 5, sorting: 2 },
       { id: 6, sorting: 1 },

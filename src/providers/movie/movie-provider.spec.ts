@@ -3,7 +3,9 @@ import { RealtimeDatabaseSettings } from '../../environments/deployment';
 import { FakeRealtimeDatabase } from '../../testing/fake-realtime-database';
 import { MovieProvider } from './movie-provider';
 
-const settings = { databaseURL: 'http://127.0.0.1:9000?ns=zelvaro-demo' } as RealtimeDatabaseSettings;
+const settings = {
+  databaseURL: 'http://127.0.0.1:9000?ns=zelvaro-demo',
+} as RealtimeDatabaseSettings;
 
 function setup(tree: Record<string, unknown> = {}) {
   const db = new FakeRealtimeDatabase(tree);
@@ -66,7 +68,9 @@ describe('MovieProvider', () => {
     expect(await firstValueFrom(movies.getPlaytimes('c1', 42))).toEqual([
       [{ id: 'p1', date: '09.05.2018', time: '20:15' }],
     ]);
-    expect(await firstValueFrom(movies.getPreviewMovies('c1'))).toEqual([{ id: 9, start_date: 1526000000 }]);
+    expect(await firstValueFrom(movies.getPreviewMovies('c1'))).toEqual([
+      { id: 9, start_date: 1526000000 },
+    ]);
     expect(movies.dbPaths.root).toBe(settings.databaseURL);
   });
 

@@ -20,7 +20,8 @@ export function textOf(value: unknown): string {
 /** A number field; numeric texts count; anything else is null. */
 export function numberOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+    return Number(value);
   return null;
 }
 
@@ -35,7 +36,8 @@ export function selectLabelOf(value: unknown): string {
 /** A list field; a record with keys "0", "1", ... (as the database stores lists) counts too. */
 export function listOf<T = unknown>(value: unknown): T[] {
   if (Array.isArray(value)) return value.filter((v) => v !== null && v !== undefined) as T[];
-  if (isRecord(value)) return Object.values(value).filter((v) => v !== null && v !== undefined) as T[];
+  if (isRecord(value))
+    return Object.values(value).filter((v) => v !== null && v !== undefined) as T[];
   return [];
 }
 

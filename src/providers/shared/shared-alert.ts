@@ -2,8 +2,7 @@ import type { AlertButton, AlertOptions } from '@ionic/core';
 
 /** A button: a bare label closes the alert; a record may run a handler first. */
 export type SharedAlertButton =
-  | string
-  | { text: string; role?: string; handler?: () => unknown; cssClass?: string };
+  string | { text: string; role?: string; handler?: () => unknown; cssClass?: string };
 
 export interface AlertFactory {
   create(options: AlertOptions): Promise<HTMLIonAlertElement>;

@@ -18,8 +18,19 @@ describe('TrackingProvider', () => {
       { name: 'share', params: { content_type: 'movie_link', link: 'https://kino.example/film' } },
       { name: 'notification_read', params: { action: 'read', notification_id: 'Neu(17)' } },
       { name: 'notification_read', params: { action: 'click', notification_id: 'Neu(17)' } },
-      { name: 'trackAd', params: { ad_action: 'delivered', ad_format: 'banner', ad_type: 'image', ad_name: 'Sommer' } },
-      { name: 'trackAd', params: { ad_action: 'clicked', ad_format: 'banner', ad_type: 'image', ad_name: 'Sommer' } },
+      {
+        name: 'trackAd',
+        params: {
+          ad_action: 'delivered',
+          ad_format: 'banner',
+          ad_type: 'image',
+          ad_name: 'Sommer',
+        },
+      },
+      {
+        name: 'trackAd',
+        params: { ad_action: 'clicked', ad_format: 'banner', ad_type: 'image', ad_name: 'Sommer' },
+      },
     ]);
   });
 

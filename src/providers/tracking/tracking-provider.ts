@@ -15,7 +15,9 @@ export class TrackingProvider {
     settings: SettingsProvider,
     @Inject(PUSH_BRIDGE) private readonly bridge: PushBridge | null,
   ) {
-    void settings.getSetting('allowTracking').then((allowed) => this.setCollection(allowed === true));
+    void settings
+      .getSetting('allowTracking')
+      .then((allowed) => this.setCollection(allowed === true));
   }
 
   /** Switches collection on or off; events are never filtered in the app. */
@@ -36,11 +38,17 @@ export class TrackingProvider {
   }
 
   trackPushNotificationOpened(message: TrackedNotification): void {
-    this.logEvent('notification_read', { action: 'read', notification_id: notificationId(message) });
+    this.logEvent('notification_read', {
+      action: 'read',
+      notification_id: notificationId(message),
+    });
   }
 
   trackPushNotificationFollowed(message: TrackedNotification): void {
-    this.logEvent('notification_read', { action: 'click', notification_id: notificationId(message) });
+    this.logEvent('notification_read', {
+      action: 'click',
+      notification_id: notificationId(message),
+    });
   }
 
   trackAdView(adFormat: unknown, adName: unknown, adType: unknown): void {
@@ -60,6 +68,11 @@ function notificationId(message: TrackedNotification): string {
   return `${text(message?.title)}(${text(message?.id)})`;
 }
 
-function adParams(action: string, format: unknown, name: unknown, type: unknown): Record<string, string> {
+function adParams(
+  action: string,
+  format: unknown,
+  name: unknown,
+  type: unknown,
+): Record<string, string> {
   return { ad_action: action, ad_format: text(format), ad_type: text(type), ad_name: text(name) };
 }
