@@ -81,8 +81,11 @@ test.describe('every tappable works from the keyboard', () => {
       await pressOn(message.locator('button'), key);
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText('Tastatur-Abend');
-      await page.keyboard.press('Escape');
-      await expect(alert).toHaveCount(0);
+      // Escape closes an alert only once it has finished opening: press it until it does.
+      await expect(async () => {
+        await page.keyboard.press('Escape');
+        await expect(alert).toHaveCount(0, { timeout: 1000 });
+      }).toPass();
     }
   });
 
