@@ -8,12 +8,15 @@ export class EarlyReads {
 
   constructor(private readonly fetchJson: (address: string) => Promise<unknown> = plainFetch) {}
 
-  start(address: string): void {
-    if (this.started.has(address)) return;
+  /** Begins the read (once per address) and gives it back, for a look at the answer. */
+  start(address: string): Promise<unknown> {
+    const running = this.started.get(address);
+    if (running) return running;
     const read = this.fetchJson(address);
     // The taker sees a failure; until then it is no unhandled rejection.
     read.catch(() => undefined);
     this.started.set(address, read);
+    return read;
   }
 
   /** The read in flight (or done) for this address, once; null when none was started. */
