@@ -19,6 +19,11 @@ export class EarlyReads {
     return read;
   }
 
+  /** Settles once every read begun so far has, whether it brought an answer or not. */
+  settled(): Promise<void> {
+    return Promise.allSettled(this.started.values()).then(() => undefined);
+  }
+
   /** The read in flight (or done) for this address, once; null when none was started. */
   take(address: string): Promise<unknown> | null {
     const read = this.started.get(address) ?? null;
@@ -33,5 +38,12 @@ async function plainFetch(address: string): Promise<unknown> {
   return response.json();
 }
 
-/** The one set of early reads of this app run: main.ts starts them, the database takes them. */
-export const earlyReads = new EarlyReads();
+/**
+ * The one set of early reads of this app run. The script that starts them is bundled apart from
+ * the app (it runs first, see angular.json), so the instance is kept under a global symbol: both
+ * bundles find the same one.
+ */
+const SHARED = Symbol.for('zelvaro.early-reads');
+export const earlyReads: EarlyReads = ((globalThis as Record<symbol, EarlyReads | undefined>)[
+  SHARED
+] ??= new EarlyReads());
