@@ -9,6 +9,8 @@ defineCustomElement();
  * the app never uses (it navigates with `ion-nav`).
  */
 @Component({
+  // It stands for Ionic's own element, so it carries that element's name.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-back-button',
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,
