@@ -19,9 +19,16 @@ const menuEnabled = (page: Page) =>
 
 test.describe('favourite cinema', () => {
   test('the first start asks for the cinema; the next start keeps it', async ({ page }) => {
+    const listReads: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/cinemas.json') listReads.push(request.url());
+    });
     await page.goto(appUrl());
     const screen = page.locator('page-favorite-cinema-select');
     await expect(screen).toBeVisible();
+    await expect(screen.locator('ion-select:not(.select-disabled)')).toBeVisible();
+    // The list shown is the one read before the app started, not a second read of it.
+    expect(listReads).toHaveLength(1);
     await expect(screen.locator('px-navbar')).toHaveCount(0);
     await expect(screen.locator('.welcome')).toHaveClass(/faded-in/);
     await expect.poll(() => menuEnabled(page)).toBe(false);
