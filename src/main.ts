@@ -1,5 +1,5 @@
-// First: the start movies' read begins before the framework's code has even been evaluated.
-import './app/start-early-reads';
+// The start movies' read (and the first card's picture) began before this code was even fetched:
+// angular.json runs app/start-early-reads as the script ahead of this one.
 import type { Provider } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
@@ -10,6 +10,7 @@ import { keepWebAppForOffline } from './app/offline-web-app';
 import { RootComponent } from './app/root-component';
 import { SCREEN_REGISTRY } from './app/navigation/screen-entry';
 import { environment } from './environments/environment';
+import { earlyReads } from './platform/web/early-reads';
 
 /**
  * The adapters that replace the browser's where they run: a phone's native bridges, or the
@@ -25,9 +26,24 @@ async function platformAdapters(): Promise<Provider[]> {
   return [];
 }
 
+/** How long the start-up waits at most for the early reads. */
+const EARLY_READS_WAIT_MS = 100;
+
+/**
+ * The start-up is one long task. Begun after the early reads' answers (or a short wait for them),
+ * it finds the data there and the first picture already on its way; begun at once, their answers
+ * would only be taken after it, and the picture fetched later still.
+ */
+function earlyReadsAnswered(): Promise<void> {
+  return Promise.race([
+    earlyReads.settled(),
+    new Promise<void>((resolve) => setTimeout(resolve, EARLY_READS_WAIT_MS)),
+  ]);
+}
+
 applyContentSecurityPolicy(document, environment);
-platformAdapters()
-  .then((platform) => bootstrapApplication(RootComponent, appProviders(platform)))
+Promise.all([platformAdapters(), earlyReadsAnswered()])
+  .then(([platform]) => bootstrapApplication(RootComponent, appProviders(platform)))
   .then((appRef) => {
     // On a phone all code is on the device; a browser fetches it while it still can.
     if (Capacitor.isNativePlatform()) return;

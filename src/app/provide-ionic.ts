@@ -5,13 +5,14 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
 
 /**
- * Ionic's set-up as `provideIonicAngular` does it, without its modal and popover controllers:
- * the app opens neither, and providing them would put both overlays into the start-up code.
+ * Ionic's set-up as `provideIonicAngular` does it, without its modal and popover controllers and
+ * without the router's input binding: the app opens neither overlay and navigates with `ion-nav`,
+ * and providing them would put both overlays and the whole router into the start-up code.
  */
 export function provideIonic(
   config: IonicConfig & { useSetInputAPI?: boolean },
@@ -23,7 +24,6 @@ export function provideIonic(
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    provideComponentInputBinding(),
     AngularDelegate,
   ]);
 }

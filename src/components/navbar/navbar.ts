@@ -11,7 +11,6 @@ import {
   numberAttribute,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,6 +24,7 @@ import { close, menu } from 'ionicons/icons';
 import { AppNavigator } from '../../app/navigation/app-navigator';
 import { ScreenId } from '../../app/navigation/screen-ids';
 import { IconComponent } from '../icon/icon';
+import { BackButtonElement } from './back-button';
 
 /** The side menu of the root screen. */
 export const MAIN_MENU_ID = 'main';
@@ -42,7 +42,7 @@ export const MAIN_MENU_ID = 'main';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonElement,
     IonButton,
     IonBadge,
     IonIcon,

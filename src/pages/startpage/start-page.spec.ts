@@ -144,6 +144,9 @@ function setup(options: { online?: boolean } = {}) {
   };
 }
 
+/** Past the first painted frame and the idle moment after it (the idle wait is 50 ms at most). */
+const FIRST_FRAME_AND_IDLE_MS = 100;
+
 describe('StartPage', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -154,7 +157,11 @@ describe('StartPage', () => {
     expect(t.state.pageViews).toEqual(['home']);
     expect(t.movies.made.map((m) => m.args)).toEqual([['berlin']]);
     expect(t.events.made.map((m) => m.args)).toEqual([['berlin']]);
-    // The page and the contact block each follow the cinema's record.
+    // The page follows the cinema's record; the contact block below the cards does too, but it is
+    // built only once the first frame is painted.
+    expect(t.cinemaRecords.made.map((m) => m.args)).toEqual([['berlin']]);
+    expect(t.root.querySelector('px-cinema-contactinfo')).toBeNull();
+    await t.flush(FIRST_FRAME_AND_IDLE_MS);
     expect(t.cinemaRecords.made.map((m) => m.args)).toEqual([['berlin'], ['berlin']]);
     expect(t.logins).toHaveLength(1);
     t.movies
@@ -340,7 +347,7 @@ describe('StartPage', () => {
 
   it('offline shows the notice until "Erneut versuchen" online reloads; refresh counts only while shown', async () => {
     const t = setup({ online: false });
-    await t.flush();
+    await t.flush(FIRST_FRAME_AND_IDLE_MS);
     expect(t.movies.made).toHaveLength(0);
     expect(t.root.querySelector('px-no-connection')).not.toBeNull();
     expect(t.root.querySelector('px-cinema-contactinfo')).not.toBeNull();

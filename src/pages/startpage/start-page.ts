@@ -40,6 +40,7 @@ import { NavbarComponent } from '../../components/navbar/navbar';
 import { VipOfferComponent } from '../../components/vip-offer/vip-offer';
 import { NoConnectionComponent } from '../../components/no-connection/no-connection';
 import { ListRowDirective } from '../../components/list-rows/list-row';
+import { browserFrames } from '../../components/list-rows/progressive-rows';
 import { TappableDirective } from '../../components/tappable/tappable';
 import { TeaserItemComponent } from '../../components/teaser-item/teaser-item';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
@@ -105,6 +106,11 @@ export class StartPage implements OnInit {
   readonly messageCount = signal(0);
   readonly ticketCount = signal(0);
   readonly needsVipCard = signal(false);
+  /**
+   * What lies below the first cards (events, banner, contact, footer) is built once the first
+   * frame is painted: the guest sees the cards sooner and the blocks are ready before a scroll.
+   */
+  readonly belowFirstCards = signal(false);
   /** The connection as the shared service last reported it to this page. */
   readonly online = signal(true);
   refreshListener: Subscription | null = null;
@@ -137,7 +143,11 @@ export class StartPage implements OnInit {
 
   constructor() {
     addIcons({ chevronForward });
-    this.destroyRef.onDestroy(() => this.refreshListener?.unsubscribe());
+    const cancelBelow = browserFrames.afterPaint(() => this.belowFirstCards.set(true));
+    this.destroyRef.onDestroy(() => {
+      cancelBelow();
+      this.refreshListener?.unsubscribe();
+    });
   }
 
   ngOnInit(): void {
@@ -274,7 +284,10 @@ export class StartPage implements OnInit {
       () => {
         const picture =
           this.host.nativeElement.querySelector<HTMLImageElement>('.start-movies img');
-        this.firstContent.report(picture?.decode());
+        // A web view without decode() reports at once rather than never.
+        this.firstContent.report(
+          typeof picture?.decode === 'function' ? picture.decode() : undefined,
+        );
       },
       { injector: this.injector },
     );
