@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnInit,
   inject,
@@ -19,6 +20,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { CinemaselectComponent } from '../components/cinemaselect/cinemaselect';
 import type { CinemaSelectEvent } from '../components/cinemaselect/cinemaselect';
 import { IconComponent } from '../components/icon/icon';
+import { browserFrames } from '../components/list-rows/progressive-rows';
 import { StartPage } from '../pages/startpage/start-page';
 import { DEVICE_BRIDGE } from '../platform/device-bridge';
 import { CinemaProvider } from '../providers/cinema/cinema-provider';
@@ -58,6 +60,8 @@ export const SPLASH_DELAY_MS = { startPage: 100, firstStart: 300 } as const;
 export class RootComponent implements OnInit {
   readonly rootPage = StartPage;
   readonly pages = signal<MenuEntry[]>(buildMenu(null));
+  /** The menu itself is placed after the first painted frame. */
+  readonly menuPlaced = signal(false);
   /** The menu's contents are built after the first content, or when the menu opens first. */
   readonly menuBuilt = signal(false);
   /** Decides the menu's "Login" or "Logout" button; read each time the menu opens. */
@@ -76,8 +80,11 @@ export class RootComponent implements OnInit {
   private readonly backButton = inject(RootBackButton);
   private readonly screenFocus = inject(ScreenFocus);
   private readonly firstContent = inject(FirstContent);
+  private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
+    const cancelMenu = browserFrames.afterPaint(() => this.menuPlaced.set(true));
+    this.destroyRef.onDestroy(cancelMenu);
     this.navigator.attach(this.nav() as unknown as NavStack);
     this.screenFocus.watch(this.navElement().nativeElement);
     followCinemaInMenu(this.cinemas, (cinemaId) => this.updateMenu(cinemaId));
