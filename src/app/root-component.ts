@@ -31,7 +31,12 @@ import { TrackingProvider } from '../providers/tracking/tracking-provider';
 import { AppNavigator, NavStack } from './navigation/app-navigator';
 import { FirstContent } from './first-content';
 import { MenuEntry, buildMenu } from './menu-entry';
-import { followCinemaInMenu, showFirstScreen } from './root-cinema';
+import {
+  followCinemaInMenu,
+  openCinemaSelection,
+  showFirstScreen,
+  startsOnCinemaSelection,
+} from './root-cinema';
 import { RootBackButton } from './root-back-button';
 import { RootSession } from './root-session';
 import { ScreenFocus } from './navigation/screen-focus';
@@ -58,7 +63,10 @@ export const SPLASH_DELAY_MS = { startPage: 100, firstStart: 300 } as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RootComponent implements OnInit {
-  readonly rootPage = StartPage;
+  private readonly cinemas = inject(CinemaProvider);
+  /** A first start goes straight to the cinema selection; the start page is not built first. */
+  private readonly firstStart = startsOnCinemaSelection(this.cinemas);
+  readonly rootPage = this.firstStart ? undefined : StartPage;
   readonly pages = signal<MenuEntry[]>(buildMenu(null));
   /** The menu itself is placed after the first painted frame. */
   readonly menuPlaced = signal(false);
@@ -74,7 +82,6 @@ export class RootComponent implements OnInit {
   private readonly shared = inject(SharedService);
   private readonly tracking = inject(TrackingProvider);
   private readonly navigator = inject(AppNavigator);
-  private readonly cinemas = inject(CinemaProvider);
   private readonly session = inject(RootSession);
   private readonly notifications = inject(NotificationsProvider);
   private readonly backButton = inject(RootBackButton);
@@ -86,6 +93,7 @@ export class RootComponent implements OnInit {
     const cancelMenu = browserFrames.afterPaint(() => this.menuPlaced.set(true));
     this.destroyRef.onDestroy(cancelMenu);
     this.navigator.attach(this.nav() as unknown as NavStack);
+    if (this.firstStart) openCinemaSelection(this.navigator);
     this.screenFocus.watch(this.navElement().nativeElement);
     followCinemaInMenu(this.cinemas, (cinemaId) => this.updateMenu(cinemaId));
     void this.device.ready().then(() => this.platformReady());
@@ -125,6 +133,7 @@ export class RootComponent implements OnInit {
         hideSplash: () => void this.device.splash.hide().catch(() => undefined),
       },
       SPLASH_DELAY_MS,
+      this.firstStart,
     );
     await this.device.statusBar.setOverlaysWebView(false).catch(() => undefined);
     await this.device.statusBar.setBackgroundColor('#040b1b').catch(() => undefined);
