@@ -59,13 +59,14 @@ const APP_FIGURES: Partial<Record<FigureName, (run: AppRun) => Promise<FigureRes
       runs: options.runs,
       trace,
     }),
-  'first-visit': ({ stack, browser, options }) =>
+  'first-visit': ({ stack, browser, options, trace }) =>
     measureFirstVisit({
       browser,
       appUrl: stack.app.url,
       floorUrl: stack.floor.url,
       runs: options.runs,
       fadeDelayMs: FADE_IN_DELAY_MS,
+      trace,
     }),
   lighthouse: ({ stack, options }) =>
     measureLighthouse({

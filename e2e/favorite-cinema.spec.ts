@@ -42,6 +42,24 @@ test.describe('favourite cinema', () => {
     await expect(page.locator('page-favorite-cinema-select')).toHaveCount(0);
   });
 
+  test('an id kept only in the key-value store still leads to the start page', async ({ page }) => {
+    await page.goto(appUrl());
+    await page.locator('page-favorite-cinema-select ion-select:not(.select-disabled)').click();
+    await pickInAlert(page, 'Bergfeld', 'Ok');
+    await expect(page.locator('page-startpage')).toBeVisible();
+    const mirrored = () => page.evaluate(() => localStorage.getItem('favorite-cinema-id'));
+    const bergfeld = await mirrored();
+    expect(bergfeld).toBeTruthy();
+
+    // As stored before the quick mirror existed: the selection opens, then gives way.
+    await page.evaluate(() => localStorage.removeItem('favorite-cinema-id'));
+    await page.reload();
+    await expect(page.locator('page-startpage')).toBeVisible();
+    await expect(page.locator('page-favorite-cinema-select')).toHaveCount(0);
+    await expect.poll(mirrored).toBe(bergfeld);
+    await expect.poll(() => menuEnabled(page)).toBe(true);
+  });
+
   test('the menu shows the favourite cinema and changes it; its web links follow', async ({
     page,
   }) => {

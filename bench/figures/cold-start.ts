@@ -152,6 +152,8 @@ export interface FirstVisitOptions {
   runs: number;
   /** The delay the first-start screen keeps before its selector fades in, reported apart. */
   fadeDelayMs: number;
+  /** Records one more load as a Performance trace, not counted. */
+  trace?: TraceTarget;
 }
 
 const FIRST_VISIT_RATIO_BUDGET = 2;
@@ -164,21 +166,30 @@ interface FirstVisitReading {
 }
 
 /** A first visit (nothing stored): navigation until the cinema choice can be made. */
-async function firstVisitLoad(browser: Browser, url: string): Promise<FirstVisitReading> {
+async function firstVisitLoad(
+  browser: Browser,
+  url: string,
+  trace?: TraceTarget,
+): Promise<FirstVisitReading> {
   const context = await newPhoneContext(browser, undefined);
   try {
     await context.addInitScript(benchProbeScript());
     const page = await context.newPage();
     await openDevTools(page, CPU_SLOWDOWN);
-    await page.goto(url, { waitUntil: 'commit' });
-    const usable = await page.evaluate(async () => {
-      const ready = await window.__bench.paintedCount(
-        'px-cinemaselect-start ion-select ion-select-option',
-        1,
-        30_000,
-      );
-      return ready.painted;
-    });
+    const load = async () => {
+      await page.goto(url, { waitUntil: 'commit' });
+      return page.evaluate(async () => {
+        const ready = await window.__bench.paintedCount(
+          'px-cinemaselect-start ion-select ion-select-option',
+          1,
+          30_000,
+        );
+        return ready.painted;
+      });
+    };
+    const usable = trace
+      ? (await traced(browser, page, trace, 'first-visit', load)).result
+      : await load();
     const shown = await page.evaluate(async () => {
       const faded = await window.__bench.paintedCount(
         'page-favorite-cinema-select .welcome.faded-in px-cinemaselect-start',
@@ -206,6 +217,7 @@ export async function measureFirstVisit(options: FirstVisitOptions): Promise<Fig
     app.push(await firstVisitLoad(options.browser, options.appUrl));
     floor.push((await coldLoad(options.browser, options.floorUrl, undefined)).picture?.at ?? NaN);
   }
+  if (options.trace) await firstVisitLoad(options.browser, options.appUrl, options.trace);
   const usable = summarize(app.map((r) => r.usable));
   const ratios = summarize(app.map((r, i) => r.usable / floor[i]));
   const shown = summarize(app.map((r) => r.shown));

@@ -1,24 +1,48 @@
+import { RunQuickStore } from '../platform/quick-store';
 import { CinemaProvider } from '../providers/cinema/cinema-provider';
 import { FakeRealtimeDatabase } from '../testing/fake-realtime-database';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
-import { followCinemaInMenu, showFirstScreen } from './root-cinema';
+import { followCinemaInMenu, showFirstScreen, startsOnCinemaSelection } from './root-cinema';
 import { SPLASH_DELAY_MS } from './root-component';
 
-function cinemaProvider(stored: Record<string, unknown>) {
-  return new CinemaProvider(new MemoryKeyValueStore(stored), new FakeRealtimeDatabase());
+function cinemaProvider(stored: Record<string, unknown>, mirrored: Record<string, string> = {}) {
+  const quick = new RunQuickStore();
+  for (const [key, value] of Object.entries(mirrored)) quick.set(key, value);
+  return new CinemaProvider(new MemoryKeyValueStore(stored), new FakeRealtimeDatabase(), quick);
 }
 
 describe('the root screen and the favourite cinema', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each([
-    { stored: {}, root: ['FavoriteCinemaSelectPage'], splashAfter: 300 },
-    { stored: { 'favorite-cinema-id': 12 }, root: ['FavoriteCinemaSelectPage'], splashAfter: 300 },
-    { stored: { 'favorite-cinema-id': 'bonn' }, root: [], splashAfter: 100 },
+  it.each<{ mirrored: Record<string, string>; onSelection: boolean }>([
+    { mirrored: {}, onSelection: true },
+    { mirrored: { 'favorite-cinema-id': '' }, onSelection: true },
+    { mirrored: { 'favorite-cinema-id': 'bonn' }, onSelection: false },
   ])(
-    'with $stored stored: new root $root, splash hidden after $splashAfter ms',
-    async ({ stored, root, splashAfter }) => {
+    'with $mirrored mirrored, start-up begins on the selection: $onSelection',
+    ({ mirrored, onSelection }) => {
+      // Only the mirror decides, without waiting: the key-value store's id is found later.
+      const cinemas = cinemaProvider({ 'favorite-cinema-id': 'leipzig' }, mirrored);
+      expect(startsOnCinemaSelection(cinemas)).toBe(onSelection);
+    },
+  );
+
+  it.each([
+    { stored: {}, open: false, root: ['FavoriteCinemaSelectPage'], splashAfter: 300 },
+    { stored: {}, open: true, root: [], splashAfter: 300 },
+    {
+      stored: { 'favorite-cinema-id': 12 },
+      open: false,
+      root: ['FavoriteCinemaSelectPage'],
+      splashAfter: 300,
+    },
+    { stored: { 'favorite-cinema-id': 'bonn' }, open: false, root: [], splashAfter: 100 },
+    // Stored before the mirror existed: the open selection gives way to the start page itself.
+    { stored: { 'favorite-cinema-id': 'bonn' }, open: true, root: [], splashAfter: 100 },
+  ])(
+    'with $stored stored, selection open $open: new root $root, splash hidden after $splashAfter ms',
+    async ({ stored, open, root, splashAfter }) => {
       const roots: string[] = [];
       const hideSplash = vi.fn();
       await showFirstScreen(
@@ -28,6 +52,7 @@ describe('the root screen and the favourite cinema', () => {
           hideSplash,
         },
         SPLASH_DELAY_MS,
+        open,
       );
       expect(roots).toEqual(root);
       vi.advanceTimersByTime(splashAfter - 1);

@@ -9,18 +9,37 @@ export interface FirstScreenSteps {
 }
 
 /**
- * Start-up's first screen: until a favourite cinema is stored, the cinema selection replaces the
- * start page, and the splash stays a little longer so the swap is not seen.
+ * Whether start-up begins on the cinema selection instead of the start page: decided at once from
+ * the mirrored id, so a first start never builds the start page nor waits for the key-value
+ * store. An id kept only in the key-value store (stored before the mirror existed) is still
+ * found: the selection reads it and gives way to the start page.
+ */
+export function startsOnCinemaSelection(
+  cinemas: Pick<CinemaProvider, 'mirroredFavoriteCinemaId'>,
+): boolean {
+  return cinemas.mirroredFavoriteCinemaId() === null;
+}
+
+/** Makes the cinema selection the root of the stack. */
+export function openCinemaSelection(navigator: Pick<AppNavigator, 'open'>): void {
+  navigator.open('FavoriteCinemaSelectPage', { asRoot: true }).catch((error: unknown) => {
+    console.error('could not open the cinema selection', error);
+  });
+}
+
+/**
+ * Start-up's first screen once the stored id is known: until a favourite cinema is stored, the
+ * cinema selection replaces the start page (unless it was opened already), and the splash stays a
+ * little longer so the swap is not seen.
  */
 export async function showFirstScreen(
   steps: FirstScreenSteps,
   delays: { readonly startPage: number; readonly firstStart: number },
+  selectionOpen = false,
 ): Promise<void> {
   const cinemaId = await steps.cinemas.getFavoriteCinemaId();
   if (cinemaId === null) {
-    steps.navigator.open('FavoriteCinemaSelectPage', { asRoot: true }).catch((error: unknown) => {
-      console.error('could not open the cinema selection', error);
-    });
+    if (!selectionOpen) openCinemaSelection(steps.navigator);
     setTimeout(steps.hideSplash, delays.firstStart);
   } else {
     setTimeout(steps.hideSplash, delays.startPage);

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnInit,
   inject,
@@ -19,6 +20,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { CinemaselectComponent } from '../components/cinemaselect/cinemaselect';
 import type { CinemaSelectEvent } from '../components/cinemaselect/cinemaselect';
 import { IconComponent } from '../components/icon/icon';
+import { browserFrames } from '../components/list-rows/progressive-rows';
 import { StartPage } from '../pages/startpage/start-page';
 import { DEVICE_BRIDGE } from '../platform/device-bridge';
 import { CinemaProvider } from '../providers/cinema/cinema-provider';
@@ -29,7 +31,12 @@ import { TrackingProvider } from '../providers/tracking/tracking-provider';
 import { AppNavigator, NavStack } from './navigation/app-navigator';
 import { FirstContent } from './first-content';
 import { MenuEntry, buildMenu } from './menu-entry';
-import { followCinemaInMenu, showFirstScreen } from './root-cinema';
+import {
+  followCinemaInMenu,
+  openCinemaSelection,
+  showFirstScreen,
+  startsOnCinemaSelection,
+} from './root-cinema';
 import { RootBackButton } from './root-back-button';
 import { RootSession } from './root-session';
 import { ScreenFocus } from './navigation/screen-focus';
@@ -56,8 +63,13 @@ export const SPLASH_DELAY_MS = { startPage: 100, firstStart: 300 } as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RootComponent implements OnInit {
-  readonly rootPage = StartPage;
+  private readonly cinemas = inject(CinemaProvider);
+  /** A first start goes straight to the cinema selection; the start page is not built first. */
+  private readonly firstStart = startsOnCinemaSelection(this.cinemas);
+  readonly rootPage = this.firstStart ? undefined : StartPage;
   readonly pages = signal<MenuEntry[]>(buildMenu(null));
+  /** The menu itself is placed after the first painted frame. */
+  readonly menuPlaced = signal(false);
   /** The menu's contents are built after the first content, or when the menu opens first. */
   readonly menuBuilt = signal(false);
   /** Decides the menu's "Login" or "Logout" button; read each time the menu opens. */
@@ -70,15 +82,18 @@ export class RootComponent implements OnInit {
   private readonly shared = inject(SharedService);
   private readonly tracking = inject(TrackingProvider);
   private readonly navigator = inject(AppNavigator);
-  private readonly cinemas = inject(CinemaProvider);
   private readonly session = inject(RootSession);
   private readonly notifications = inject(NotificationsProvider);
   private readonly backButton = inject(RootBackButton);
   private readonly screenFocus = inject(ScreenFocus);
   private readonly firstContent = inject(FirstContent);
+  private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
+    const cancelMenu = browserFrames.afterPaint(() => this.menuPlaced.set(true));
+    this.destroyRef.onDestroy(cancelMenu);
     this.navigator.attach(this.nav() as unknown as NavStack);
+    if (this.firstStart) openCinemaSelection(this.navigator);
     this.screenFocus.watch(this.navElement().nativeElement);
     followCinemaInMenu(this.cinemas, (cinemaId) => this.updateMenu(cinemaId));
     void this.device.ready().then(() => this.platformReady());
@@ -118,6 +133,7 @@ export class RootComponent implements OnInit {
         hideSplash: () => void this.device.splash.hide().catch(() => undefined),
       },
       SPLASH_DELAY_MS,
+      this.firstStart,
     );
     await this.device.statusBar.setOverlaysWebView(false).catch(() => undefined);
     await this.device.statusBar.setBackgroundColor('#040b1b').catch(() => undefined);

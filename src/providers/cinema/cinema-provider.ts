@@ -71,9 +71,18 @@ export class CinemaProvider {
     return this.db.object<Cinema>(`${this.dbPathCinemas}/${id}`);
   }
 
+  /**
+   * The favourite id as the synchronous mirror knows it, without waiting; null when the mirror
+   * holds none: a first start, or an id stored before the mirror existed, which only
+   * `getFavoriteCinemaId` finds.
+   */
+  mirroredFavoriteCinemaId(): string | null {
+    return this.quick.get(this.storageKeyId) || null;
+  }
+
   /** The stored favourite id; null when nothing (or something other than a text) is stored. */
   async getFavoriteCinemaId(): Promise<string | null> {
-    const mirrored = this.quick.get(this.storageKeyId);
+    const mirrored = this.mirroredFavoriteCinemaId();
     if (mirrored) return mirrored;
     try {
       const stored = await this.store.get<unknown>(this.storageKeyId);
