@@ -14,6 +14,7 @@ const CATEGORIES = [
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
   'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
   'blink.user_timing',
   'loading',
   'latencyInfo',
