@@ -47,6 +47,21 @@ test.describe('browsing', () => {
     await page.screenshot({ path: 'test-results/browsing-start.png' });
   });
 
+  test("a returning guest's start reads the start movies once: the app takes the read begun ahead of it", async ({
+    page,
+  }) => {
+    await startAt(page, 'Hafenstadt');
+    const moviesReads: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/movies.json')) moviesReads.push(request.url());
+    });
+    await page.reload();
+    const firstCard = page.locator('page-startpage .start-movies .teaser-tap').first();
+    await expect(firstCard).toBeVisible();
+    await expect(firstCard.locator('img')).toHaveJSProperty('complete', true);
+    expect(moviesReads).toHaveLength(1);
+  });
+
   test('the bar shows a cross while the menu is open, and the ticket link of a logged-out guest asks for the login', async ({
     page,
   }) => {
