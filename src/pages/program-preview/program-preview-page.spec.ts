@@ -91,7 +91,7 @@ describe('ProgramPreviewPage', () => {
     expect(state.pushed).toEqual([['MoviePage', { movieID: 4 }]]);
   });
 
-  it('fades a row a live update adds only in the first screenful; rows already shown stay as they are', async () => {
+  it('fades a row a live update adds only in the first screenful; rows and banner shown stay as they are', async () => {
     const { fixture, lists } = await setUp();
     const root: HTMLElement = fixture.nativeElement;
     const rows = () => [...root.querySelectorAll<HTMLElement>('.program-tap')];
@@ -100,6 +100,8 @@ describe('ProgramPreviewPage', () => {
     fixture.detectChanges();
     const shown = rows();
     expect(shown.every((row) => row.classList.contains('fade-in'))).toBe(true);
+    const banner = () => root.querySelector<HTMLElement>('px-banner')!.parentElement!;
+    expect(banner().style.animationDelay).toBe('0.8s');
 
     const early = { id: 20, title: 'Neu oben' };
     const late = { id: 21, title: 'Neu unten' };
@@ -111,5 +113,7 @@ describe('ProgramPreviewPage', () => {
       false,
     ]);
     expect(rows()[1].style.animationDelay).toBe('0.1s');
+    // The banner has faded in after the first list: its fade is not started over.
+    expect(banner().style.animationDelay).toBe('0.8s');
   });
 });

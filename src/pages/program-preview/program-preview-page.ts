@@ -37,30 +37,35 @@ export class ProgramPreviewPage {
 
   /**
    * The favourite cinema's coming-soon list, live; a change of cinema follows the new one. `live`
-   * marks the deliveries after a list's first, whose new rows fade only in the first screenful.
+   * marks the deliveries after a list's first, whose new rows fade only in the first screenful;
+   * `bannerDelay` stays as the first delivery set it, so a live update never starts the banner's
+   * fade over.
    */
   private readonly delivered = toSignal(
     this.cinemas.currentCinemaId.pipe(
       filter((id): id is string => !!id),
       tap((id) => (this.favoriteCinemaId = id)),
-      switchMap((id) =>
-        this.movieProvider.getPreviewMovies(id).pipe(
+      switchMap((id) => {
+        let bannerDelay = 0;
+        return this.movieProvider.getPreviewMovies(id).pipe(
           this.loader.untilFirstValue(),
           catchError((error: unknown) => {
             console.error('could not load the coming-soon list', error);
             return EMPTY;
           }),
-          map((entries, delivery) => ({
-            list: recordListOf<ProgramEntry>(entries),
-            live: delivery > 0,
-          })),
-        ),
-      ),
+          map((entries, delivery) => {
+            const list = recordListOf<ProgramEntry>(entries);
+            if (delivery === 0) bannerDelay = 0.1 * list.length;
+            return { list, live: delivery > 0, bannerDelay };
+          }),
+        );
+      }),
     ),
     { initialValue: undefined },
   );
   readonly movies = computed(() => this.delivered()?.list);
   readonly liveUpdate = computed(() => this.delivered()?.live ?? false);
+  readonly bannerDelay = computed(() => this.delivered()?.bannerDelay ?? 0);
 
   goToMovieDetails(movieId: unknown): void {
     this.navigator
