@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { EMPTY, catchError, filter, map, switchMap, tap } from 'rxjs';
@@ -7,6 +7,7 @@ import { BannerComponent } from '../../components/banner/banner';
 import { NavbarComponent } from '../../components/navbar/navbar';
 import { ProgramItemComponent } from '../../components/program-item/program-item';
 import { ListRowDirective } from '../../components/list-rows/list-row';
+import { FIRST_SCREENFUL_ROWS } from '../../components/list-rows/progressive-rows';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { ProgramEntry } from '../../providers/movie/movie-records';
 import { MovieProvider } from '../../providers/movie/movie-provider';
@@ -24,6 +25,7 @@ import { rowKey } from '../../providers/shared/row-key';
 })
 export class ProgramPreviewPage {
   readonly rowKey = rowKey;
+  readonly firstRows = FIRST_SCREENFUL_ROWS;
   readonly pageName = 'program preview';
 
   favoriteCinemaId: string | null = null;
@@ -33,8 +35,11 @@ export class ProgramPreviewPage {
   private readonly navigator = inject(AppNavigator);
   private readonly loader = injectLoader();
 
-  /** The favourite cinema's coming-soon list, live; a change of cinema follows the new one. */
-  readonly movies = toSignal(
+  /**
+   * The favourite cinema's coming-soon list, live; a change of cinema follows the new one. `live`
+   * marks the deliveries after a list's first, whose new rows fade only in the first screenful.
+   */
+  private readonly delivered = toSignal(
     this.cinemas.currentCinemaId.pipe(
       filter((id): id is string => !!id),
       tap((id) => (this.favoriteCinemaId = id)),
@@ -45,12 +50,17 @@ export class ProgramPreviewPage {
             console.error('could not load the coming-soon list', error);
             return EMPTY;
           }),
+          map((entries, delivery) => ({
+            list: recordListOf<ProgramEntry>(entries),
+            live: delivery > 0,
+          })),
         ),
       ),
-      map((entries) => recordListOf<ProgramEntry>(entries)),
     ),
     { initialValue: undefined },
   );
+  readonly movies = computed(() => this.delivered()?.list);
+  readonly liveUpdate = computed(() => this.delivered()?.live ?? false);
 
   goToMovieDetails(movieId: unknown): void {
     this.navigator
