@@ -18,7 +18,6 @@ const CATEGORIES = [
   'blink.user_timing',
   'loading',
   'latencyInfo',
-  'disabled-by-default-v8.cpu_profiler',
 ];
 
 /** Records a Chromium Performance trace of `page` while `work` runs; returns the file. */

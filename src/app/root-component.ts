@@ -66,7 +66,8 @@ export class RootComponent implements OnInit {
   private readonly cinemas = inject(CinemaProvider);
   /** A first start goes straight to the cinema selection; the start page is not built first. */
   private readonly firstStart = startsOnCinemaSelection(this.cinemas);
-  readonly rootPage = this.firstStart ? undefined : StartPage;
+  /** Set in the task after the root's own start-up, so the two long pieces of work are apart. */
+  readonly rootPage = signal<typeof StartPage | undefined>(undefined);
   readonly pages = signal<MenuEntry[]>(buildMenu(null));
   /** The menu itself is placed after the first painted frame. */
   readonly menuPlaced = signal(false);
@@ -94,6 +95,7 @@ export class RootComponent implements OnInit {
     this.destroyRef.onDestroy(cancelMenu);
     this.navigator.attach(this.nav() as unknown as NavStack);
     if (this.firstStart) openCinemaSelection(this.navigator);
+    else setTimeout(() => this.rootPage.set(StartPage), 0);
     this.screenFocus.watch(this.navElement().nativeElement);
     followCinemaInMenu(this.cinemas, (cinemaId) => this.updateMenu(cinemaId));
     void this.device.ready().then(() => this.platformReady());
