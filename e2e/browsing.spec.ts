@@ -1,4 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
+import { readContent } from './support/content';
+import { rtdbUrl } from './support/env';
 import { openAsNewGuest } from './support/guest';
 
 /** A new guest at the city's cinema, on the start page with its movies. */
@@ -43,6 +45,21 @@ test.describe('browsing', () => {
       .evaluateAll((cards) => cards.map((c) => getComputedStyle(c).animationDelay));
     expect(delays.slice(0, 3)).toEqual(['0s', '0.2s', '0.4s']);
     await page.screenshot({ path: 'test-results/browsing-start.png' });
+  });
+
+  test("a returning guest's start reads the start movies once: the app takes the read begun ahead of it", async ({
+    page,
+  }) => {
+    await startAt(page, 'Hafenstadt');
+    const moviesReads: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/movies.json')) moviesReads.push(request.url());
+    });
+    await page.reload();
+    const firstCard = page.locator('page-startpage .start-movies .teaser-tap').first();
+    await expect(firstCard).toBeVisible();
+    await expect(firstCard.locator('img')).toHaveJSProperty('complete', true);
+    expect(moviesReads).toHaveLength(1);
   });
 
   test('the bar shows a cross while the menu is open, and the ticket link of a logged-out guest asks for the login', async ({
@@ -157,6 +174,45 @@ test.describe('browsing', () => {
       'Kinderkino mit Frühstück',
     );
     await expect(tabs.locator('.program-tabbar')).toBeVisible();
+  });
+
+  test('the coming-soon list follows the database: new, changed and removed entries show at once', async ({
+    page,
+  }) => {
+    // Bergfeld's coming-soon list is this journey's own; it is put back whatever happens.
+    const listPath = 'preview/bergfeld';
+    const original = await readContent<{ title: string }[]>(listPath);
+    expect(original.length).toBeGreaterThan(2);
+    const write = async (path: string, method: 'PUT' | 'DELETE', value?: unknown) => {
+      const answer = await fetch(`${rtdbUrl()}/${listPath}${path}.json?ns=zelvaro-demo`, {
+        method,
+        ...(value === undefined ? {} : { body: JSON.stringify(value) }),
+      });
+      expect(answer.status).toBe(200);
+    };
+    try {
+      await startAt(page, 'Bergfeld');
+      await page.locator('page-startpage .program-link').click();
+      const tabs = page.locator('page-program-tabs');
+      await tabs.locator('.program-tab', { hasText: 'Bald im Vidi' }).click();
+      const titles = tabs.locator('page-program-preview px-program-item .title');
+      await expect(titles).toHaveText(original.map((entry) => entry.title));
+
+      await write(`/${original.length}`, 'PUT', { ...original[0], title: 'Neu im Programm' });
+      await expect(titles).toHaveText([...original.map((e) => e.title), 'Neu im Programm']);
+      await write('/0/title', 'PUT', 'Jetzt mit neuem Titel');
+      await write('/1', 'DELETE');
+      await expect(titles).toHaveText([
+        'Jetzt mit neuem Titel',
+        ...original.slice(2).map((e) => e.title),
+        'Neu im Programm',
+      ]);
+      // Changed back, the entry shows its first title again.
+      await write('/0/title', 'PUT', original[0].title);
+      await expect(titles.first()).toHaveText(original[0].title);
+    } finally {
+      await write('', 'PUT', original);
+    }
   });
 
   test('offline at start the no-connection notice shows; back online "Erneut versuchen" loads', async ({

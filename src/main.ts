@@ -30,9 +30,9 @@ async function platformAdapters(): Promise<Provider[]> {
 const EARLY_READS_WAIT_MS = 100;
 
 /**
- * The start-up is one long task. Begun after the early reads' answers (or a short wait for them),
- * it finds the data there and the first picture already on its way; begun at once, their answers
- * would only be taken after it, and the picture fetched later still.
+ * The start-up keeps the main thread busy for a while. Begun after the early reads' answers (or a
+ * short wait for them), it finds the data there and the first picture already on its way; begun
+ * at once, their answers would only be taken after it, and the picture fetched later still.
  */
 function earlyReadsAnswered(): Promise<void> {
   return Promise.race([

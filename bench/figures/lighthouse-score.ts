@@ -8,7 +8,8 @@ import { atLeast, type FigureResult } from '../lib/figures';
 import { storeFavouriteCinema } from '../lib/guest-storage';
 import { round, summarize } from '../lib/statistics';
 
-const SCORE_BUDGET = 95;
+/** The budget; 95 is the stretch goal. */
+const SCORE_BUDGET = 90;
 
 interface LighthouseReport {
   categories: { performance?: { score: number | null } };

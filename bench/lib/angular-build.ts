@@ -86,6 +86,7 @@ export async function buildForBench(options: BenchBuildOptions): Promise<BenchBu
       {
         outputPath: options.outputPath,
         statsJson: true,
+        ...(process.env['BENCH_SOURCEMAP'] ? { sourceMap: { scripts: true, hidden: true } } : {}),
         progress: false,
         ...(options.define ? { define: options.define } : {}),
       },

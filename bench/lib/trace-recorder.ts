@@ -14,10 +14,10 @@ const CATEGORIES = [
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
   'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
   'blink.user_timing',
   'loading',
   'latencyInfo',
-  'disabled-by-default-v8.cpu_profiler',
 ];
 
 /** Records a Chromium Performance trace of `page` while `work` runs; returns the file. */

@@ -14,8 +14,9 @@ const CINEMAS_PATH = '/cinemas';
 /**
  * Before the framework starts, a guest who has chosen a cinema gets its start movies read at
  * once, so the answer is there (or on its way) when the start page asks for it, and the first
- * card's picture is fetched as soon as the answer names it; a first start gets the list of cinemas. This file and what it imports use nothing of Angular, so they run
- * before Angular's code is evaluated.
+ * card's picture is fetched as soon as the answer names it; a first start gets the list of
+ * cinemas. This file and what it imports use nothing of Angular: it runs as a script of its own
+ * ahead of the app (angular.json's polyfills).
  */
 export function beginEarlyReads(
   quick: QuickStore,

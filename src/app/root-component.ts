@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnInit,
   inject,
@@ -19,6 +20,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { CinemaselectComponent } from '../components/cinemaselect/cinemaselect';
 import type { CinemaSelectEvent } from '../components/cinemaselect/cinemaselect';
 import { IconComponent } from '../components/icon/icon';
+import { browserFrames } from '../components/list-rows/progressive-rows';
 import { StartPage } from '../pages/startpage/start-page';
 import { DEVICE_BRIDGE } from '../platform/device-bridge';
 import { CinemaProvider } from '../providers/cinema/cinema-provider';
@@ -64,8 +66,11 @@ export class RootComponent implements OnInit {
   private readonly cinemas = inject(CinemaProvider);
   /** A first start goes straight to the cinema selection; the start page is not built first. */
   private readonly firstStart = startsOnCinemaSelection(this.cinemas);
-  readonly rootPage = this.firstStart ? undefined : StartPage;
+  /** Set in the task after the root's own start-up, so the two long pieces of work are apart. */
+  readonly rootPage = signal<typeof StartPage | undefined>(undefined);
   readonly pages = signal<MenuEntry[]>(buildMenu(null));
+  /** The menu itself is placed after the first painted frame. */
+  readonly menuPlaced = signal(false);
   /** The menu's contents are built after the first content, or when the menu opens first. */
   readonly menuBuilt = signal(false);
   /** Decides the menu's "Login" or "Logout" button; read each time the menu opens. */
@@ -83,10 +88,14 @@ export class RootComponent implements OnInit {
   private readonly backButton = inject(RootBackButton);
   private readonly screenFocus = inject(ScreenFocus);
   private readonly firstContent = inject(FirstContent);
+  private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
+    const cancelMenu = browserFrames.afterPaint(() => this.menuPlaced.set(true));
+    this.destroyRef.onDestroy(cancelMenu);
     this.navigator.attach(this.nav() as unknown as NavStack);
     if (this.firstStart) openCinemaSelection(this.navigator);
+    else setTimeout(() => this.rootPage.set(StartPage), 0);
     this.screenFocus.watch(this.navElement().nativeElement);
     followCinemaInMenu(this.cinemas, (cinemaId) => this.updateMenu(cinemaId));
     void this.device.ready().then(() => this.platformReady());

@@ -15,14 +15,15 @@ const settings = {
   databaseURL: 'http://127.0.0.1:9000?ns=zelvaro-demo',
 } as RealtimeDatabaseSettings;
 
-/** A snapshot of a value as the SDK hands it to a listener. */
-function snapshotOf(value: unknown): DataSnapshot {
-  const children = value && typeof value === 'object' ? Object.values(value) : [];
+/** A snapshot of a value as the SDK hands it to a listener: each read is a fresh copy. */
+function snapshotOf(value: unknown, key: string | null = null): DataSnapshot {
+  const children = value && typeof value === 'object' ? Object.entries(value) : [];
   return {
+    key,
     exists: () => value !== null,
-    val: () => value,
+    val: () => structuredClone(value),
     forEach: (action: (child: DataSnapshot) => void) => {
-      for (const child of children) action(snapshotOf(child));
+      for (const [childKey, child] of children) action(snapshotOf(child, childKey));
       return false;
     },
   } as unknown as DataSnapshot;
@@ -196,6 +197,42 @@ describe('FirebaseRealtimeDatabase', () => {
       expect(stopped).toEqual([0, 1]);
       expect(load).toHaveBeenCalledTimes(1);
       expect(load).toHaveBeenCalledWith(settings, { host: '127.0.0.1', port: 9000 });
+    });
+
+    it('hands unchanged records on as the same objects; changed, new and removed ones show as such', () => {
+      const { sdk, listeners } = fakeSdk({
+        a: { id: 1, title: 'Alt', times: ['20:00'] },
+        b: { id: 2, title: 'Bleibt' },
+        c: { id: 3, title: 'Geht' },
+      });
+      const db = new FirebaseRealtimeDatabase(settings, null, http, () => Promise.resolve(sdk));
+      const deliveries: { id: number; title: string }[][] = [];
+      const subscription = db
+        .list<{ id: number; title: string }>('/preview/c1')
+        .subscribe((list) => deliveries.push(list));
+      return Promise.resolve().then(() => {
+        const [a, b] = deliveries[0];
+        listeners[0](
+          snapshotOf({
+            a: { id: 1, title: 'Alt', times: ['20:00', '22:30'] },
+            b: { id: 2, title: 'Bleibt' },
+            d: { id: 4, title: 'Neu' },
+          }),
+        );
+        const [a2, b2, d2] = deliveries[1];
+        expect(deliveries[1].map((entry) => entry.title)).toEqual(['Alt', 'Bleibt', 'Neu']);
+        expect(b2).toBe(b);
+        expect(a2).not.toBe(a);
+        expect(a2).toEqual({ id: 1, title: 'Alt', times: ['20:00', '22:30'] });
+        // A record changed back is shown changed back, not as the copy before the change.
+        listeners[0](snapshotOf({ a: { id: 1, title: 'Alt', times: ['20:00'] }, d: d2 }));
+        expect(deliveries[2]).toEqual([
+          { id: 1, title: 'Alt', times: ['20:00'] },
+          { id: 4, title: 'Neu' },
+        ]);
+        expect(deliveries[2][1]).toBe(d2);
+        subscription.unsubscribe();
+      });
     });
 
     it('delivers [] and {} for a missing path', async () => {

@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { EMPTY, Observable, catchError, from } from 'rxjs';
 import type { FirebaseApp } from 'firebase/app';
 import type { DataSnapshot, Database, Query } from 'firebase/database';
+import { ChildValues } from './child-values';
 import { jsonAddress } from './json-address';
 import { RealtimeDatabase, RealtimeDatabaseSettings } from './realtime-database';
 
@@ -40,13 +41,10 @@ export async function loadRealtimeDatabaseSdk(
   return { db, api };
 }
 
-/** The children's values of a snapshot, in the order the query delivers them. */
-function childValues(snapshot: DataSnapshot): unknown[] {
-  const values: unknown[] = [];
-  snapshot.forEach((child) => {
-    values.push(child.val());
-  });
-  return values;
+/** Each subscription to a list remembers what it delivered last. */
+function listReader<T>(): (snapshot: DataSnapshot) => T[] {
+  const children = new ChildValues();
+  return (snapshot) => children.read(snapshot) as T[];
 }
 
 /**
@@ -66,19 +64,16 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
     private readonly early: { take(address: string): Promise<unknown> | null } | null = null,
   ) {}
 
+  /** Unchanged children keep their objects from one delivery to the next (see ChildValues). */
   list<T = unknown>(path: string): Observable<T[]> {
-    return this.live(
-      path,
-      (sdk) => sdk.api.ref(sdk.db, path),
-      (s) => childValues(s) as T[],
-    );
+    return this.live(path, (sdk) => sdk.api.ref(sdk.db, path), listReader<T>);
   }
 
   listOrderedByChild<T = unknown>(path: string, child: string): Observable<T[]> {
     return this.live(
       path,
       (sdk) => sdk.api.query(sdk.api.ref(sdk.db, path), sdk.api.orderByChild(child)),
-      (s) => childValues(s) as T[],
+      listReader<T>,
     );
   }
 
@@ -86,7 +81,7 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
     return this.live(
       path,
       (sdk) => sdk.api.ref(sdk.db, path),
-      (s) => (s.exists() ? s.val() : {}) as T,
+      () => (s) => (s.exists() ? s.val() : {}) as T,
     );
   }
 
@@ -140,9 +135,11 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
   private live<T>(
     path: string,
     target: (sdk: RealtimeDatabaseSdk) => Query,
-    read: (snapshot: DataSnapshot) => T,
+    /** Makes the reader of one subscription's snapshots. */
+    reader: () => (snapshot: DataSnapshot) => T,
   ): Observable<T> {
     return new Observable<T>((subscriber) => {
+      const read = reader();
       let stop: (() => void) | null = null;
       let closed = false;
       const fail = (error: unknown) => {

@@ -38,6 +38,17 @@ describe('pxListRow', () => {
     expect(rows().map((r) => r.style.animationDelay)).toEqual(['0s', '0.2s', '']);
   });
 
+  it('decides each fade when its row is built: moved rows neither fade again nor lose it', () => {
+    const { fixture, rows } = render();
+    const [a, , c] = rows();
+    fixture.componentInstance.rows.set(['x', 'c', 'a']);
+    fixture.detectChanges();
+    expect(rows().slice(1)).toEqual([c, a]);
+    expect(rows().map((r) => r.classList.contains('fade-in'))).toEqual([true, false, true]);
+    // A fading row keeps its place in the stagger.
+    expect(rows().map((r) => r.style.animationDelay)).toEqual(['0s', '', '0.4s']);
+  });
+
   it('acts on a tap, Enter and Space like a button', () => {
     const { fixture, rows } = render();
     const [first, second] = rows();

@@ -1,4 +1,4 @@
-import { Directive, computed, input } from '@angular/core';
+import { Directive, OnInit, computed, input, signal } from '@angular/core';
 import { TappableDirective } from '../tappable/tappable';
 
 /**
@@ -12,19 +12,27 @@ import { TappableDirective } from '../tappable/tappable';
   hostDirectives: [{ directive: TappableDirective, outputs: ['tapped'] }],
   host: {
     class: 'list-row',
-    '[class.fade-in]': 'fade()',
+    '[class.fade-in]': 'fadesIn()',
     '[style.animation-delay.s]': 'delay()',
   },
 })
-export class ListRowDirective {
+export class ListRowDirective implements OnInit {
   /** The row's position in its list, from 0. */
   readonly pxListRow = input.required<number>();
   /** Seconds between one row's fade and the next one's. */
   readonly fadeStep = input(0.1);
-  /** False for rows that appear below the fold after the first screenful. */
+  /**
+   * False for rows that appear below the fold after the first screenful. Read once, when the row
+   * is built: a row that later moves up or down the list never fades again, nor loses its fade.
+   */
   readonly fade = input(true);
 
+  protected readonly fadesIn = signal(false);
   protected readonly delay = computed(() =>
-    this.fade() ? this.fadeStep() * this.pxListRow() : null,
+    this.fadesIn() ? this.fadeStep() * this.pxListRow() : null,
   );
+
+  ngOnInit(): void {
+    this.fadesIn.set(this.fade());
+  }
 }

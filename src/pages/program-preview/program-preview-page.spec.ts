@@ -15,7 +15,7 @@ import { ProgramPreviewPage } from './program-preview-page';
 registerLocaleData(localeDe, 'de-DE');
 
 describe('ProgramPreviewPage', () => {
-  it('follows the coming-soon list live, with start dates, and lets go of the old cinema', async () => {
+  async function setUp() {
     const lists: { cinema: string; answer: Subject<unknown> }[] = [];
     const cinemaIds = new BehaviorSubject<string | null>('berlin');
     const state = { loaders: 0, pushed: [] as unknown[][] };
@@ -53,6 +53,11 @@ describe('ProgramPreviewPage', () => {
     const fixture = TestBed.createComponent(ProgramPreviewPage);
     fixture.detectChanges();
     await fixture.whenStable();
+    return { fixture, lists, cinemaIds, state };
+  }
+
+  it('follows the coming-soon list live, with start dates, and lets go of the old cinema', async () => {
+    const { fixture, lists, cinemaIds, state } = await setUp();
     const root: HTMLElement = fixture.nativeElement;
     const titles = () => [...root.querySelectorAll('px-program-item h3')].map((h) => h.textContent);
 
@@ -84,5 +89,31 @@ describe('ProgramPreviewPage', () => {
     fixture.detectChanges();
     (root.querySelector('.program-tap') as HTMLElement).click();
     expect(state.pushed).toEqual([['MoviePage', { movieID: 4 }]]);
+  });
+
+  it('fades a row a live update adds only in the first screenful; rows and banner shown stay as they are', async () => {
+    const { fixture, lists } = await setUp();
+    const root: HTMLElement = fixture.nativeElement;
+    const rows = () => [...root.querySelectorAll<HTMLElement>('.program-tap')];
+    const entries = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, title: `Film ${i + 1}` }));
+    lists[0].answer.next(entries);
+    fixture.detectChanges();
+    const shown = rows();
+    expect(shown.every((row) => row.classList.contains('fade-in'))).toBe(true);
+    const banner = () => root.querySelector<HTMLElement>('px-banner')!.parentElement!;
+    expect(banner().style.animationDelay).toBe('0.8s');
+
+    const early = { id: 20, title: 'Neu oben' };
+    const late = { id: 21, title: 'Neu unten' };
+    lists[0].answer.next([entries[0], early, ...entries.slice(1), late]);
+    fixture.detectChanges();
+    expect(rows().filter((row) => !shown.includes(row))).toHaveLength(2);
+    expect(rows().map((row) => row.classList.contains('fade-in'))).toEqual([
+      ...Array<boolean>(9).fill(true),
+      false,
+    ]);
+    expect(rows()[1].style.animationDelay).toBe('0.1s');
+    // The banner has faded in after the first list: its fade is not started over.
+    expect(banner().style.animationDelay).toBe('0.8s');
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { EMPTY, catchError, filter, map, switchMap, tap } from 'rxjs';
@@ -7,6 +7,7 @@ import { BannerComponent } from '../../components/banner/banner';
 import { NavbarComponent } from '../../components/navbar/navbar';
 import { ProgramItemComponent } from '../../components/program-item/program-item';
 import { ListRowDirective } from '../../components/list-rows/list-row';
+import { FIRST_SCREENFUL_ROWS } from '../../components/list-rows/progressive-rows';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { ProgramEntry } from '../../providers/movie/movie-records';
 import { MovieProvider } from '../../providers/movie/movie-provider';
@@ -24,6 +25,7 @@ import { rowKey } from '../../providers/shared/row-key';
 })
 export class ProgramPreviewPage {
   readonly rowKey = rowKey;
+  readonly firstRows = FIRST_SCREENFUL_ROWS;
   readonly pageName = 'program preview';
 
   favoriteCinemaId: string | null = null;
@@ -33,24 +35,37 @@ export class ProgramPreviewPage {
   private readonly navigator = inject(AppNavigator);
   private readonly loader = injectLoader();
 
-  /** The favourite cinema's coming-soon list, live; a change of cinema follows the new one. */
-  readonly movies = toSignal(
+  /**
+   * The favourite cinema's coming-soon list, live; a change of cinema follows the new one. `live`
+   * marks the deliveries after a list's first, whose new rows fade only in the first screenful;
+   * `bannerDelay` stays as the first delivery set it, so a live update never starts the banner's
+   * fade over.
+   */
+  private readonly delivered = toSignal(
     this.cinemas.currentCinemaId.pipe(
       filter((id): id is string => !!id),
       tap((id) => (this.favoriteCinemaId = id)),
-      switchMap((id) =>
-        this.movieProvider.getPreviewMovies(id).pipe(
+      switchMap((id) => {
+        let bannerDelay = 0;
+        return this.movieProvider.getPreviewMovies(id).pipe(
           this.loader.untilFirstValue(),
           catchError((error: unknown) => {
             console.error('could not load the coming-soon list', error);
             return EMPTY;
           }),
-        ),
-      ),
-      map((entries) => recordListOf<ProgramEntry>(entries)),
+          map((entries, delivery) => {
+            const list = recordListOf<ProgramEntry>(entries);
+            if (delivery === 0) bannerDelay = 0.1 * list.length;
+            return { list, live: delivery > 0, bannerDelay };
+          }),
+        );
+      }),
     ),
     { initialValue: undefined },
   );
+  readonly movies = computed(() => this.delivered()?.list);
+  readonly liveUpdate = computed(() => this.delivered()?.live ?? false);
+  readonly bannerDelay = computed(() => this.delivered()?.bannerDelay ?? 0);
 
   goToMovieDetails(movieId: unknown): void {
     this.navigator
