@@ -69,7 +69,7 @@ export class RootComponent implements OnInit {
   /** Set in the task after the root's own start-up, so the two long pieces of work are apart. */
   readonly rootPage = signal<typeof StartPage | undefined>(undefined);
   readonly pages = signal<MenuEntry[]>(buildMenu(null));
-  /** The menu itself is placed after the first painted frame. */
+  /** The menu itself is placed after the frame that shows the first screen. */
   readonly menuPlaced = signal(false);
   /** The menu's contents are built after the first content, or when the menu opens first. */
   readonly menuBuilt = signal(false);
@@ -91,16 +91,29 @@ export class RootComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
-    const cancelMenu = browserFrames.afterPaint(() => this.menuPlaced.set(true));
-    this.destroyRef.onDestroy(cancelMenu);
     this.navigator.attach(this.nav() as unknown as NavStack);
-    if (this.firstStart) openCinemaSelection(this.navigator);
-    else setTimeout(() => this.rootPage.set(StartPage), 0);
+    if (this.firstStart) {
+      openCinemaSelection(this.navigator);
+      this.placeMenuAfterPaint();
+    } else {
+      setTimeout(() => {
+        this.rootPage.set(StartPage);
+        this.placeMenuAfterPaint();
+      }, 0);
+    }
     this.screenFocus.watch(this.navElement().nativeElement);
     followCinemaInMenu(this.cinemas, (cinemaId) => this.updateMenu(cinemaId));
     void this.device.ready().then(() => this.platformReady());
     this.firstContent.then(() => this.menuBuilt.set(true), 'build the menu');
     this.firstContent.then(preloadOverlays, 'load the alerts');
+  }
+
+  /**
+   * The menu (and what its deferred parts load on idle) waits for the frame that shows the first
+   * screen, so none of it competes with building that screen.
+   */
+  private placeMenuAfterPaint(): void {
+    this.destroyRef.onDestroy(browserFrames.afterPaint(() => this.menuPlaced.set(true)));
   }
 
   private async platformReady(): Promise<void> {
