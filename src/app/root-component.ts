@@ -69,8 +69,12 @@ export class RootComponent implements OnInit {
   /** Set in the task after the root's own start-up, so the two long pieces of work are apart. */
   readonly rootPage = signal<typeof StartPage | undefined>(undefined);
   readonly pages = signal<MenuEntry[]>(buildMenu(null));
-  /** The menu itself is placed after the frame that shows the first screen. */
-  readonly menuPlaced = signal(false);
+  /**
+   * The menu itself is placed after the frame that shows the start page. A first start places it
+   * at once: the cinema selection switches it off as it opens, and a menu placed later would
+   * come in switched on.
+   */
+  readonly menuPlaced = signal(this.firstStart);
   /** The menu's contents are built after the first content, or when the menu opens first. */
   readonly menuBuilt = signal(false);
   /** Decides the menu's "Login" or "Logout" button; read each time the menu opens. */
@@ -94,7 +98,6 @@ export class RootComponent implements OnInit {
     this.navigator.attach(this.nav() as unknown as NavStack);
     if (this.firstStart) {
       openCinemaSelection(this.navigator);
-      this.placeMenuAfterPaint();
     } else {
       setTimeout(() => {
         this.rootPage.set(StartPage);
