@@ -78,6 +78,13 @@ export async function measureColdStart(options: ColdStartOptions): Promise<Figur
   const ratios = summarize(
     app.map((r, i) => (r.picture?.at ?? Number.NaN) / (floor[i].picture?.at ?? Number.NaN)),
   );
+  const renderRatios = summarize(
+    app.map(
+      (r, i) =>
+        (r.picture?.elementRenderTime ?? Number.NaN) /
+        (floor[i].picture?.elementRenderTime ?? Number.NaN),
+    ),
+  );
   const pick = (readings: ColdStartReadings[], get: (r: ColdStartReadings) => number | null) =>
     summarize(readings.map((r) => get(r) ?? Number.NaN));
   const jsKb = pick(app, (r) => r.jsEncodedBytes / 1024);
@@ -103,6 +110,15 @@ export async function measureColdStart(options: ColdStartOptions): Promise<Figur
         value: round(ratios.median, 2),
         summary: ratios,
         budget: atMost(FLOOR_RATIO_BUDGET, `≤ ${FLOOR_RATIO_BUDGET}x floor`),
+      },
+      {
+        // The figures above are taken by the page in the task after the painted frame, so work
+        // queued behind the paint delays them; the browser's own render time of the picture
+        // (element timing) does not wait for it.
+        metric: "ours / floor by the picture's render time",
+        unit: 'x',
+        value: round(renderRatios.median, 2),
+        summary: renderRatios,
       },
       {
         metric: 'first contentful paint',
