@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext } from '@playwright/test';
 import { atLeast, atMost, type FigureResult } from '../lib/figures';
-import { benchProbeScript, type ColdStartReadings } from '../lib/page-probes';
-import { CPU_SLOWDOWN, newPhoneContext, openDevTools } from '../lib/phone-browser';
+import type { ColdStartReadings } from '../lib/page-probes';
+import { openProbedPhonePage } from '../lib/phone-browser';
 import { round, summarize } from '../lib/statistics';
 import { traced, type TraceTarget } from '../lib/trace-recorder';
 
@@ -28,11 +28,8 @@ async function coldLoad(
   state: StorageState | undefined,
   trace?: TraceTarget,
 ): Promise<ColdStartReadings> {
-  const context = await newPhoneContext(browser, state);
+  const { context, page } = await openProbedPhonePage(browser, state);
   try {
-    await context.addInitScript(benchProbeScript());
-    const page = await context.newPage();
-    await openDevTools(page, CPU_SLOWDOWN);
     const load = async () => {
       await page.goto(url, { waitUntil: 'commit' });
       await page.waitForFunction(() => window.__bench?.picture !== null, undefined, {
@@ -187,11 +184,8 @@ async function firstVisitLoad(
   url: string,
   trace?: TraceTarget,
 ): Promise<FirstVisitReading> {
-  const context = await newPhoneContext(browser, undefined);
+  const { context, page } = await openProbedPhonePage(browser);
   try {
-    await context.addInitScript(benchProbeScript());
-    const page = await context.newPage();
-    await openDevTools(page, CPU_SLOWDOWN);
     const load = async () => {
       await page.goto(url, { waitUntil: 'commit' });
       return page.evaluate(async () => {
@@ -206,8 +200,6 @@ async function firstVisitLoad(
     const usable = trace
       ? (await traced(browser, page, trace, 'first-visit', load)).result
       : await load();
-    // The fade only changes a class, which the probe's watch of added nodes does not see:
-    // looked for once a frame instead, and timed on the frame after it is found.
     // The fade only changes a class, which the probe's watch of added nodes does not see: looked
     // for once a frame instead, and timed on the frame after it is found. Given as text, since
     // the TypeScript runner would name the inner functions with a helper the page lacks.

@@ -7,8 +7,7 @@ import {
   openStartPage,
 } from '../lib/app-walk';
 import { atMost, type FigureResult } from '../lib/figures';
-import { benchProbeScript } from '../lib/page-probes';
-import { CPU_SLOWDOWN, newPhoneContext, openDevTools } from '../lib/phone-browser';
+import { openProbedPhonePage } from '../lib/phone-browser';
 import { percentile, round, summarize } from '../lib/statistics';
 import { traced, type TraceTarget } from '../lib/trace-recorder';
 
@@ -125,11 +124,8 @@ async function oneRun(
   run: number,
   trace?: TraceTarget,
 ): Promise<LiveSample[]> {
-  const context = await newPhoneContext(options.browser, options.guestState);
+  const { context, page } = await openProbedPhonePage(options.browser, options.guestState);
   try {
-    await context.addInitScript(benchProbeScript());
-    const page = await context.newPage();
-    await openDevTools(page, CPU_SLOWDOWN);
     await closePermissionPrompts(page);
     await openStartPage(page, options.appUrl);
     await openProgrammeTabs(page);

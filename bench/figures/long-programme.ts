@@ -7,8 +7,7 @@ import {
   shown,
 } from '../lib/app-walk';
 import { atMost, type FigureResult } from '../lib/figures';
-import { benchProbeScript } from '../lib/page-probes';
-import { CPU_SLOWDOWN, newPhoneContext, openDevTools, PHONE } from '../lib/phone-browser';
+import { openProbedPhonePage, PHONE } from '../lib/phone-browser';
 import { percentile, round, summarize } from '../lib/statistics';
 import { traced, type TraceTarget } from '../lib/trace-recorder';
 
@@ -85,11 +84,11 @@ async function scrollFrames(page: Page, devTools: CDPSession): Promise<number[]>
 }
 
 async function oneRun(options: LongProgrammeOptions, trace?: TraceTarget): Promise<LongDayRun> {
-  const context = await newPhoneContext(options.browser, options.guestState);
+  const { context, page, devTools } = await openProbedPhonePage(
+    options.browser,
+    options.guestState,
+  );
   try {
-    await context.addInitScript(benchProbeScript());
-    const page = await context.newPage();
-    const devTools = await openDevTools(page, CPU_SLOWDOWN);
     await closePermissionPrompts(page);
     await openStartPage(page, options.appUrl);
     await openProgrammeTabs(page);

@@ -7,6 +7,7 @@ import {
 } from '@playwright/test';
 import { findChromium } from '../../scripts/find-chromium';
 import { storeFavouriteCinema } from './guest-storage';
+import { benchProbeScript } from './page-probes';
 
 export const PHONE = { width: 400, height: 850, deviceScaleFactor: 2 } as const;
 export const CPU_SLOWDOWN = 4;
@@ -53,6 +54,26 @@ export async function openDevTools(page: Page, slowdown: number): Promise<CDPSes
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   return session;
+}
+
+/**
+ * A page in a new phone context, with the bench's probes in place and the CPU slowed down as on
+ * a mid-range phone. Closing `context` ends it.
+ */
+export async function openProbedPhonePage(
+  browser: Browser,
+  storageState?: StorageState,
+): Promise<{ context: BrowserContext; page: Page; devTools: CDPSession }> {
+  const context = await newPhoneContext(browser, storageState);
+  try {
+    await context.addInitScript(benchProbeScript());
+    const page = await context.newPage();
+    const devTools = await openDevTools(page, CPU_SLOWDOWN);
+    return { context, page, devTools };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
 }
 
 /** Stored data of a guest who has chosen `cinemaId` as favourite, for new contexts. */
