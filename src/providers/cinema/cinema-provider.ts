@@ -29,7 +29,7 @@ export class CinemaProvider {
   readonly currentCinemaId: Observable<string | null> = defer(() => {
     if (!this.storedRead) {
       // The mirror answers at once, so the first screen can start without waiting for the store.
-      const mirrored = this.quick.get(this.storageKeyId);
+      const mirrored = this.mirroredFavoriteCinemaId();
       if (mirrored) this.ids.next(mirrored);
       this.storedRead = mirrored
         ? Promise.resolve()
