@@ -388,6 +388,17 @@ describe('StartPage', () => {
     errors.mockRestore();
   });
 
+  it('a read of the start movies that ends without an answer shows the notice too', async () => {
+    const t = setup();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await t.flush();
+    t.movies.last().complete();
+    await t.flush();
+    expect(t.root.querySelector('px-no-connection')?.textContent).toContain('Erneut versuchen');
+    expect(t.root.querySelector('.start-movies-awaited')).toBeNull();
+    errors.mockRestore();
+  });
+
   it('reloads on reconnect and gives a loader request back on disconnect', async () => {
     const t = setup();
     await t.flush(200);

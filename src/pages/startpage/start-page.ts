@@ -28,6 +28,7 @@ import {
   switchMap,
   take,
   tap,
+  throwIfEmpty,
 } from 'rxjs';
 import { AppNavigator } from '../../app/navigation/app-navigator';
 import { injectOwnStack } from '../../app/navigation/own-stack';
@@ -195,6 +196,8 @@ export class StartPage implements OnInit {
     this.moviesFailed.set(false);
     const movies = this.movieProvider.getStartMoviesJSON(cinemaId).pipe(
       take(1),
+      // A plain read that fails ends without an answer (the database logs why): the notice shows.
+      throwIfEmpty(() => new Error('the start movies brought no answer')),
       this.loader.untilFirstValue(),
       tap((list) => {
         const cards = recordListOf<StartMovie>(list);
