@@ -8,9 +8,12 @@ import { applyContentSecurityPolicy } from './app/config/content-security-policy
 import { FirstContent } from './app/first-content';
 import { keepWebAppForOffline } from './app/offline-web-app';
 import { RootComponent } from './app/root-component';
+import { fetchCinemaSelectionEarly } from './app/root-cinema';
 import { SCREEN_REGISTRY } from './app/navigation/screen-entry';
+import { SCREENS } from './app/navigation/screen-registry';
 import { environment } from './environments/environment';
 import { earlyReads } from './platform/web/early-reads';
+import { LocalQuickStore } from './platform/web/local-quick-store';
 
 /**
  * The adapters that replace the browser's where they run: a phone's native bridges, or the
@@ -42,6 +45,7 @@ function earlyReadsAnswered(): Promise<void> {
 }
 
 applyContentSecurityPolicy(document, environment);
+fetchCinemaSelectionEarly(new LocalQuickStore(), SCREENS);
 Promise.all([platformAdapters(), earlyReadsAnswered()])
   .then(([platform]) => bootstrapApplication(RootComponent, appProviders(platform)))
   .then((appRef) => {

@@ -189,8 +189,10 @@ async function firstVisitLoad(
     const load = async () => {
       await page.goto(url, { waitUntil: 'commit' });
       return page.evaluate(async () => {
+        // Usable once the selector offers its choices: its enabled button (or, in builds that
+        // drew a select field, the field's first option), so builds of both kinds compare.
         const ready = await window.__bench.paintedCount(
-          'px-cinemaselect-start ion-select ion-select-option',
+          'px-cinemaselect-start .choice-button:enabled, px-cinemaselect-start ion-select ion-select-option',
           1,
           30_000,
         );

@@ -2,7 +2,13 @@ import { RunQuickStore } from '../platform/quick-store';
 import { CinemaProvider } from '../providers/cinema/cinema-provider';
 import { FakeRealtimeDatabase } from '../testing/fake-realtime-database';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
-import { followCinemaInMenu, showFirstScreen, startsOnCinemaSelection } from './root-cinema';
+import type { ScreenRegistry } from './navigation/screen-entry';
+import {
+  fetchCinemaSelectionEarly,
+  followCinemaInMenu,
+  showFirstScreen,
+  startsOnCinemaSelection,
+} from './root-cinema';
 import { SPLASH_DELAY_MS } from './root-component';
 
 function cinemaProvider(stored: Record<string, unknown>, mirrored: Record<string, string> = {}) {
@@ -20,11 +26,21 @@ describe('the root screen and the favourite cinema', () => {
     { mirrored: { 'favorite-cinema-id': '' }, onSelection: true },
     { mirrored: { 'favorite-cinema-id': 'bonn' }, onSelection: false },
   ])(
-    'with $mirrored mirrored, start-up begins on the selection: $onSelection',
-    ({ mirrored, onSelection }) => {
+    'with $mirrored mirrored, start-up begins on the selection (its code fetched early): $onSelection',
+    async ({ mirrored, onSelection }) => {
       // Only the mirror decides, without waiting: the key-value store's id is found later.
       const cinemas = cinemaProvider({ 'favorite-cinema-id': 'leipzig' }, mirrored);
       expect(startsOnCinemaSelection(cinemas)).toBe(onSelection);
+
+      const quick = new RunQuickStore();
+      for (const [key, value] of Object.entries(mirrored)) quick.set(key, value);
+      // A failed fetch is left to the navigator: no unhandled rejection here.
+      const load = vi.fn(() => Promise.reject(new Error('offline')));
+      fetchCinemaSelectionEarly(quick, {
+        FavoriteCinemaSelectPage: { selector: 'page-favorite-cinema-select', pageName: 'x', load },
+      } as unknown as ScreenRegistry);
+      await Promise.resolve();
+      expect(load).toHaveBeenCalledTimes(onSelection ? 1 : 0);
     },
   );
 

@@ -1,6 +1,9 @@
 import { Subscription } from 'rxjs';
+import type { QuickStore } from '../platform/quick-store';
 import { CinemaProvider } from '../providers/cinema/cinema-provider';
+import { FAVORITE_CINEMA_KEY } from '../providers/cinema/favorite-cinema-key';
 import { AppNavigator } from './navigation/app-navigator';
+import type { ScreenRegistry } from './navigation/screen-entry';
 
 export interface FirstScreenSteps {
   readonly cinemas: Pick<CinemaProvider, 'getFavoriteCinemaId'>;
@@ -18,6 +21,17 @@ export function startsOnCinemaSelection(
   cinemas: Pick<CinemaProvider, 'mirroredFavoriteCinemaId'>,
 ): boolean {
   return cinemas.mirroredFavoriteCinemaId() === null;
+}
+
+/**
+ * On a first start the cinema selection is the first screen: its code is fetched while the app
+ * boots, so it is there when the root screen opens it instead of being fetched only then. The
+ * mirror decides, as for `startsOnCinemaSelection`; a failed fetch is left to the navigator's own
+ * load, which reports it.
+ */
+export function fetchCinemaSelectionEarly(quick: QuickStore, screens: ScreenRegistry): void {
+  if (quick.get(FAVORITE_CINEMA_KEY)) return;
+  void screens.FavoriteCinemaSelectPage.load?.().catch(() => undefined);
 }
 
 /** Makes the cinema selection the root of the stack. */
