@@ -8,7 +8,7 @@ import { applyContentSecurityPolicy } from './app/config/content-security-policy
 import { FirstContent } from './app/first-content';
 import { keepWebAppForOffline } from './app/offline-web-app';
 import { RootComponent } from './app/root-component';
-import { fetchCinemaSelectionEarly } from './app/root-cinema';
+import { loadCinemaSelectionEarly } from './app/root-cinema';
 import { SCREEN_REGISTRY } from './app/navigation/screen-entry';
 import { SCREENS } from './app/navigation/screen-registry';
 import { environment } from './environments/environment';
@@ -45,8 +45,11 @@ function earlyReadsAnswered(): Promise<void> {
 }
 
 applyContentSecurityPolicy(document, environment);
-fetchCinemaSelectionEarly(new LocalQuickStore(), SCREENS);
-Promise.all([platformAdapters(), earlyReadsAnswered()])
+Promise.all([
+  platformAdapters(),
+  earlyReadsAnswered(),
+  loadCinemaSelectionEarly(new LocalQuickStore(), SCREENS),
+])
   .then(([platform]) => bootstrapApplication(RootComponent, appProviders(platform)))
   .then((appRef) => {
     // On a phone all code is on the device; a browser fetches it while it still can.

@@ -23,15 +23,32 @@ export function startsOnCinemaSelection(
   return cinemas.mirroredFavoriteCinemaId() === null;
 }
 
+/** How long start-up waits at most for the cinema selection's code on a first start. */
+export const SELECTION_CODE_WAIT_MS = 150;
+
 /**
  * On a first start the cinema selection is the first screen: its code is fetched while the app
- * boots, so it is there when the root screen opens it instead of being fetched only then. The
- * mirror decides, as for `startsOnCinemaSelection`; a failed fetch is left to the navigator's own
- * load, which reports it.
+ * boots, and start-up waits for it (up to `waitMs`). Start-up is one long task: code arriving
+ * during it would only be taken after it, and the selection built a frame or more later; waited
+ * for, it is built right after the root screen. The mirror decides, as for
+ * `startsOnCinemaSelection`. A failed fetch is left to the navigator's own load, which reports it;
+ * with a cinema chosen nothing is fetched and nothing waited for.
  */
-export function fetchCinemaSelectionEarly(quick: QuickStore, screens: ScreenRegistry): void {
-  if (quick.get(FAVORITE_CINEMA_KEY)) return;
-  void screens.FavoriteCinemaSelectPage.load?.().catch(() => undefined);
+export function loadCinemaSelectionEarly(
+  quick: QuickStore,
+  screens: ScreenRegistry,
+  waitMs = SELECTION_CODE_WAIT_MS,
+): Promise<void> {
+  const load = screens.FavoriteCinemaSelectPage.load;
+  if (quick.get(FAVORITE_CINEMA_KEY) || !load) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    load().then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs))),
+  ]).finally(() => clearTimeout(timer));
 }
 
 /** Makes the cinema selection the root of the stack. */

@@ -9,8 +9,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import type { AlertInput } from '@ionic/core';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { map, take } from 'rxjs';
 import { AppNavigator } from '../../app/navigation/app-navigator';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
@@ -28,7 +26,6 @@ import { CinemaOption, cinemaOptionsOf } from '../cinemaselect/cinema-option';
   selector: 'px-cinemaselect-start',
   templateUrl: './cinemaselect-start.html',
   styleUrl: './cinemaselect-start.scss',
-  imports: [IonList, IonItem],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CinemaselectStartComponent {
