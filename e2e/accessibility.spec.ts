@@ -150,7 +150,7 @@ test.describe('keyboard and focus', () => {
     await openAsNewGuest(page, 'Lindenau');
     await settled(page);
     const toggle = top(page).locator('px-navbar .menu-toggle');
-    await toggle.locator('button').focus();
+    await toggle.focus();
     await page.keyboard.press('Enter');
     const menu = page.locator('ion-menu');
     await expect(menu).toHaveClass(/show-menu/);
