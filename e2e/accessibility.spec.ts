@@ -25,7 +25,7 @@ async function logIn(page: Page): Promise<void> {
 test.describe('accessibility of the browsing screens', () => {
   test('first start, start page and side menu', async ({ page }) => {
     await page.goto(appUrl());
-    await expect(page.locator('page-favorite-cinema-select ion-select')).toBeVisible();
+    await expect(page.locator('page-favorite-cinema-select .choice-button')).toBeVisible();
     await expectAccessible(page, 'first start');
     await openAsNewGuest(page, 'Lindenau');
     await expect(page.locator('page-startpage .start-movies .teaser-tap').first()).toBeVisible();
@@ -150,7 +150,7 @@ test.describe('keyboard and focus', () => {
     await openAsNewGuest(page, 'Lindenau');
     await settled(page);
     const toggle = top(page).locator('px-navbar .menu-toggle');
-    await toggle.locator('button').focus();
+    await toggle.focus();
     await page.keyboard.press('Enter');
     const menu = page.locator('ion-menu');
     await expect(menu).toHaveClass(/show-menu/);

@@ -67,13 +67,14 @@ test.describe('browsing', () => {
   }) => {
     await startAt(page, 'Lindenau');
     const bar = page.locator('page-startpage px-navbar');
-    await expect(bar.locator('.menu-toggle > ion-icon')).toHaveJSProperty('name', 'menu');
+    await expect(bar.locator('.menu-toggle .menu-icon')).toBeVisible();
     await bar.locator('.menu-toggle').click();
     const menu = page.locator('ion-menu');
     await expect.poll(() => menu.evaluate((m: MenuElement) => m.isOpen())).toBe(true);
-    await expect(bar.locator('.menu-toggle > ion-icon')).toHaveJSProperty('name', 'close');
+    await expect(bar.locator('.menu-toggle .close-icon')).toBeVisible();
+    await expect(bar.locator('.menu-toggle .menu-icon')).toHaveCount(0);
     await expect.poll(() => menu.evaluate((m: MenuElement) => m.close())).toBe(true);
-    await expect(bar.locator('.menu-toggle > ion-icon')).toHaveJSProperty('name', 'menu');
+    await expect(bar.locator('.menu-toggle .menu-icon')).toBeVisible();
     await bar.locator('.ticket-link').click();
     await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
   });

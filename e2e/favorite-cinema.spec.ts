@@ -26,7 +26,7 @@ test.describe('favourite cinema', () => {
     await page.goto(appUrl());
     const screen = page.locator('page-favorite-cinema-select');
     await expect(screen).toBeVisible();
-    await expect(screen.locator('ion-select:not(.select-disabled)')).toBeVisible();
+    await expect(screen.locator('.choice-button:enabled')).toBeVisible();
     // The list shown is the one read before the app started, not a second read of it.
     expect(listReads).toHaveLength(1);
     await expect(screen.locator('px-navbar')).toHaveCount(0);
@@ -34,7 +34,7 @@ test.describe('favourite cinema', () => {
     await expect.poll(() => menuEnabled(page)).toBe(false);
     await page.screenshot({ path: 'test-results/favorite-cinema-first-start.png' });
 
-    await screen.locator('ion-select:not(.select-disabled)').click();
+    await screen.locator('.choice-button:enabled').click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Mein Lieblingskino wählen:');
     await expect(page.locator('ion-alert .alert-button')).toHaveText([/abbrechen/i, /^ok$/i]);
     await pickInAlert(page, 'Lindenau', 'Ok');
@@ -51,7 +51,7 @@ test.describe('favourite cinema', () => {
 
   test('an id kept only in the key-value store still leads to the start page', async ({ page }) => {
     await page.goto(appUrl());
-    await page.locator('page-favorite-cinema-select ion-select:not(.select-disabled)').click();
+    await page.locator('page-favorite-cinema-select .choice-button:enabled').click();
     await pickInAlert(page, 'Bergfeld', 'Ok');
     await expect(page.locator('page-startpage')).toBeVisible();
     const mirrored = () => page.evaluate(() => localStorage.getItem('favorite-cinema-id'));
@@ -71,7 +71,7 @@ test.describe('favourite cinema', () => {
     page,
   }) => {
     await page.goto(appUrl());
-    await page.locator('page-favorite-cinema-select ion-select:not(.select-disabled)').click();
+    await page.locator('page-favorite-cinema-select .choice-button:enabled').click();
     await pickInAlert(page, 'Hafenstadt', 'Ok');
     await expect(page.locator('page-startpage')).toBeVisible();
 

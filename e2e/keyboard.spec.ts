@@ -19,7 +19,7 @@ async function pressOn(target: Locator, key: 'Enter' | 'Space'): Promise<void> {
 async function logInWithKeyboard(page: Page, email: string): Promise<Locator> {
   await settled(page);
   const screen = page.locator('ion-nav#main-content > .ion-page:not(.ion-page-hidden)').last();
-  await pressOn(screen.locator('px-navbar .menu-toggle button'), 'Enter');
+  await pressOn(screen.locator('px-navbar .menu-toggle'), 'Enter');
   const menu = page.locator('ion-menu');
   await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
   await pressOn(menu.locator('.login-button button'), 'Enter');
@@ -60,7 +60,7 @@ test.describe('every tappable works from the keyboard', () => {
     await settled(page);
     const start = topScreen(page, 'page-startpage');
 
-    await pressOn(start.locator('px-navbar .ticket-link button'), 'Enter');
+    await pressOn(start.locator('px-navbar .ticket-link'), 'Enter');
     await settled(page);
     const lists = topScreen(page, 'page-mytickets');
     const row = lists.locator('.tickets-list .ticket-row').first();
@@ -73,7 +73,7 @@ test.describe('every tappable works from the keyboard', () => {
     }
     await back(page);
 
-    await pressOn(start.locator('px-navbar .message-link button'), 'Enter');
+    await pressOn(start.locator('px-navbar .message-link'), 'Enter');
     await settled(page);
     const news = topScreen(page, 'page-mynews');
     const message = news.locator('.news-item ion-item', { hasText: 'Tastatur-Abend' });
@@ -246,10 +246,7 @@ test.describe('focus follows the screen', () => {
   test('a screen opened from the menu takes the focus from the closing menu', async ({ page }) => {
     await openAsNewGuest(page, 'Lindenau');
     await settled(page);
-    await pressOn(
-      topScreen(page, 'page-startpage').locator('px-navbar .menu-toggle button'),
-      'Enter',
-    );
+    await pressOn(topScreen(page, 'page-startpage').locator('px-navbar .menu-toggle'), 'Enter');
     const menu = page.locator('ion-menu');
     await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
     const entry = menu.locator('ion-item', { hasText: 'Events' });

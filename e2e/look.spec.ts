@@ -43,7 +43,7 @@ test.describe('the look of the guest screens', () => {
     const bar = topScreen(page, 'page-startpage').locator('px-navbar');
     for (const link of ['.ticket-link', '.message-link']) {
       const icon = bar.locator(`${link} px-icon`);
-      const badge = bar.locator(`${link} ion-badge`);
+      const badge = bar.locator(`${link} .count`);
       await expect(badge).toBeVisible({ timeout: 15_000 });
       // A corner badge touches the icon at most at its corner, upper right of the picture.
       expect(await coveredShare(icon, badge), link).toBeLessThan(0.2);

@@ -8,9 +8,12 @@ import { applyContentSecurityPolicy } from './app/config/content-security-policy
 import { FirstContent } from './app/first-content';
 import { keepWebAppForOffline } from './app/offline-web-app';
 import { RootComponent } from './app/root-component';
+import { loadCinemaSelectionEarly } from './app/root-cinema';
 import { SCREEN_REGISTRY } from './app/navigation/screen-entry';
+import { SCREENS } from './app/navigation/screen-registry';
 import { environment } from './environments/environment';
 import { earlyReads } from './platform/web/early-reads';
+import { LocalQuickStore } from './platform/web/local-quick-store';
 
 /**
  * The adapters that replace the browser's where they run: a phone's native bridges, or the
@@ -42,7 +45,11 @@ function earlyReadsAnswered(): Promise<void> {
 }
 
 applyContentSecurityPolicy(document, environment);
-Promise.all([platformAdapters(), earlyReadsAnswered()])
+Promise.all([
+  platformAdapters(),
+  earlyReadsAnswered(),
+  loadCinemaSelectionEarly(new LocalQuickStore(), SCREENS),
+])
   .then(([platform]) => bootstrapApplication(RootComponent, appProviders(platform)))
   .then((appRef) => {
     // On a phone all code is on the device; a browser fetches it while it still can.

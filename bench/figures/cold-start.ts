@@ -178,6 +178,39 @@ interface FirstVisitReading {
   shown: number;
 }
 
+/**
+ * The selector offers its choices: its button is enabled (or, in builds that drew a select field,
+ * the field holds its first option), so builds of both kinds compare.
+ */
+const USABLE_SELECTOR =
+  'px-cinemaselect-start .choice-button:enabled, px-cinemaselect-start ion-select ion-select-option';
+
+/**
+ * Page code that resolves with the time of the task after the frame that first shows `selector`.
+ * It watches attributes as well as added elements (an enabled button is a changed attribute, which
+ * the page probe's own watch does not see). Given as text, since the TypeScript runner would name
+ * the inner functions with a helper the page lacks.
+ */
+function paintedOnceFound(selector: string, what: string): string {
+  return `new Promise((resolve, reject) => {
+    const selector = ${JSON.stringify(selector)};
+    const timer = setTimeout(() => reject(new Error(${JSON.stringify(`${what} did not appear`)})), 30000);
+    const found = () => {
+      if (!document.querySelector(selector)) return false;
+      clearTimeout(timer);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
+      });
+      return true;
+    };
+    if (found()) return;
+    const watch = new MutationObserver(() => found() && watch.disconnect());
+    watch.observe(document, { childList: true, subtree: true, attributes: true });
+  })`;
+}
+
 /** A first visit (nothing stored): navigation until the cinema choice can be made. */
 async function firstVisitLoad(
   browser: Browser,
@@ -188,14 +221,7 @@ async function firstVisitLoad(
   try {
     const load = async () => {
       await page.goto(url, { waitUntil: 'commit' });
-      return page.evaluate(async () => {
-        const ready = await window.__bench.paintedCount(
-          'px-cinemaselect-start ion-select ion-select-option',
-          1,
-          30_000,
-        );
-        return ready.painted;
-      });
+      return page.evaluate<number>(paintedOnceFound(USABLE_SELECTOR, 'the cinema choice'));
     };
     const usable = trace
       ? (await traced(browser, page, trace, 'first-visit', load)).result

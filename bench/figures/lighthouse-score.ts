@@ -19,7 +19,10 @@ interface LighthouseReport {
       numericValue?: number;
       score?: number | null;
       title?: string;
-      details?: { overallSavingsMs?: number };
+      details?: {
+        overallSavingsMs?: number;
+        items?: { url?: string; duration?: number; startTime?: number }[];
+      };
     }
   >;
   runtimeError?: { message?: string };
@@ -138,6 +141,15 @@ export async function measureLighthouse(options: {
       metric('speed index (simulated)', 'speed-index'),
       metric('cumulative layout shift', 'cumulative-layout-shift', 'score'),
     ],
-    details: { scores: scores.values, opportunities },
+    details: {
+      scores: scores.values,
+      opportunities,
+      // What the blocking time is made of: the median run's long main-thread tasks, in order.
+      medianRunLongTasks: (medianRun?.audits['long-tasks']?.details?.items ?? []).map((task) => ({
+        start: round(task.startTime ?? Number.NaN, 0),
+        duration: round(task.duration ?? Number.NaN, 0),
+        url: task.url ?? '',
+      })),
+    },
   };
 }

@@ -26,7 +26,7 @@ export async function openApp(page: Page, url: string): Promise<void> {
 /** Picks the cinema on the first-start screen of a fresh browser. */
 export async function chooseCinema(page: Page, city: string): Promise<void> {
   // The selector is offered once the cinemas have arrived.
-  await page.locator('page-favorite-cinema-select ion-select:not(.select-disabled)').click();
+  await page.locator('page-favorite-cinema-select .choice-button:enabled').click();
   const alert = page.locator('ion-alert');
   await alert.locator('.alert-radio-button', { hasText: city }).click();
   await alert.locator('.alert-button-group button').last().click();

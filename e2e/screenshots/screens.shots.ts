@@ -36,10 +36,10 @@ async function addMessage(email: string, title: string, text: string): Promise<v
 test.describe('every screen', () => {
   test('a new guest browses the programme', async ({ page }, info) => {
     await page.goto(appUrl());
-    await expect(page.locator('page-favorite-cinema-select ion-select')).toBeVisible();
+    await expect(page.locator('page-favorite-cinema-select .choice-button')).toBeVisible();
     await page.waitForTimeout(1200);
     await shoot(page, info, '01-first-start', 'Erster Start: Lieblingskino wählen');
-    await page.locator('page-favorite-cinema-select ion-select:not(.select-disabled)').click();
+    await page.locator('page-favorite-cinema-select .choice-button:enabled').click();
     await expect(page.locator('ion-alert .alert-radio-button').first()).toBeVisible();
     await shoot(page, info, '02-first-start-alert', 'Erster Start: Auswahl (Alert)');
     await pickCinemaInAlert(page, 'Hafenstadt', 'Ok');

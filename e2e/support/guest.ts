@@ -18,7 +18,7 @@ export async function openAsNewGuest(
 ): Promise<void> {
   await page.goto(url);
   // The selector is offered once the cinemas have arrived.
-  const select = page.locator('page-favorite-cinema-select ion-select:not(.select-disabled)');
+  const select = page.locator('page-favorite-cinema-select .choice-button:enabled');
   await select.click();
   await pickCinemaInAlert(page, city, 'Ok');
   await expect(page.locator('page-startpage')).toBeVisible();

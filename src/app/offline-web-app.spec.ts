@@ -47,4 +47,25 @@ describe('fetching the screens while idle', () => {
     });
     expect(register).toHaveBeenCalledWith('ngsw-worker.js');
   });
+
+  it('loads no screen code into a page the service worker already serves', async () => {
+    const register = vi.fn(() => Promise.resolve());
+    Object.defineProperty(navigator, 'serviceWorker', { value: { register }, configurable: true });
+    const cases = [
+      { served: true, loaded: [] },
+      { served: false, loaded: ['tickets'] },
+    ];
+    for (const { served, loaded: expected } of cases) {
+      const loaded: string[] = [];
+      await keepWebAppForOffline(Promise.resolve(), {
+        screens: [async () => void loaded.push('tickets')],
+        serviceWorker: true,
+        idle: async () => undefined,
+        servedByWorker: () => served,
+      });
+      expect(loaded, `served by the worker: ${served}`).toEqual(expected);
+    }
+    // The worker is still registered, so an updated build reaches it.
+    expect(register).toHaveBeenCalledTimes(2);
+  });
 });

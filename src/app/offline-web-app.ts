@@ -35,11 +35,18 @@ export interface OfflineWebAppOptions {
   /** Registers the service worker that keeps the built app for offline starts. */
   readonly serviceWorker: boolean;
   readonly idle?: IdleWait;
+  readonly servedByWorker?: () => boolean;
 }
+
+/** Whether the app's service worker already serves this page (it keeps every file of the app). */
+export const servedByWorker = (): boolean =>
+  typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
 
 /**
  * In a browser, prepares the app for a lost connection once the guest's first content is on
- * screen and the page has loaded, so nothing here competes with the first content.
+ * screen and the page has loaded, so nothing here competes with the first content. A page the
+ * service worker already serves has the screens' code offline: loading it all now would only
+ * cost the guest's phone the work of running it.
  */
 export async function keepWebAppForOffline(
   firstContentShown: Promise<void>,
@@ -57,5 +64,6 @@ export async function keepWebAppForOffline(
       console.warn('The offline copy of the app could not be set up:', error);
     });
   }
+  if ((options.servedByWorker ?? servedByWorker)()) return;
   await prefetchScreenCode(options.screens, idle);
 }

@@ -1,6 +1,9 @@
 import { Subscription } from 'rxjs';
+import type { QuickStore } from '../platform/quick-store';
 import { CinemaProvider } from '../providers/cinema/cinema-provider';
+import { FAVORITE_CINEMA_KEY } from '../providers/cinema/favorite-cinema-key';
 import { AppNavigator } from './navigation/app-navigator';
+import type { ScreenRegistry } from './navigation/screen-entry';
 
 export interface FirstScreenSteps {
   readonly cinemas: Pick<CinemaProvider, 'getFavoriteCinemaId'>;
@@ -18,6 +21,34 @@ export function startsOnCinemaSelection(
   cinemas: Pick<CinemaProvider, 'mirroredFavoriteCinemaId'>,
 ): boolean {
   return cinemas.mirroredFavoriteCinemaId() === null;
+}
+
+/** How long start-up waits at most for the cinema selection's code on a first start. */
+export const SELECTION_CODE_WAIT_MS = 150;
+
+/**
+ * On a first start the cinema selection is the first screen: its code is fetched while the app
+ * boots, and start-up waits for it (up to `waitMs`). Start-up is one long task: code arriving
+ * during it would only be taken after it, and the selection built a frame or more later; waited
+ * for, it is built right after the root screen. The mirror decides, as for
+ * `startsOnCinemaSelection`. A failed fetch is left to the navigator's own load, which reports it;
+ * with a cinema chosen nothing is fetched and nothing waited for.
+ */
+export function loadCinemaSelectionEarly(
+  quick: QuickStore,
+  screens: ScreenRegistry,
+  waitMs = SELECTION_CODE_WAIT_MS,
+): Promise<void> {
+  const load = screens.FavoriteCinemaSelectPage.load;
+  if (quick.get(FAVORITE_CINEMA_KEY) || !load) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    load().then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs))),
+  ]).finally(() => clearTimeout(timer));
 }
 
 /** Makes the cinema selection the root of the stack. */

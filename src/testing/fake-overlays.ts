@@ -6,8 +6,11 @@ export interface FakeOverlay<O> {
   options: O;
   presented: number;
   dismissed: number;
-  /** Taps a button of an alert by its text: runs its handler, then closes the alert. */
-  tap(text: string): Promise<void>;
+  /**
+   * Taps a button of an alert by its text: runs its handler (given `value`, what the alert's
+   * inputs hold), then closes the alert.
+   */
+  tap(text: string, value?: unknown): Promise<void>;
 }
 
 /** Alert and loading controllers that record what they were asked to show. */
@@ -46,13 +49,13 @@ export class FakeOverlays {
         return Promise.resolve(true);
       },
       onDidDismiss: () => didDismiss,
-      tap: async (text: string) => {
+      tap: async (text: string, value?: unknown) => {
         const buttons = ((options as AlertOptions).buttons ?? []) as (
-          string | { text: string; handler?: () => unknown }
+          string | { text: string; handler?: (value: unknown) => unknown }
         )[];
         const button = buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
         if (!button) throw new Error(`no button ${text}`);
-        if (typeof button !== 'string') await button.handler?.();
+        if (typeof button !== 'string') await button.handler?.(value);
         await overlay.dismiss();
       },
     };

@@ -1,5 +1,19 @@
-import { Provider } from '@angular/core';
+import { Provider, Type } from '@angular/core';
 import { SCREEN_REGISTRY, ScreenRegistry } from './screen-entry';
+
+/**
+ * A load whose answer is kept: a screen fetched ahead of need (the first start's selection, while
+ * the app boots) is then opened without a second trip through the module loader, which answers
+ * only in a later task. A failed load is not kept, so the next open tries again.
+ */
+export function keptLoad(load: () => Promise<Type<unknown>>): () => Promise<Type<unknown>> {
+  let kept: Promise<Type<unknown>> | null = null;
+  return () =>
+    (kept ??= load().catch((error: unknown) => {
+      kept = null;
+      throw error;
+    }));
+}
 
 /**
  * The one place that knows each screen's selector, class and page name. A screen without `load`
@@ -148,10 +162,11 @@ export const SCREENS: ScreenRegistry = {
   FavoriteCinemaSelectPage: {
     selector: 'page-favorite-cinema-select',
     pageName: 'cinemaselection',
-    load: () =>
+    load: keptLoad(() =>
       import('../../pages/favorite-cinema-select/favorite-cinema-select-page').then(
         (m) => m.FavoriteCinemaSelectPage,
       ),
+    ),
   },
 };
 

@@ -1,38 +1,34 @@
 import { firstValueFrom } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
+import type { AlertInput } from '@ionic/core';
 import { AppNavigator, OpenOptions } from '../../app/navigation/app-navigator';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { REALTIME_DATABASE } from '../../platform/realtime-database';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
+import { ALERT_FACTORY } from '../../providers/shared/overlay-factories';
+import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRealtimeDatabase } from '../../testing/fake-realtime-database';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { CinemaselectStartComponent } from './cinemaselect-start';
 
-type SelectElement = HTMLElement & {
-  value?: unknown;
-  label?: string;
-  okText?: string;
-  cancelText?: string;
-  placeholder?: string;
-};
-
-/** Ionic's elements render in tasks of their own. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
-async function render(stored: Record<string, unknown> = {}) {
+async function render(stored: Record<string, unknown> = {}, cinemas: unknown = undefined) {
   const store = new MemoryKeyValueStore(stored);
   const db = new FakeRealtimeDatabase({
-    cinemas: {
+    cinemas: cinemas ?? {
       bonn: { id: 'bonn', city: 'Bonn' },
       leipzig: { id: 'leipzig', city: 'Leipzig' },
       bad: 'x',
     },
   });
+  const overlays = new FakeOverlays();
   const roots: { screen: string; storedThen: string | undefined }[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: REALTIME_DATABASE, useValue: db },
+      { provide: ALERT_FACTORY, useValue: overlays.alertFactory },
       {
         provide: AppNavigator,
         useValue: {
@@ -49,54 +45,116 @@ async function render(stored: Record<string, unknown> = {}) {
   fixture.detectChanges();
   await settle();
   fixture.detectChanges();
-  const select = fixture.nativeElement.querySelector('ion-select') as SelectElement;
-  const options = () =>
-    [...fixture.nativeElement.querySelectorAll('ion-select-option')].map(
-      (o: HTMLElement & { value?: unknown }) => `${o.value}:${o.textContent?.trim()}`,
+  const el = fixture.nativeElement as HTMLElement;
+  const button = el.querySelector('.choice-button') as HTMLButtonElement;
+  const shown = () => el.querySelector('.choice-text')?.textContent?.trim();
+  /** Taps the selector and answers the alert it opened. */
+  const open = async () => {
+    button.click();
+    await settle();
+    fixture.detectChanges();
+    return overlays.alerts.at(-1);
+  };
+  const radios = (alert = overlays.alerts.at(-1)) =>
+    ((alert?.options.inputs ?? []) as AlertInput[]).map(
+      (input) => `${input.value}:${input.label}${input.checked ? ' (checked)' : ''}`,
     );
-  return { fixture, store, db, roots, select, options, provider: TestBed.inject(CinemaProvider) };
+  return {
+    fixture,
+    el,
+    store,
+    db,
+    roots,
+    button,
+    shown,
+    open,
+    radios,
+    overlays,
+    provider: TestBed.inject(CinemaProvider),
+  };
 }
 
 describe('px-cinemaselect-start', () => {
-  it('offers the cinemas by city and follows the list while shown', async () => {
-    const { fixture, db, roots, select, options } = await render();
-    expect([select.label, select.placeholder, select.cancelText, select.okText]).toEqual([
-      'Mein Lieblingskino wählen:',
-      'Vidi wählen',
-      'Abbrechen',
-      'Ok',
-    ]);
-    expect(options()).toEqual(['bonn:Bonn', 'leipzig:Leipzig']);
-    db.set('/cinemas/aachen', { id: 'aachen', city: 'Aachen' });
-    fixture.detectChanges();
-    expect(options()).toEqual(['aachen:Aachen', 'bonn:Bonn', 'leipzig:Leipzig']);
+  it('shows the label and placeholder, and offers the cinemas by city in an alert', async () => {
+    const { el, button, shown, open, radios, roots, overlays } = await render();
+    expect(el.querySelector('.choice-label')?.textContent).toBe('Mein Lieblingskino wählen:');
+    expect(shown()).toBe('Vidi wählen');
+    expect(button.disabled).toBe(false);
+    expect(button.getAttribute('aria-label')).toBe('Mein Lieblingskino wählen:, Vidi wählen');
+
+    const alert = await open();
+    expect(alert?.options.header).toBe('Mein Lieblingskino wählen:');
+    expect(radios()).toEqual(['bonn:Bonn', 'leipzig:Leipzig']);
+    expect(
+      (alert?.options.buttons as { text: string; role?: string }[]).map((b) => b.text),
+    ).toEqual(['Abbrechen', 'Ok']);
+    expect(button.getAttribute('aria-expanded')).toBe('true');
+    // A second tap while the alert is open opens no second one.
+    await open();
+    expect(overlays.alerts).toHaveLength(1);
+
+    await alert?.tap('Abbrechen');
+    await settle();
     expect(roots).toEqual([]);
+    expect(button.getAttribute('aria-expanded')).toBe('false');
+    expect(document.activeElement).toBe(button);
+  });
+
+  it('follows the list while shown; without cinemas it cannot be opened', async () => {
+    const { fixture, db, button, open, radios, overlays } = await render({}, {});
+    expect(button.disabled).toBe(true);
+    button.click();
+    await settle();
+    expect(overlays.alerts).toHaveLength(0);
+
+    db.set('/cinemas/aachen', { id: 'aachen', city: 'Aachen' });
+    db.set('/cinemas/bonn', { id: 'bonn', city: 'Bonn' });
+    fixture.detectChanges();
+    expect(button.disabled).toBe(false);
+    await open();
+    expect(radios()).toEqual(['aachen:Aachen', 'bonn:Bonn']);
   });
 
   it('stores the confirmed cinema, then makes the start page the root', async () => {
-    const { fixture, select, roots, provider } = await render();
-    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'leipzig' } }));
+    const { fixture, shown, open, roots, provider } = await render();
+    const alert = await open();
+    await alert?.tap('Ok', 'leipzig');
     await settle();
     expect(roots).toEqual([{ screen: 'StartPage', storedThen: '"leipzig"' }]);
     expect(await firstValueFrom(provider.currentCinemaId)).toBe('leipzig');
     fixture.detectChanges();
-    expect(select.value).toBe('leipzig');
+    expect(shown()).toBe('Leipzig');
+  });
+
+  it('ignores "Ok" with nothing picked', async () => {
+    const { open, roots, store } = await render();
+    await (await open())?.tap('Ok', undefined);
+    await settle();
+    expect(roots).toEqual([]);
+    expect(store.data.has('favorite-cinema-id')).toBe(false);
   });
 
   it('goes on to the start page at once when a cinema is stored already', async () => {
-    const { roots, select } = await render({ 'favorite-cinema-id': 'bonn' });
+    const { roots, shown, open, radios } = await render({ 'favorite-cinema-id': 'bonn' });
     expect(roots.map((r) => r.screen)).toEqual(['StartPage']);
-    expect(select.value).toBe('bonn');
+    expect(shown()).toBe('Bonn');
+    await open();
+    expect(radios()).toEqual(['bonn:Bonn (checked)', 'leipzig:Leipzig']);
   });
 
-  it('stays when the choice cannot be stored', async () => {
+  it('stays when the choice cannot be stored, and the same choice can be tried again', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { select, roots, store } = await render();
+    const { open, roots, store } = await render();
     store.failWrites = true;
-    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'bonn' } }));
+    await (await open())?.tap('Ok', 'bonn');
     await settle();
     expect(roots).toEqual([]);
     expect(errors).toHaveBeenCalledWith('could not store the favourite cinema', expect.any(Error));
+
+    store.failWrites = false;
+    await (await open())?.tap('Ok', 'bonn');
+    await settle();
+    expect(roots.map((r) => r.screen)).toEqual(['StartPage']);
     errors.mockRestore();
   });
 });

@@ -1,37 +1,94 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSelectField } from '../form-fields/select-field';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { AppNavigator } from '../../app/navigation/app-navigator';
+import type { AlertInput } from '@ionic/core';
 import { map, take } from 'rxjs';
+import { AppNavigator } from '../../app/navigation/app-navigator';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
+import { ALERT_FACTORY } from '../../providers/shared/overlay-factories';
 import { CinemaOption, cinemaOptionsOf } from '../cinemaselect/cinema-option';
 
-/** The first start's cinema selector: once a cinema is chosen, the start page takes over. */
+/**
+ * The first start's cinema selector: once a cinema is chosen, the start page takes over.
+ *
+ * On a first start it is the whole screen, so it is drawn with plain markup and opens the choice
+ * as an alert of radio buttons, the way a select field does: the overlay code loads after the
+ * screen is painted (or on the first tap), not before the guest can see the choice.
+ */
 @Component({
   selector: 'px-cinemaselect-start',
   templateUrl: './cinemaselect-start.html',
   styleUrl: './cinemaselect-start.scss',
-  imports: [IonList, IonItem, IonSelectField, IonSelectOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CinemaselectStartComponent {
+  readonly label = 'Mein Lieblingskino wählen:';
+  readonly placeholder = 'Vidi wählen';
+  readonly cancelText = 'Abbrechen';
+  readonly okText = 'Ok';
+
   private readonly cinemas = inject(CinemaProvider);
   private readonly navigator = inject(AppNavigator);
+  private readonly alerts = inject(ALERT_FACTORY);
+  private readonly button = viewChild.required<ElementRef<HTMLButtonElement>>('choice');
 
   readonly selected = toSignal(this.cinemas.currentCinemaId, { initialValue: null });
   // Read plainly first: on a first start this list is the screen's whole content.
   readonly options = toSignal(this.cinemas.getAllReadFirst().pipe(map(cinemaOptionsOf)), {
     initialValue: [] as CinemaOption[],
   });
+  /** The city of the chosen cinema; null while none of the options is chosen. */
+  readonly chosenCity = computed(
+    () => this.options().find((option) => option.id === this.selected())?.city ?? null,
+  );
+  readonly ariaLabel = computed(() => `${this.label}, ${this.chosenCity() ?? this.placeholder}`);
+  /** Whether the choice's alert is open; a second tap meanwhile opens no second one. */
+  readonly expanded = signal(false);
 
   constructor() {
     // Already chosen (a second start, or a stale stack): straight on to the start page.
     this.cinemas.currentCinemaId
       .pipe(take(1), takeUntilDestroyed())
       .subscribe((id) => id !== null && void this.showStartPage());
+  }
+
+  /** Offers the cinemas as radio buttons, the chosen one checked; "Ok" confirms. */
+  async openChoice(): Promise<void> {
+    const options = this.options();
+    if (this.expanded() || options.length === 0) return;
+    this.expanded.set(true);
+    try {
+      const alert = await this.alerts.create({
+        header: this.label,
+        cssClass: ['select-alert', 'single-select-alert'],
+        inputs: options.map((option): AlertInput => ({
+          type: 'radio',
+          label: option.city,
+          value: option.id,
+          checked: option.id === this.selected(),
+          cssClass: 'select-interface-option',
+        })),
+        buttons: [
+          { text: this.cancelText, role: 'cancel' },
+          { text: this.okText, handler: (value: unknown) => void this.choose(value) },
+        ],
+      });
+      void alert.onDidDismiss().then(() => {
+        this.expanded.set(false);
+        this.button().nativeElement.focus();
+      });
+      await alert.present();
+    } catch (error) {
+      this.expanded.set(false);
+      console.error('could not open the cinema choice', error);
+    }
   }
 
   /** The guest confirmed a cinema: store it, then the start page becomes the root. */

@@ -28,9 +28,11 @@ class ScreenHost {
 }
 
 const opened: unknown[][] = [];
+const toggled: unknown[] = [];
 
 async function render(setup: (host: ScreenHost) => void = () => undefined) {
   opened.length = 0;
+  toggled.length = 0;
   TestBed.configureTestingModule({
     providers: [
       {
@@ -39,7 +41,10 @@ async function render(setup: (host: ScreenHost) => void = () => undefined) {
       },
       {
         provide: MenuController,
-        useValue: { isOpen: () => Promise.resolve(false) },
+        useValue: {
+          isOpen: () => Promise.resolve(false),
+          toggle: (menuId: unknown) => (toggled.push(menuId), Promise.resolve(true)),
+        },
       },
     ],
   });
@@ -50,17 +55,13 @@ async function render(setup: (host: ScreenHost) => void = () => undefined) {
   return fixture;
 }
 
-/** Ionic moves an accessible name from the host to the button inside it. */
 const nameOf = (element: HTMLElement | null): string | null =>
-  element?.getAttribute('aria-label') ??
-  element?.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
-  null;
+  element?.getAttribute('aria-label') ?? null;
 
-const iconOf = (fixture: ComponentFixture<ScreenHost>): string | undefined =>
-  (
-    fixture.nativeElement.querySelector('.menu-toggle ion-icon') as
-      (HTMLElement & { name?: string }) | null
-  )?.name;
+const iconOf = (fixture: ComponentFixture<ScreenHost>): string | undefined => {
+  const icon = fixture.nativeElement.querySelector('.menu-toggle svg path') as Element | null;
+  return icon?.getAttribute('class') ?? undefined;
+};
 
 const el = (fixture: ComponentFixture<ScreenHost>, selector: string): HTMLElement | null =>
   fixture.nativeElement.querySelector(selector);
@@ -105,8 +106,8 @@ describe('px-navbar', () => {
   it('shows a badge only for counts other than 0', async () => {
     const fixture = await render((host) => host.tickets.set(3));
     await settle(fixture);
-    expect(el(fixture, '.ticket-link ion-badge')?.textContent?.trim()).toBe('3');
-    expect(el(fixture, '.message-link ion-badge')).toBeNull();
+    expect(el(fixture, '.ticket-link .count')?.textContent?.trim()).toBe('3');
+    expect(el(fixture, '.message-link .count')).toBeNull();
     expect(nameOf(el(fixture, '.ticket-link'))).toBe('Meine Tickets: 3');
     expect(nameOf(el(fixture, '.message-link'))).toBe('Nachrichten');
   });
@@ -125,18 +126,32 @@ describe('px-navbar', () => {
     ]);
   });
 
-  it('shows a menu icon while the menu is closed and a cross while it is open', async () => {
+  it('toggles the side menu, with a menu icon while it is closed and a cross while open', async () => {
     const fixture = await render();
     await settle(fixture);
-    expect(nameOf(el(fixture, '.menu-toggle'))).toBe('Menü öffnen');
-    expect(el(fixture, 'ion-menu-button')?.getAttribute('menu')).toBe('main');
-    expect(iconOf(fixture)).toBe('menu');
+    const toggle = el(fixture, '.menu-toggle');
+    expect(toggle?.tagName).toBe('BUTTON');
+    expect(nameOf(toggle)).toBe('Menü öffnen');
+    toggle?.click();
+    expect(toggled).toEqual(['main']);
+    expect(iconOf(fixture)).toBe('menu-icon');
     document.dispatchEvent(new CustomEvent('ionWillOpen'));
     fixture.detectChanges();
-    expect(iconOf(fixture)).toBe('close');
+    expect(iconOf(fixture)).toBe('close-icon');
     document.dispatchEvent(new CustomEvent('ionWillClose'));
     fixture.detectChanges();
-    expect(iconOf(fixture)).toBe('menu');
+    expect(iconOf(fixture)).toBe('menu-icon');
+  });
+
+  it('gives the focus back to its toggle when the menu it opened closes', async () => {
+    const fixture = await render();
+    await settle(fixture);
+    const toggle = el(fixture, '.menu-toggle');
+    toggle?.click();
+    // The menu took the focus and the element that held it is gone.
+    (document.activeElement as HTMLElement | null)?.blur();
+    document.dispatchEvent(new CustomEvent('ionDidClose'));
+    expect(document.activeElement).toBe(toggle);
   });
 
   it('keeps the title for screen readers only: the logo takes its place on screen', async () => {

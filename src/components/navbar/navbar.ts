@@ -11,16 +11,10 @@ import {
   numberAttribute,
   signal,
 } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
-import { close, menu } from 'ionicons/icons';
 import { AppNavigator } from '../../app/navigation/app-navigator';
 import { ScreenId } from '../../app/navigation/screen-ids';
 import { IconComponent } from '../icon/icon';
@@ -38,17 +32,7 @@ export const MAIN_MENU_ID = 'main';
   selector: 'px-navbar',
   templateUrl: './navbar.html',
   styleUrl: './navbar.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButtonElement,
-    IonButton,
-    IonBadge,
-    IonIcon,
-    IonMenuButton,
-    IconComponent,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonElement, IconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     '(document:ionWillOpen)': 'menuOpened(true)',
@@ -77,7 +61,6 @@ export class NavbarComponent {
   private openedByToggle = false;
 
   constructor() {
-    addIcons({ menu, close });
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       const stop = this.watchBackButton();
@@ -106,9 +89,10 @@ export class NavbarComponent {
     this.menuOpen.set(open);
   }
 
-  /** The toggle of this bar opened the menu: closing it brings the focus back there. */
-  toggleTapped(): void {
+  /** Opens or closes the side menu; closing it brings the focus back to this toggle. */
+  toggleMenu(): void {
     this.openedByToggle = true;
+    this.menu.toggle(MAIN_MENU_ID).catch(() => undefined);
   }
 
   /**
@@ -120,9 +104,7 @@ export class NavbarComponent {
     this.openedByToggle = false;
     const active = document.activeElement;
     if (active && active !== document.body && active.isConnected) return;
-    const toggle = this.host.querySelector('.menu-toggle');
-    const button = toggle?.shadowRoot?.querySelector('button') ?? toggle;
-    if (button instanceof HTMLElement) button.focus();
+    this.host.querySelector<HTMLElement>('.menu-toggle')?.focus();
   }
 
   /**

@@ -12,9 +12,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
 import {
   EMPTY,
   Observable,
@@ -73,7 +70,6 @@ import { VipCardProvider } from '../../providers/vip-card/vip-card-provider';
   styleUrl: './start-page.scss',
   imports: [
     IonContent,
-    IonIcon,
     NavbarComponent,
     VipOfferComponent,
     NoConnectionComponent,
@@ -143,7 +139,6 @@ export class StartPage implements OnInit {
   private opening = false;
 
   constructor() {
-    addIcons({ chevronForward });
     const cancelBelow = browserFrames.afterPaint(() => this.belowFirstCards.set(true));
     this.destroyRef.onDestroy(() => {
       cancelBelow();
