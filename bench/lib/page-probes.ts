@@ -81,43 +81,102 @@ export function benchProbeScript(): { content: string } {
 
 function installBenchProbe(): void {
   const now = () => performance.now();
-  const afterNextPaint = (): Promise<number> =>
-    new Promise((resolve) =>
-      requestAnimationFrame(() => {
-        // A task queued from the frame callback runs once the frame has been rendered.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(now());
-        channel.port2.postMessage(0);
-      }),
-    );
+  // One channel for every "next task" the probe waits for: opening a channel costs the page
+  // more than the message does, and it would be counted in the frame being measured.
+  const nextTasks: ((at: number) => void)[] = [];
+  const taskChannel = new MessageChannel();
+  taskChannel.port1.onmessage = () => nextTasks.shift()?.(now());
+  /** Calls back with the time at the start of the next task. */
+  const atNextTask = (callback: (at: number) => void) => {
+    nextTasks.push(callback);
+    taskChannel.port2.postMessage(0);
+  };
 
-  const watchers = new Set<() => boolean>();
+  // Whether the page is inside a frame's animation callbacks, before that frame is rendered. A
+  // change made there (the app's change detection often runs from a frame callback) is painted by
+  // that very frame, and waiting for the next one would count a frame the screen did not need.
+  // The flag ends with the first task after the frame, or earlier with a task known to begin
+  // outside it (a timer, a database message), so a change is never taken as painted too soon.
+  let renderingFrame = false;
+  const pageFrame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback: FrameRequestCallback) =>
+    pageFrame((time) => {
+      if (!renderingFrame) {
+        renderingFrame = true;
+        atNextTask(() => (renderingFrame = false));
+      }
+      callback(time);
+    });
+  const pageTimer = window.setTimeout.bind(window);
+  window.setTimeout = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) =>
+    pageTimer(
+      typeof handler === 'function'
+        ? (...args: unknown[]) => {
+            renderingFrame = false;
+            (handler as (...args: unknown[]) => void)(...args);
+          }
+        : handler,
+      timeout,
+      ...rest,
+    )) as typeof window.setTimeout;
+
+  /** When the frame that shows the DOM as it is now has been rendered. */
+  const afterPaint = (): Promise<number> =>
+    new Promise((resolve) => {
+      // A task queued from a frame callback runs once that frame has been rendered.
+      if (renderingFrame) atNextTask(resolve);
+      else pageFrame(() => atNextTask(resolve));
+    });
+
+  /** A watch is told which mutations came in, or null when it is first set up. */
+  const watchers = new Set<(records: MutationRecord[] | null) => boolean>();
   const whenPainted = (
     timeoutMs: number,
     what: string,
-    present: () => boolean,
+    present: (records: MutationRecord[] | null) => boolean,
   ): Promise<Appearance> =>
     new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         watchers.delete(check);
         reject(new Error(`${what} did not appear within ${timeoutMs} ms`));
       }, timeoutMs);
-      const check = () => {
-        if (!present()) return false;
+      const check = (records: MutationRecord[] | null) => {
+        if (!present(records)) return false;
         clearTimeout(timer);
         const inDom = now();
-        void afterNextPaint().then((painted) => resolve({ inDom, painted }));
+        void afterPaint().then((painted) => resolve({ inDom, painted }));
         return true;
       };
-      if (!check()) watchers.add(check);
+      if (!check(null)) watchers.add(check);
     });
-  const runWatchers = () => {
-    for (const watcher of [...watchers]) if (watcher()) watchers.delete(watcher);
+  const runWatchers = (records: MutationRecord[]) => {
+    for (const watcher of [...watchers]) if (watcher(records)) watchers.delete(watcher);
   };
-  new MutationObserver(() => {
+  new MutationObserver((records) => {
     markTeaserPicture();
-    runWatchers();
+    runWatchers(records);
   }).observe(document, { childList: true, subtree: true, characterData: true });
+  /**
+   * Whether an element that matches `selector` and holds `text` is in the DOM. After the first
+   * look only the nodes these mutations brought in are searched (the text arrives in one piece,
+   * in an added node or a changed text), so a watch costs the measured frame next to nothing.
+   */
+  const holdsText = (records: MutationRecord[] | null, selector: string, text: string): boolean => {
+    const holds = (element: Element) => element.textContent?.includes(text) === true;
+    if (records === null) return [...document.querySelectorAll(selector)].some(holds);
+    return records.some((record) => {
+      const nodes = record.type === 'characterData' ? [record.target] : [...record.addedNodes];
+      return nodes.some((node) => {
+        if (!node.isConnected || node.textContent?.includes(text) !== true) return false;
+        const element = node instanceof Element ? node : node.parentElement;
+        return (
+          !!element &&
+          (element.closest(selector) !== null ||
+            [...element.querySelectorAll(selector)].some(holds))
+        );
+      });
+    });
+  };
 
   // Only the first teaser card is timed: its picture is the first content the guest sees. It
   // counts as shown on the first frame in which its picture has arrived and the card is not
@@ -178,6 +237,7 @@ function installBenchProbe(): void {
       super(url, protocols);
       // Registered before the page's own handler, so it sees the message first.
       this.addEventListener('message', (event: MessageEvent) => {
+        renderingFrame = false;
         if (typeof event.data === 'string') socketMessages.push({ at: now(), data: event.data });
         if (socketMessages.length > 2000) socketMessages.splice(0, 1000);
       });
@@ -205,10 +265,8 @@ function installBenchProbe(): void {
     lcpElement: null,
     lastClickAt: null,
     paintedWith(selector, text, timeoutMs = 20_000) {
-      return whenPainted(timeoutMs, `"${text}" in ${selector}`, () =>
-        [...document.querySelectorAll(selector)].some((element) =>
-          element.textContent?.includes(text),
-        ),
+      return whenPainted(timeoutMs, `"${text}" in ${selector}`, (records) =>
+        holdsText(records, selector, text),
       );
     },
     paintedCount(selector, count, timeoutMs = 20_000) {
