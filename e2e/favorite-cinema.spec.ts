@@ -16,6 +16,11 @@ async function pickInAlert(page: Page, city: string, confirm: string): Promise<v
 
 const menuEnabled = (page: Page) =>
   page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => !menu.disabled);
+/** Side menus the guest could open: none while the first start's selection is shown. */
+const enabledMenus = (page: Page) =>
+  page.evaluate(
+    () => [...document.querySelectorAll('ion-menu')].filter((menu) => !menu.disabled).length,
+  );
 
 test.describe('favourite cinema', () => {
   test('the first start asks for the cinema; the next start keeps it', async ({ page }) => {
@@ -31,7 +36,7 @@ test.describe('favourite cinema', () => {
     expect(listReads).toHaveLength(1);
     await expect(screen.locator('px-navbar')).toHaveCount(0);
     await expect(screen.locator('.welcome')).toHaveClass(/faded-in/);
-    await expect.poll(() => menuEnabled(page)).toBe(false);
+    await expect.poll(() => enabledMenus(page)).toBe(0);
     await page.screenshot({ path: 'test-results/favorite-cinema-first-start.png' });
 
     await screen.locator('.choice-button:enabled').click();

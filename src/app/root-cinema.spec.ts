@@ -8,6 +8,7 @@ import {
   loadCinemaSelectionEarly,
   showFirstScreen,
   startsOnCinemaSelection,
+  whenCinemaChosen,
 } from './root-cinema';
 import { SPLASH_DELAY_MS } from './root-component';
 
@@ -142,5 +143,21 @@ describe('the root screen and the favourite cinema', () => {
     expect(menus).toEqual(['bonn']);
     await cinemas.setFavoriteCinemaId('leipzig');
     expect(menus).toEqual(['bonn', 'leipzig']);
+  });
+
+  it.each([
+    { what: 'chosen on the selection', stored: {} },
+    { what: 'found only in the key-value store', stored: { 'favorite-cinema-id': 'bonn' } },
+  ])('a first start places the menu once a cinema is $what, and only once', async ({ stored }) => {
+    const cinemas = cinemaProvider(stored);
+    let placed = 0;
+    whenCinemaChosen(cinemas, () => placed++);
+    await vi.advanceTimersByTimeAsync(0);
+    if (!('favorite-cinema-id' in stored)) {
+      expect(placed).toBe(0);
+      await cinemas.setFavoriteCinemaId('leipzig');
+    }
+    await cinemas.setFavoriteCinemaId('aachen');
+    expect(placed).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { Subscription } from 'rxjs';
+import { Subscription, first } from 'rxjs';
 import type { QuickStore } from '../platform/quick-store';
 import { CinemaProvider } from '../providers/cinema/cinema-provider';
 import { FAVORITE_CINEMA_KEY } from '../providers/cinema/favorite-cinema-key';
@@ -83,4 +83,17 @@ export function followCinemaInMenu(
   updateMenu: (cinemaId: string | null) => void,
 ): Subscription {
   return cinemas.currentCinemaId.subscribe((id) => updateMenu(id));
+}
+
+/**
+ * Runs `then` once a favourite cinema is known: chosen on the selection, or found in the key-value
+ * store when only that kept it. A first start places the side menu then.
+ */
+export function whenCinemaChosen(
+  cinemas: Pick<CinemaProvider, 'currentCinemaId'>,
+  then: () => void,
+): Subscription {
+  return cinemas.currentCinemaId
+    .pipe(first((id) => id !== null))
+    .subscribe({ next: () => then(), error: () => undefined });
 }

@@ -36,6 +36,7 @@ import {
   openCinemaSelection,
   showFirstScreen,
   startsOnCinemaSelection,
+  whenCinemaChosen,
 } from './root-cinema';
 import { RootBackButton } from './root-back-button';
 import { RootSession } from './root-session';
@@ -71,10 +72,10 @@ export class RootComponent implements OnInit {
   readonly pages = signal<MenuEntry[]>(buildMenu(null));
   /**
    * The menu itself is placed after the frame that shows the start page. A first start places it
-   * at once: the cinema selection switches it off as it opens, and a menu placed later would
-   * come in switched on.
+   * only once a cinema is chosen: nothing in it works without one, and the selection screen, which
+   * has it switched off, is then on its way out.
    */
-  readonly menuPlaced = signal(this.firstStart);
+  readonly menuPlaced = signal(false);
   /** The menu's contents are built after the first content, or when the menu opens first. */
   readonly menuBuilt = signal(false);
   /** Decides the menu's "Login" or "Logout" button; read each time the menu opens. */
@@ -98,6 +99,8 @@ export class RootComponent implements OnInit {
     this.navigator.attach(this.nav() as unknown as NavStack);
     if (this.firstStart) {
       openCinemaSelection(this.navigator);
+      const chosen = whenCinemaChosen(this.cinemas, () => this.placeMenuAfterPaint());
+      this.destroyRef.onDestroy(() => chosen.unsubscribe());
     } else {
       setTimeout(() => {
         this.rootPage.set(StartPage);

@@ -9,11 +9,11 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import type { AlertInput } from '@ionic/core';
-import { map, take } from 'rxjs';
+import { take } from 'rxjs';
 import { AppNavigator } from '../../app/navigation/app-navigator';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { ALERT_FACTORY } from '../../providers/shared/overlay-factories';
-import { CinemaOption, cinemaOptionsOf } from '../cinemaselect/cinema-option';
+import { CinemaOption } from '../../providers/cinema/cinema-option';
 
 /**
  * The first start's cinema selector: once a cinema is chosen, the start page takes over.
@@ -41,7 +41,7 @@ export class CinemaselectStartComponent {
 
   readonly selected = toSignal(this.cinemas.currentCinemaId, { initialValue: null });
   // Read plainly first: on a first start this list is the screen's whole content.
-  readonly options = toSignal(this.cinemas.getAllReadFirst().pipe(map(cinemaOptionsOf)), {
+  readonly options = toSignal(this.cinemas.getOptionsReadFirst(), {
     initialValue: [] as CinemaOption[],
   });
   /** The city of the chosen cinema; null while none of the options is chosen. */

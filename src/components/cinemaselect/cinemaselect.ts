@@ -6,7 +6,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { map } from 'rxjs';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { CINEMA_CHANGE_RELOGIN } from './cinema-change-relogin';
-import { CinemaOption, cinemaOptionsOf } from './cinema-option';
+import { CinemaOption, cinemaOptionsOf } from '../../providers/cinema/cinema-option';
 
 export interface CinemaSelectEvent {
   newCinemaId: string;

@@ -21,7 +21,7 @@ import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { MovieProvider } from '../../providers/movie/movie-provider';
 import { textOf } from '../../providers/shared/record-fields';
 import { SharedService } from '../../providers/shared/shared-service';
-import { CinemaOption, cinemaOptionsOf } from '../cinemaselect/cinema-option';
+import { CinemaOption, cinemaOptionsOf } from '../../providers/cinema/cinema-option';
 import { PlaytimeChoice, PlaytimeDay, buildPlaytimeDays } from './playtime-days';
 
 /**

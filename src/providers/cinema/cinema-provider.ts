@@ -4,6 +4,7 @@ import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { QUICK_STORE, QuickStore, RunQuickStore } from '../../platform/quick-store';
 import { REALTIME_DATABASE, RealtimeDatabase } from '../../platform/realtime-database';
 import { Cinema } from './cinema';
+import { CinemaOption, cinemaOptionsOf } from './cinema-option';
 import { FAVORITE_CINEMA_KEY } from './favorite-cinema-key';
 
 export { FAVORITE_CINEMA_KEY } from './favorite-cinema-key';
@@ -64,6 +65,14 @@ export class CinemaProvider {
       takeUntil(live),
     );
     return merge(plain, live);
+  }
+
+  /**
+   * The first start's choices (id and city), read plainly first as `getAllReadFirst`. Shaped here,
+   * with the app's start-up code, so the first start's screen needs no further code to offer them.
+   */
+  getOptionsReadFirst(): Observable<CinemaOption[]> {
+    return this.getAllReadFirst().pipe(map(cinemaOptionsOf));
   }
 
   /** Live record of one cinema; {} while it does not exist. */

@@ -1,4 +1,4 @@
-import { recordListOf, selectLabelOf, textOf } from '../../providers/shared/record-fields';
+import { recordListOf, selectLabelOf, textOf } from '../shared/record-fields';
 
 /** One choice of a cinema selector: the cinema's id and its city. */
 export interface CinemaOption {
