@@ -29,6 +29,12 @@ describe('programme item lines', () => {
   });
 });
 
+/** The text of a line the item shows, or null when it shows none (hidden lines stay empty). */
+function shownLine(item: HTMLElement, selector: string): string | null {
+  const line = item.querySelector<HTMLElement>(selector);
+  return line && !line.hidden ? line.textContent : null;
+}
+
 describe('px-program-item', () => {
   function render(movie: unknown, showStart = false): HTMLElement {
     const fixture = TestBed.createComponent(ProgramItemComponent);
@@ -48,12 +54,11 @@ describe('px-program-item', () => {
     };
     const item = render(movie);
     expect(item.querySelector('img')?.getAttribute('alt')).toBe('Dune');
-    expect(item.querySelector('.times')?.textContent).toBe('17:30, 20:15');
-    expect(item.querySelector('.start-date')).toBeNull();
+    expect(item.querySelector('img')?.hidden).toBe(false);
+    expect(shownLine(item, '.times')).toBe('17:30, 20:15');
+    expect(shownLine(item, '.start-date')).toBeNull();
     const preview = render(movie, true);
-    expect(preview.querySelector('.start-date')?.textContent).toBe(
-      `ab ${printStartDate(1525816800)}`,
-    );
+    expect(shownLine(preview, '.start-date')).toBe(`ab ${printStartDate(1525816800)}`);
   });
 
   it.each([
@@ -63,7 +68,9 @@ describe('px-program-item', () => {
     '//evil.example/x.jpg',
     'x.jpg',
   ])('shows no poster from %s', (img) => {
-    expect(render({ title: 'Dune', img }).querySelector('img')?.getAttribute('src') ?? '').toBe('');
+    const poster = render({ title: 'Dune', img }).querySelector('img');
+    expect(poster?.getAttribute('src') ?? '').toBe('');
+    expect(poster?.hidden).toBe(true);
   });
 
   it.each([[{}], [null], ['Dune'], [{ title: 42, times: 'x', start_date: 'bald' }]])(
@@ -71,8 +78,9 @@ describe('px-program-item', () => {
     (movie) => {
       const item = render(movie, true);
       expect(item.querySelector('h3')).not.toBeNull();
-      expect(item.querySelector('.times')).toBeNull();
-      expect(item.querySelector('.start-date')).toBeNull();
+      expect(item.querySelector('img')?.hidden).toBe(true);
+      expect(shownLine(item, '.times')).toBeNull();
+      expect(shownLine(item, '.start-date')).toBeNull();
     },
   );
 });

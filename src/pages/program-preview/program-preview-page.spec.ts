@@ -67,8 +67,10 @@ describe('ProgramPreviewPage', () => {
     ]);
     fixture.detectChanges();
     expect(titles()).toEqual(['Bald', 'Ohne Datum']);
-    expect([...root.querySelectorAll('.start-date')].map((e) => e.textContent)).toHaveLength(1);
-    expect(root.querySelector('.start-date')?.textContent).toMatch(/^ab \d{2}\.05\.2018$/);
+    const startLines = [...root.querySelectorAll<HTMLElement>('.start-date:not([hidden])')];
+    expect(startLines.map((e) => e.textContent)).toEqual([
+      expect.stringMatching(/^ab \d{2}\.05\.2018$/),
+    ]);
     lists[0].answer.next([
       { id: 1, title: 'Bald' },
       { id: 2, title: 'Ohne Datum' },
