@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { FirstContent } from '../../app/first-content';
 import { CinemaselectStartComponent } from '../../components/cinemaselect-start/cinemaselect-start';
@@ -17,7 +16,7 @@ export { FADE_IN_DELAY_MS } from './fade-in-delay';
   selector: 'page-favorite-cinema-select',
   templateUrl: './favorite-cinema-select-page.html',
   styleUrl: './favorite-cinema-select-page.scss',
-  imports: [IonContent, CinemaselectStartComponent],
+  imports: [CinemaselectStartComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FavoriteCinemaSelectPage implements OnDestroy {
