@@ -92,16 +92,20 @@ function installBenchProbe(): void {
     taskChannel.port2.postMessage(0);
   };
 
+  /** A watch is told which mutations came in, or null when it is first set up. */
+  const watchers = new Set<(records: MutationRecord[] | null) => boolean>();
+
   // Whether the page is inside a frame's animation callbacks, before that frame is rendered. A
   // change made there (the app's change detection often runs from a frame callback) is painted by
   // that very frame, and waiting for the next one would count a frame the screen did not need.
   // The flag ends with the first task after the frame, or earlier with a task known to begin
   // outside it (a timer, a database message), so a change is never taken as painted too soon.
+  // It is only kept while a watch waits, so other frames carry none of the probe's work.
   let renderingFrame = false;
   const pageFrame = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (callback: FrameRequestCallback) =>
     pageFrame((time) => {
-      if (!renderingFrame) {
+      if (!renderingFrame && watchers.size > 0) {
         renderingFrame = true;
         atNextTask(() => (renderingFrame = false));
       }
@@ -128,8 +132,6 @@ function installBenchProbe(): void {
       else pageFrame(() => atNextTask(resolve));
     });
 
-  /** A watch is told which mutations came in, or null when it is first set up. */
-  const watchers = new Set<(records: MutationRecord[] | null) => boolean>();
   const whenPainted = (
     timeoutMs: number,
     what: string,

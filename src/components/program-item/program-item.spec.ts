@@ -1,4 +1,4 @@
-import { registerLocaleData } from '@angular/common';
+import { formatDate, registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';
 import { TestBed } from '@angular/core/testing';
 import { ProgramItemComponent } from './program-item';
@@ -26,6 +26,16 @@ describe('programme item lines', () => {
     expect(printStartDate('1525816800', 'UTC')).toBe('08.05.2018');
     expect(printStartDate(undefined)).toBe('');
     expect(printStartDate('morgen')).toBe('');
+  });
+
+  it.each([
+    1525816800, // 9 May 2018, midnight in Central European Summer Time
+    1546646400, // 5 January 2019, midnight UTC
+    1577833199, // the last second of 2019 in Central European Time
+    1711846800, // the night summer time begins in 2024
+    -86400, // a day before 1970
+  ])('writes %i in the phone time zone as the date formatter does', (seconds) => {
+    expect(printStartDate(seconds)).toBe(formatDate(seconds * 1000, 'dd.MM.yyyy', 'de-DE'));
   });
 });
 
