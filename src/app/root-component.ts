@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   OnInit,
   inject,
   signal,
@@ -39,7 +40,7 @@ import {
   whenCinemaChosen,
 } from './root-cinema';
 import { RootBackButton } from './root-back-button';
-import { RootSession } from './root-session';
+import { RootSession, sessionOnFirstUse } from './root-session';
 import { ScreenFocus } from './navigation/screen-focus';
 
 /** How long the splash stays after start-up decided which screen comes first. */
@@ -88,8 +89,14 @@ export class RootComponent implements OnInit {
   private readonly shared = inject(SharedService);
   private readonly tracking = inject(TrackingProvider);
   private readonly navigator = inject(AppNavigator);
-  private readonly session = inject(RootSession);
-  private readonly notifications = inject(NotificationsProvider);
+  private readonly injector = inject(Injector);
+  /** The guest's session services; made on first use (see `session`). */
+  private readonly session = sessionOnFirstUse(() => {
+    const session = this.injector.get(RootSession);
+    session.watchLogout(() => this.loggedIn.set(false));
+    session.setListeners();
+    return session;
+  });
   private readonly backButton = inject(RootBackButton);
   private readonly screenFocus = inject(ScreenFocus);
   private readonly firstContent = inject(FirstContent);
@@ -112,6 +119,9 @@ export class RootComponent implements OnInit {
     void this.device.ready().then(() => this.platformReady());
     this.firstContent.then(() => this.menuBuilt.set(true), 'build the menu');
     this.firstContent.then(preloadOverlays, 'load the alerts');
+    // The session (login, push, inbox, framed pages' messages) waits for the first content, so
+    // making it and its reads of the stored login stay out of the first frame.
+    this.firstContent.then(() => this.session(), 'start the session');
   }
 
   /**
@@ -128,14 +138,14 @@ export class RootComponent implements OnInit {
     await this.device.statusBar.setOverlaysWebView(false).catch(() => undefined);
     // Push handling and its permission prompt wait until the guest sees the first content.
     this.firstContent.then(() => {
+      const notifications = this.injector.get(NotificationsProvider);
       try {
-        this.notifications.handleNotifications();
+        notifications.handleNotifications();
       } catch (error) {
         console.error('could not handle notifications', error);
       }
-      this.notifications.notificationNerveDialog();
+      notifications.notificationNerveDialog();
     }, 'handle notifications');
-    this.setListeners();
     this.listenForPageViews();
     // Android's back button closes overlays and the menu first, then goes back, then leaves.
     this.backButton.listen();
@@ -146,7 +156,7 @@ export class RootComponent implements OnInit {
       await this.device.keyboard.setAccessoryBarVisible(true).catch(() => undefined);
     }
     // The silent login (and the push token after it) follows the first content.
-    this.firstContent.then(() => this.session.autoLogin(), 'log in at start');
+    this.firstContent.then(() => this.session().autoLogin(), 'log in at start');
     void showFirstScreen(
       {
         cinemas: this.cinemas,
@@ -159,7 +169,6 @@ export class RootComponent implements OnInit {
     await this.device.statusBar.setOverlaysWebView(false).catch(() => undefined);
     await this.device.statusBar.setBackgroundColor('#040b1b').catch(() => undefined);
     await this.device.keyboard.setScrollEnabled(false).catch(() => undefined);
-    this.session.watchLogout(() => this.loggedIn.set(false));
   }
 
   updateMenu(cinemaId: string | null): void {
@@ -172,25 +181,29 @@ export class RootComponent implements OnInit {
   }
 
   openPage(entry: MenuEntry): Promise<void> {
-    return this.session.openPage(entry);
+    return this.session().openPage(entry);
   }
 
   goToLogin(): Promise<void> {
-    return this.session.goToLogin();
+    return this.session().goToLogin();
   }
 
   checkLogout(): void {
-    this.session.checkLogout();
+    this.session().checkLogout();
   }
 
   menuWillOpen(): void {
     this.menuBuilt.set(true);
-    this.loggedIn.set(this.session.isLoggedIn());
+    this.loggedIn.set(this.session().isLoggedIn());
   }
 
-  /** Framed pages talk to the app through window messages, for the whole run. */
+  /**
+   * Framed pages talk to the app through window messages, for the whole run. Listening starts
+   * with the session: at the first content, or before it once the guest opens the menu or a
+   * second screen (a framed page is always one).
+   */
   setListeners(): void {
-    this.session.setListeners();
+    this.session();
   }
 
   /** Reports each screen that becomes active on the root stack; tabs have stacks of their own. */
@@ -204,6 +217,9 @@ export class RootComponent implements OnInit {
 
   async navChanged(): Promise<void> {
     this.shared.screenChanged();
+    void this.nav()
+      .canGoBack()
+      .then((back) => back && this.setListeners());
     const active = await this.nav().getActive();
     this.navigator.stackChanged(
       active?.element ?? this.navElement().nativeElement.lastElementChild,

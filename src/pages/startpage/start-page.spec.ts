@@ -1,6 +1,7 @@
 import { recordOpened } from '../../testing/recording-navigation';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, NEVER, Subject } from 'rxjs';
+import { FirstContent } from '../../app/first-content';
 import { AppNavigator } from '../../app/navigation/app-navigator';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
 import { BannerProvider } from '../../providers/banner/banner-provider';
@@ -35,7 +36,18 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setup(options: { online?: boolean } = {}) {
+/** `firstContentShown: false` keeps the app's first content from showing until `showFirstContent`. */
+function setup(options: { online?: boolean; firstContentShown?: boolean } = {}) {
+  const firstContent = deferred<void>();
+  if (options.firstContentShown ?? true) firstContent.resolve();
+  // Which of the guest's session services the page has made so far.
+  const made: string[] = [];
+  const counted =
+    <T>(name: string, value: T) =>
+    () => {
+      made.push(name);
+      return value;
+    };
   const movies = new Requests<unknown>();
   const events = new Requests<unknown>();
   const cinemaRecords = new Requests<unknown>();
@@ -80,26 +92,40 @@ function setup(options: { online?: boolean } = {}) {
         },
       },
       {
-        provide: AuthenticationProvider,
+        provide: FirstContent,
         useValue: {
+          shown: firstContent.promise,
+          report: () => undefined,
+          then: (work: () => unknown) => void firstContent.promise.then(work),
+        },
+      },
+      {
+        provide: AuthenticationProvider,
+        useFactory: counted('auth', {
           checkUserLoggedIn: () => {
             const login = deferred<unknown>();
             logins.push(login);
             return login.promise;
           },
-        },
+        }),
       },
-      { provide: NotificationsProvider, useValue: { getUnreadCount: () => Promise.resolve(4) } },
-      { provide: TicketProvider, useValue: { getAllTicketsAndSave: tickets.open } },
+      {
+        provide: NotificationsProvider,
+        useFactory: counted('inbox', { getUnreadCount: () => Promise.resolve(4) }),
+      },
+      {
+        provide: TicketProvider,
+        useFactory: counted('tickets', { getAllTicketsAndSave: tickets.open }),
+      },
       {
         provide: VipCardProvider,
-        useValue: {
+        useFactory: counted('vip', {
           getVipCard: () => {
             const card = deferred<unknown>();
             vipCards.push(card);
             return card.promise;
           },
-        },
+        }),
       },
       {
         provide: TrackingProvider,
@@ -141,6 +167,8 @@ function setup(options: { online?: boolean } = {}) {
     reconnect,
     disconnect,
     cinemaIds,
+    made,
+    showFirstContent: () => firstContent.resolve(),
   };
 }
 
@@ -306,6 +334,24 @@ describe('StartPage', () => {
     t.vipCards[2].resolve({ code: 'x' });
     await t.flush();
     expect(t.root.querySelector('.vip-promotion')).toBeNull();
+  });
+
+  it('makes the guest session and asks for the counts only once the first content shows', async () => {
+    const t = setup({ firstContentShown: false });
+    await t.flush(FIRST_FRAME_AND_IDLE_MS);
+    t.movies.last().next([{ id: 1, title: 'Eins' }]);
+    await t.flush(FIRST_FRAME_AND_IDLE_MS);
+    expect(t.page.movies()).toHaveLength(1);
+    expect(t.made).toEqual([]);
+    expect(t.logins).toHaveLength(0);
+
+    t.showFirstContent();
+    await t.flush();
+    expect(t.made).toEqual(['auth']);
+    t.logins[0].resolve({});
+    await t.flush();
+    expect(t.made.sort()).toEqual(['auth', 'inbox', 'tickets', 'vip']);
+    expect(t.page.messageCount()).toBe(4);
   });
 
   it('leaves the counts at 0 and shows no promotion for a guest who is not logged in', async () => {

@@ -121,10 +121,6 @@ export class StartPage implements OnInit {
   private readonly movieProvider = inject(MovieProvider);
   private readonly eventProvider = inject(EventProvider);
   private readonly cinemas = inject(CinemaProvider);
-  private readonly auth = inject(AuthenticationProvider);
-  private readonly notifications = inject(NotificationsProvider);
-  private readonly tickets = inject(TicketProvider);
-  private readonly vipCards = inject(VipCardProvider);
   private readonly tracking = inject(TrackingProvider);
   private readonly helpers = inject(Helpers);
   private readonly firstContent = inject(FirstContent);
@@ -214,8 +210,10 @@ export class StartPage implements OnInit {
       tap((record) => this.eventsCinema.set(isRecord(record) ? record : {})),
       catchError((error: unknown) => logged('could not load the cinema', error)),
     );
-    // Not logged in and no silent login: the counts and the promotion stay as they are.
-    const guest = from(this.auth.checkUserLoggedIn()).pipe(
+    // Not logged in and no silent login: the counts and the promotion stay as they are. The
+    // guest's session (and the stored login it reads) is made only once the first cards show.
+    const guest = from(this.firstContent.shown).pipe(
+      switchMap(() => this.injector.get(AuthenticationProvider).checkUserLoggedIn()),
       switchMap(() => this.guestData()),
       catchError(() => EMPTY),
     );
@@ -257,15 +255,18 @@ export class StartPage implements OnInit {
   }
 
   private guestData(): Observable<unknown> {
-    const messages = from(this.notifications.getUnreadCount()).pipe(
+    const messages = from(this.injector.get(NotificationsProvider).getUnreadCount()).pipe(
       tap((count) => this.messageCount.set(numberOf(count) ?? 0)),
       catchError((error: unknown) => logged('could not count the messages', error)),
     );
-    const tickets = this.tickets.getAllTicketsAndSave().pipe(
-      tap((list) => this.ticketCount.set(listOf(list).length)),
-      catchError((error: unknown) => logged('could not load the tickets', error)),
-    );
-    const card = from(this.vipCards.getVipCard()).pipe(
+    const tickets = this.injector
+      .get(TicketProvider)
+      .getAllTicketsAndSave()
+      .pipe(
+        tap((list) => this.ticketCount.set(listOf(list).length)),
+        catchError((error: unknown) => logged('could not load the tickets', error)),
+      );
+    const card = from(this.injector.get(VipCardProvider).getVipCard()).pipe(
       tap(() => this.needsVipCard.set(false)),
       catchError((reason: unknown) => {
         // Only a failure without a reason means the guest has no card.
