@@ -1,14 +1,16 @@
+import { Subject } from 'rxjs';
 import { RunQuickStore } from '../platform/quick-store';
 import { CinemaProvider } from '../providers/cinema/cinema-provider';
 import { FakeRealtimeDatabase } from '../testing/fake-realtime-database';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import type { ScreenRegistry } from './navigation/screen-entry';
+import type { ScreenId } from './navigation/screen-ids';
 import {
   followCinemaInMenu,
   loadCinemaSelectionEarly,
   showFirstScreen,
   startsOnCinemaSelection,
-  whenCinemaChosen,
+  whenSelectionLeft,
 } from './root-cinema';
 import { SPLASH_DELAY_MS } from './root-component';
 
@@ -145,19 +147,15 @@ describe('the root screen and the favourite cinema', () => {
     expect(menus).toEqual(['bonn', 'leipzig']);
   });
 
-  it.each([
-    { what: 'chosen on the selection', stored: {} },
-    { what: 'found only in the key-value store', stored: { 'favorite-cinema-id': 'bonn' } },
-  ])('a first start places the menu once a cinema is $what, and only once', async ({ stored }) => {
-    const cinemas = cinemaProvider(stored);
+  it('a first start places the menu once the selection has given way, and only once', () => {
+    const active = new Subject<ScreenId>();
     let placed = 0;
-    whenCinemaChosen(cinemas, () => placed++);
-    await vi.advanceTimersByTimeAsync(0);
-    if (!('favorite-cinema-id' in stored)) {
-      expect(placed).toBe(0);
-      await cinemas.setFavoriteCinemaId('leipzig');
-    }
-    await cinemas.setFavoriteCinemaId('aachen');
+    whenSelectionLeft({ active }, () => placed++);
+    // Shown, and still shown after a choice that could not be stored: no menu yet.
+    active.next('FavoriteCinemaSelectPage');
+    expect(placed).toBe(0);
+    active.next('StartPage');
+    active.next('ProgramTabsPage');
     expect(placed).toBe(1);
   });
 });

@@ -86,14 +86,16 @@ export function followCinemaInMenu(
 }
 
 /**
- * Runs `then` once a favourite cinema is known: chosen on the selection, or found in the key-value
- * store when only that kept it. A first start places the side menu then.
+ * Runs `then` once the root stack shows a screen other than the cinema selection: the cinema is
+ * chosen and stored (or was found in the key-value store), and the start page has taken over. A
+ * first start places the side menu then; while the selection shows, even after a choice that
+ * could not be stored, there is none to open.
  */
-export function whenCinemaChosen(
-  cinemas: Pick<CinemaProvider, 'currentCinemaId'>,
+export function whenSelectionLeft(
+  navigator: Pick<AppNavigator, 'active'>,
   then: () => void,
 ): Subscription {
-  return cinemas.currentCinemaId
-    .pipe(first((id) => id !== null))
+  return navigator.active
+    .pipe(first((screen) => screen !== 'FavoriteCinemaSelectPage'))
     .subscribe({ next: () => then(), error: () => undefined });
 }

@@ -37,7 +37,7 @@ import {
   openCinemaSelection,
   showFirstScreen,
   startsOnCinemaSelection,
-  whenCinemaChosen,
+  whenSelectionLeft,
 } from './root-cinema';
 import { RootBackButton } from './root-back-button';
 import { RootSession, sessionOnFirstUse } from './root-session';
@@ -73,8 +73,8 @@ export class RootComponent implements OnInit {
   readonly pages = signal<MenuEntry[]>(buildMenu(null));
   /**
    * The menu itself is placed after the frame that shows the start page. A first start places it
-   * only once a cinema is chosen: nothing in it works without one, and the selection screen, which
-   * has it switched off, is then on its way out.
+   * only once the cinema selection has given way: nothing in it works without a cinema, and the
+   * selection would switch it off anyway.
    */
   readonly menuPlaced = signal(false);
   /** The menu's contents are built after the first content, or when the menu opens first. */
@@ -106,8 +106,8 @@ export class RootComponent implements OnInit {
     this.navigator.attach(this.nav() as unknown as NavStack);
     if (this.firstStart) {
       openCinemaSelection(this.navigator);
-      const chosen = whenCinemaChosen(this.cinemas, () => this.placeMenuAfterPaint());
-      this.destroyRef.onDestroy(() => chosen.unsubscribe());
+      const left = whenSelectionLeft(this.navigator, () => this.placeMenuAfterPaint());
+      this.destroyRef.onDestroy(() => left.unsubscribe());
     } else {
       setTimeout(() => {
         this.rootPage.set(StartPage);
