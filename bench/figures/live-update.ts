@@ -39,6 +39,8 @@ interface LiveSample {
 }
 
 const FRAME_MS = 16;
+/** Ids of the movies the figure adds, far above the demo content's own. */
+const NEW_MOVIE_IDS = 900_000;
 
 /**
  * The coming-soon list open, a new entry written to the database through REST: how long until
@@ -135,7 +137,12 @@ async function oneRun(
     for (let write = 0; write < writes; write++) {
       await animationsSettled(page);
       const marker = `Neu im Programm ${run + 1}.${write + 1}`;
-      const entry = { ...(original[0] as Record<string, unknown>), title: marker };
+      // A movie of its own, as a new entry would be: a copied id would share the first row's key.
+      const entry = {
+        ...(original[0] as Record<string, unknown>),
+        id: NEW_MOVIE_IDS + run * 100 + write,
+        title: marker,
+      };
       // The write goes to the address the app itself talks to: its content policy admits no other.
       const url = `${appDatabaseAddress(options.rtdbUrl)}/preview/${options.cinemaId}/${original.length + write}.json?ns=${options.namespace}`;
       const writeAndWatch = () =>
