@@ -1,6 +1,9 @@
-import { buildAppConfig } from '../../app/config/app-config';
+import { TestBed } from '@angular/core/testing';
+import { APP_CONFIG, buildAppConfig } from '../../app/config/app-config';
+import { DEVICE_BRIDGE } from '../../platform/device-bridge';
 import { PlatformName } from '../../platform/device-bridge';
 import { FakeDeviceBridge } from '../../testing/fake-device-bridge';
+import { AuthenticationProvider } from '../authentication/authentication-provider';
 import { UserData } from '../authentication/session-records';
 import { BrowserProvider } from './browser-provider';
 
@@ -17,6 +20,31 @@ function setup(platform: PlatformName = 'web', userData: UserData | null = null)
 }
 
 describe('BrowserProvider', () => {
+  it('makes the session only when a page of the operator is opened', () => {
+    const device = new FakeDeviceBridge();
+    let made = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DEVICE_BRIDGE, useValue: device },
+        { provide: APP_CONFIG, useValue: buildAppConfig('https://zelvaro.example') },
+        {
+          provide: AuthenticationProvider,
+          useFactory: () => {
+            made += 1;
+            return { isLoggedIn: () => true, getUserData: () => ({ FE_SESSION_KEY: 'k1' }) };
+          },
+        },
+      ],
+    });
+    const browser = TestBed.inject(BrowserProvider);
+    browser.openInApp('https://kino.example/');
+    expect(made).toBe(0);
+    browser.openOnZelvaroWithSession('/konto/');
+    browser.openOnZelvaroWithSession('/konto/');
+    expect(made).toBe(1);
+    expect(device.callsOf('openInAppBrowser')[1][0]).toContain('FE_SESSION_KEY=k1');
+  });
+
   it('chooses the option text by platform and hands the bridge the same settings', () => {
     const ios = setup('ios');
     expect(ios.browser.options).toBe(

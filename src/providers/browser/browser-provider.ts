@@ -1,4 +1,4 @@
-import { Inject, Injectable } from '@angular/core';
+import { Inject, Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { APP_CONFIG, AppConfig } from '../../app/config/app-config';
 import { DEVICE_BRIDGE, DeviceBridge, InAppBrowserOptions } from '../../platform/device-bridge';
 import { AuthenticationProvider } from '../authentication/authentication-provider';
@@ -9,6 +9,20 @@ import { BROWSER_OPTION_TEXTS, toInAppBrowserOptions } from './browser-options';
 
 export type BrowserSession = Pick<AuthenticationProvider, 'isLoggedIn' | 'getUserData'>;
 
+/**
+ * The guest's session as the browser needs it: the authentication provider, made only when a
+ * page of the operator is first opened. The start page's blocks (contact, footer, banner) hold
+ * the browser from their first frame; the session's stored login is not read for them.
+ */
+export const BROWSER_SESSION = new InjectionToken<BrowserSession>('browser session', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(Injector);
+    const auth = () => injector.get(AuthenticationProvider);
+    return { isLoggedIn: () => auth().isLoggedIn(), getUserData: () => auth().getUserData() };
+  },
+});
+
 /** Opens web pages in the in-app browser or the system browser. */
 @Injectable({ providedIn: 'root' })
 export class BrowserProvider {
@@ -18,7 +32,7 @@ export class BrowserProvider {
 
   constructor(
     @Inject(DEVICE_BRIDGE) private readonly device: DeviceBridge,
-    @Inject(AuthenticationProvider) private readonly auth: BrowserSession,
+    @Inject(BROWSER_SESSION) private readonly auth: BrowserSession,
     @Inject(APP_CONFIG) private readonly config: AppConfig,
   ) {
     this.options = BROWSER_OPTION_TEXTS[device.platform] ?? '';
