@@ -90,7 +90,10 @@ export class RootComponent implements OnInit {
   private readonly tracking = inject(TrackingProvider);
   private readonly navigator = inject(AppNavigator);
   private readonly injector = inject(Injector);
-  /** The guest's session services; made on first use (see `session`). */
+  /**
+   * The guest's session services, made on first use: the first content, the menu, or a second
+   * screen, whichever comes first.
+   */
   private readonly session = sessionOnFirstUse(() => {
     const session = this.injector.get(RootSession);
     session.watchLogout(() => this.loggedIn.set(false));
