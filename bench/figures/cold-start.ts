@@ -226,25 +226,10 @@ async function firstVisitLoad(
     const usable = trace
       ? (await traced(browser, page, trace, 'first-visit', load)).result
       : await load();
-    // The fade only changes a class, which the probe's watch of added nodes does not see: looked
-    // for once a frame instead, and timed on the frame after it is found. Given as text, since
-    // the TypeScript runner would name the inner functions with a helper the page lacks.
-    const shown = await page.evaluate<number>(`new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('the selector never faded in')), 30000);
-      const look = () => {
-        if (!document.querySelector('page-favorite-cinema-select .welcome.faded-in')) {
-          requestAnimationFrame(look);
-          return;
-        }
-        clearTimeout(timer);
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(0);
-        });
-      };
-      look();
-    })`);
+    // The fade only changes a class: the same attribute-aware watch finds it.
+    const shown = await page.evaluate<number>(
+      paintedOnceFound('page-favorite-cinema-select .welcome.faded-in', 'the faded-in selector'),
+    );
     return { usable, shown };
   } finally {
     await context.close();
