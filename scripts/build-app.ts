@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { markStartScriptsForEagerCompile } from './eager-compile';
 
 export interface AppBuildOptions {
   operatorUrl: string;
@@ -29,8 +31,14 @@ export function buildApp(options: AppBuildOptions): Promise<void> {
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`app build failed:\n${output}`)),
-    );
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`app build failed:\n${output}`));
+      try {
+        markStartScriptsForEagerCompile(join(options.outputPath, 'browser'));
+        resolve();
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
   });
 }

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import {
   animationsSettled,
   closePermissionPrompts,
@@ -36,15 +36,24 @@ interface LiveSample {
   /** From that message until the entry was in the DOM: the page's code alone, without the
    * wait for the next frame. */
   work: number;
+  /** The same page's floor, taken right after: a bare copy of the new row put into the list by
+   * hand in a task of its own, no app code at all, until the frame showing it. */
+  floor: number;
+  /** Whether this was the first live update the page had seen. */
+  first: boolean;
 }
 
 const FRAME_MS = 16;
+const ROW_SELECTOR = 'page-program-preview px-program-item';
 /** Ids of the movies the figure adds, far above the demo content's own. */
 const NEW_MOVIE_IDS = 900_000;
 
 /**
  * The coming-soon list open, a new entry written to the database through REST: how long until
- * it is painted, and how much of that is the screen's own work after the SDK's delivery.
+ * it is painted, and how much of that is the screen's own work after the SDK's delivery. Beside
+ * it, on the same page after each write, the floor: a bare row put in by hand, which says how
+ * much of the screen's share the browser itself needs (frames are vsync-aligned, so a change
+ * waits for the next one, then style, layout and paint).
  */
 export async function measureLiveUpdate(options: LiveUpdateOptions): Promise<FigureResult> {
   const listUrl = `${options.rtdbUrl}/preview/${options.cinemaId}.json?ns=${options.namespace}`;
@@ -65,6 +74,10 @@ export async function measureLiveUpdate(options: LiveUpdateOptions): Promise<Fig
   }
   const screen = samples.map((s) => s.screen);
   const screenP95 = percentile(screen, 0.95);
+  const floor = samples.map((s) => s.floor);
+  const overFloor = samples.map((s) => s.screen - s.floor);
+  const firstWrites = samples.filter((s) => s.first).map((s) => s.screen);
+  const laterWrites = samples.filter((s) => !s.first).map((s) => s.screen);
   return {
     figure: 'live update',
     measurements: [
@@ -81,6 +94,37 @@ export async function measureLiveUpdate(options: LiveUpdateOptions): Promise<Fig
         unit: 'ms',
         value: round(summarize(screen).median),
         summary: summarize(screen),
+      },
+      {
+        metric: 'floor: a bare row added → painted p95',
+        unit: 'ms',
+        value: round(percentile(floor, 0.95)),
+        summary: summarize(floor),
+        note: 'the same page, right after each write: a copy of the new row put in by hand',
+      },
+      {
+        metric: 'floor: a bare row added → painted median',
+        unit: 'ms',
+        value: round(summarize(floor).median),
+        summary: summarize(floor),
+      },
+      {
+        metric: "screen's share less the floor (median of the pairs)",
+        unit: 'ms',
+        value: round(summarize(overFloor).median),
+        summary: summarize(overFloor),
+      },
+      {
+        metric: "screen's share median, a page's first write",
+        unit: 'ms',
+        value: round(summarize(firstWrites).median),
+        summary: summarize(firstWrites),
+      },
+      {
+        metric: "screen's share median, the later writes",
+        unit: 'ms',
+        value: round(summarize(laterWrites).median),
+        summary: summarize(laterWrites),
       },
       {
         metric: 'delivery → in the DOM p95 (code only)',
@@ -147,11 +191,8 @@ async function oneRun(
       const url = `${appDatabaseAddress(options.rtdbUrl)}/preview/${options.cinemaId}/${original.length + write}.json?ns=${options.namespace}`;
       const writeAndWatch = () =>
         page.evaluate(
-          async ({ url, body, marker }) => {
-            const painted = window.__bench.paintedWith(
-              'page-program-preview px-program-item',
-              marker,
-            );
+          async ({ url, body, marker, selector }) => {
+            const painted = window.__bench.paintedWith(selector, marker);
             const sent = performance.now();
             const answer = await fetch(url, {
               method: 'PUT',
@@ -162,24 +203,60 @@ async function oneRun(
             const { inDom, painted: paintedAt } = await painted;
             return { sent, inDom, paintedAt, deliveredAt: window.__bench.socketMessageAt(marker) };
           },
-          { url, body: JSON.stringify(entry), marker },
+          { url, body: JSON.stringify(entry), marker, selector: ROW_SELECTOR },
         );
       const timing = trace
         ? (await traced(options.browser, page, trace, 'live-update', writeAndWatch)).result
         : await writeAndWatch();
       if (timing.deliveredAt === null)
         throw new Error('the new entry was painted but no database message carried it');
+      await animationsSettled(page);
+      const floor = await bareRowPainted(page, `Ohne App ${run + 1}.${write + 1}`);
       samples.push({
         total: timing.paintedAt - timing.sent,
         delivery: timing.deliveredAt - timing.sent,
         screen: timing.paintedAt - timing.deliveredAt,
         work: timing.inDom - timing.deliveredAt,
+        floor,
+        first: write === 0,
       });
     }
     return samples;
   } finally {
     await context.close();
   }
+}
+
+/**
+ * What the browser alone needs to show a new row: the list's last row (the one the app just
+ * added) copied by hand with a title of its own and put after it in a task of its own, as the
+ * database's message is one, timed by the same watch from that task to the frame showing it.
+ * The copy is taken away again, so the app's next row lands where the copy stood.
+ */
+async function bareRowPainted(page: Page, marker: string): Promise<number> {
+  return page.evaluate(
+    async ({ selector, marker }) => {
+      const rows = document.querySelectorAll(selector);
+      const last = rows[rows.length - 1];
+      if (!last) throw new Error(`no row of ${selector} to copy`);
+      const copy = last.cloneNode(true) as Element;
+      const title = copy.querySelector('h3');
+      if (title) title.textContent = marker;
+      else copy.append(marker);
+      const painted = window.__bench.paintedWith(selector, marker);
+      const begun = await new Promise<number>((resolve) =>
+        setTimeout(() => {
+          const at = performance.now();
+          last.after(copy);
+          resolve(at);
+        }),
+      );
+      const { painted: paintedAt } = await painted;
+      copy.remove();
+      return paintedAt - begun;
+    },
+    { selector: ROW_SELECTOR, marker },
+  );
 }
 
 async function restore(listUrl: string, original: unknown[]): Promise<void> {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { withLongProgrammeDay, type DemoTree } from '../../servers/demo-content/content';
 import { freePort } from '../../scripts/free-port';
+import { markStartScriptsForEagerCompile } from '../../scripts/eager-compile';
 import { PROJECT_ROOT, startBackend, type Backend } from '../../scripts/stack';
 import { serveStatic, type StaticServer } from '../../scripts/static-server';
 import { buildForBench } from './angular-build';
@@ -116,6 +117,8 @@ export async function startBenchStack(log: (line: string) => void): Promise<Benc
         ZELVARO_RTDB_PORT: String(rtdbPort),
       },
     });
+    // As `npm run build` ships it. The floor stays the plain build it stands for.
+    markStartScriptsForEagerCompile(appBuild.browserDir);
     log('building the floor (production)');
     const floorBuild = await buildForBench({
       projectRoot: PROJECT_ROOT,
