@@ -76,6 +76,8 @@ test('a guest opens the tickets and a QR code offline, in a visit that never ope
 });
 
 test.describe('the production web build', () => {
+  // Its origin is fixed into the build, so its journeys share one port and run one at a time.
+  test.describe.configure({ mode: 'serial' });
   let server: StaticServer | null = null;
   test.beforeEach(async () => {
     server = await serveStatic(webAppDir(), { port: webAppPort() });
@@ -111,6 +113,29 @@ test.describe('the production web build', () => {
     await page.reload();
     await expect(topScreen(page, 'page-startpage')).toBeVisible();
     await opensTicketCodeOffline(page, storedIds);
+  });
+
+  test.describe('before its service worker runs', () => {
+    // The page alone has to keep the code: no worker ever serves it.
+    test.use({ serviceWorkers: 'block' });
+    test('opens a screen without a connection whose code was kept, not run, during the first visit', async ({
+      page,
+    }) => {
+      await page.addLocatorHandler(
+        page.locator('ion-alert', { hasText: 'Benachrichtigungen' }),
+        (prompt) => prompt.locator('.alert-button', { hasText: /schließen/i }).click(),
+      );
+      await openAsNewGuest(page, 'Hafenstadt', server!.url);
+      await scriptsSettled(page);
+      // The build's scripts were kept as preloads, and no events screen was ever built.
+      expect(await page.locator('link[rel=modulepreload]').count()).toBeGreaterThan(10);
+      expect(await page.locator('page-events').count()).toBe(0);
+
+      await server!.close();
+      server = null;
+      await openFromMenu(page, 'Events');
+      await expect(topScreen(page, 'page-events')).toBeVisible();
+    });
   });
 });
 
