@@ -5,6 +5,7 @@ import {
   ApplicationConfig,
   LOCALE_ID,
   Provider,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -42,5 +43,8 @@ export const appProviders = (platform: Provider[] = []): ApplicationConfig => ({
     provideWebPlatform(platform),
     provideScreenRegistry(),
     cinemaChangeReloginProvider,
+    // The framework's own set-up is a task of its own: the root screen and the start page are
+    // built in the next, together, and nothing shows before the start page is whole.
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve, 0))),
   ],
 });
