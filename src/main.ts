@@ -1,6 +1,6 @@
 // The start movies' read (and the first card's picture) began before this code was even fetched:
 // angular.json runs app/start-early-reads as the script ahead of this one.
-import type { Provider } from '@angular/core';
+import { provideAppInitializer, type Provider } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { appProviders } from './app/app-providers';
@@ -8,6 +8,7 @@ import { applyContentSecurityPolicy } from './app/config/content-security-policy
 import { FirstContent } from './app/first-content';
 import { keepWebAppForOffline } from './app/offline-web-app';
 import { RootComponent } from './app/root-component';
+import { nextTask } from './app/next-task';
 import { loadCinemaSelectionEarly } from './app/root-cinema';
 import { SCREEN_REGISTRY } from './app/navigation/screen-entry';
 import { SCREENS } from './app/navigation/screen-registry';
@@ -50,7 +51,16 @@ Promise.all([
   earlyReadsAnswered(),
   loadCinemaSelectionEarly(new LocalQuickStore(), SCREENS),
 ])
-  .then(([platform]) => bootstrapApplication(RootComponent, appProviders(platform)))
+  // Evaluating this code, setting up the app's services and building the root screen are three
+  // tasks: as one they would be a long stretch in which the page cannot answer a tap.
+  .then(([platform]) =>
+    nextTask().then(() => {
+      const config = appProviders(platform);
+      return bootstrapApplication(RootComponent, {
+        providers: [...config.providers, provideAppInitializer(nextTask)],
+      });
+    }),
+  )
   .then((appRef) => {
     // On a phone all code is on the device; a browser fetches it while it still can.
     if (Capacitor.isNativePlatform()) return;

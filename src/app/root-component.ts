@@ -5,6 +5,7 @@ import {
   ElementRef,
   Injector,
   OnInit,
+  computed,
   inject,
   signal,
   viewChild,
@@ -32,6 +33,7 @@ import { TrackingProvider } from '../providers/tracking/tracking-provider';
 import { AppNavigator, NavStack } from './navigation/app-navigator';
 import { FirstContent } from './first-content';
 import { MenuEntry, buildMenu } from './menu-entry';
+import { MenuSteps } from './menu-steps';
 import {
   followCinemaInMenu,
   openCinemaSelection,
@@ -83,6 +85,9 @@ export class RootComponent implements OnInit {
   readonly menuPlaced = signal(false);
   /** The menu's contents are built after the first content, or when the menu opens first. */
   readonly menuBuilt = signal(false);
+  /** ...a piece per frame after the first content, all at once when the menu opens. */
+  readonly menuSteps = new MenuSteps(() => this.pages().length);
+  readonly builtEntries = computed(() => this.pages().slice(0, this.menuSteps.entries()));
   /** Decides the menu's "Login" or "Logout" button; read each time the menu opens. */
   readonly loggedIn = signal(false);
 
@@ -121,7 +126,11 @@ export class RootComponent implements OnInit {
     this.screenFocus.watch(this.navElement().nativeElement);
     followCinemaInMenu(this.cinemas, (cinemaId) => this.updateMenu(cinemaId));
     void this.device.ready().then(() => this.platformReady());
-    this.firstContent.then(() => this.menuBuilt.set(true), 'build the menu');
+    this.firstContent.then(() => {
+      this.menuBuilt.set(true);
+      this.menuSteps.start();
+    }, 'build the menu');
+    this.destroyRef.onDestroy(() => this.menuSteps.stop());
     this.firstContent.then(preloadOverlays, 'load the alerts');
     // The session (login, push, inbox, framed pages' messages) waits for the first content, so
     // making it and its reads of the stored login stay out of the first frame.
@@ -198,6 +207,7 @@ export class RootComponent implements OnInit {
 
   menuWillOpen(): void {
     this.menuBuilt.set(true);
+    this.menuSteps.finish();
     this.loggedIn.set(this.session().isLoggedIn());
   }
 
