@@ -5,7 +5,6 @@ import {
   ApplicationConfig,
   LOCALE_ID,
   Provider,
-  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -43,8 +42,5 @@ export const appProviders = (platform: Provider[] = []): ApplicationConfig => ({
     provideWebPlatform(platform),
     provideScreenRegistry(),
     cinemaChangeReloginProvider,
-    // The framework's own set-up is a task of its own: the root screen and the start page are
-    // built in the next, together, and nothing shows before the start page is whole.
-    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve, 0))),
   ],
 });
