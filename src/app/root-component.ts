@@ -70,8 +70,12 @@ export class RootComponent implements OnInit {
   private readonly cinemas = inject(CinemaProvider);
   /** A first start goes straight to the cinema selection; the start page is not built first. */
   private readonly firstStart = startsOnCinemaSelection(this.cinemas);
-  /** Set in the task after the root's own start-up, so the two long pieces of work are apart. */
-  readonly rootPage = signal<typeof StartPage | undefined>(undefined);
+  /**
+   * Given to the stack with the root's first view: the start page is built in start-up's own
+   * task and shows in the first frame after it. Built in a task of its own, it waited for a frame
+   * (and a paint of the empty stack) first.
+   */
+  readonly rootPage = this.firstStart ? undefined : StartPage;
   readonly pages = signal<MenuEntry[]>(buildMenu(null));
   /**
    * The menu itself is placed after the frame that shows the start page. A first start places it
@@ -117,10 +121,7 @@ export class RootComponent implements OnInit {
       const left = whenSelectionLeft(this.navigator, () => this.placeMenuAfterPaint());
       this.destroyRef.onDestroy(() => left.unsubscribe());
     } else {
-      setTimeout(() => {
-        this.rootPage.set(StartPage);
-        this.placeMenuAfterPaint();
-      }, 0);
+      this.placeMenuAfterPaint();
     }
     this.screenFocus.watch(this.navElement().nativeElement);
     followCinemaInMenu(this.cinemas, (cinemaId) => this.updateMenu(cinemaId));
