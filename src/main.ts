@@ -34,9 +34,11 @@ async function platformAdapters(): Promise<Provider[]> {
 const EARLY_READS_WAIT_MS = 100;
 
 /**
- * The start-up keeps the main thread busy for a while. Begun after the early reads' answers (or a
- * short wait for them), it finds the data there and the first picture already on its way; begun
- * at once, their answers would only be taken after it, and the picture fetched later still.
+ * Building the root screen and the start page keeps the main thread busy for a while. Begun after
+ * the early reads' answers (or a short wait for them), it finds the data there and the first
+ * picture already on its way; begun at once, their answers would only be taken after it, and the
+ * picture fetched later still. The framework's own set-up does not need them: it runs while they
+ * travel, and the wait is counted from the moment this code runs.
  */
 function earlyReadsAnswered(): Promise<void> {
   return Promise.race([
@@ -46,18 +48,18 @@ function earlyReadsAnswered(): Promise<void> {
 }
 
 applyContentSecurityPolicy(document, environment);
-Promise.all([
-  platformAdapters(),
-  earlyReadsAnswered(),
-  loadCinemaSelectionEarly(new LocalQuickStore(), SCREENS),
-])
+const earlyAnswers = earlyReadsAnswered();
+Promise.all([platformAdapters(), loadCinemaSelectionEarly(new LocalQuickStore(), SCREENS)])
   // Evaluating this code, setting up the app's services and building the root screen are three
   // tasks: as one they would be a long stretch in which the page cannot answer a tap.
   .then(([platform]) =>
     nextTask().then(() => {
       const config = appProviders(platform);
       return bootstrapApplication(RootComponent, {
-        providers: [...config.providers, provideAppInitializer(nextTask)],
+        providers: [
+          ...config.providers,
+          provideAppInitializer(() => Promise.all([nextTask(), earlyAnswers])),
+        ],
       });
     }),
   )
