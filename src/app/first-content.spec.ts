@@ -10,7 +10,7 @@ describe('FirstContent', () => {
     return () => done;
   };
 
-  it('lets waiting work start in the frame after a screen reported its first content', async () => {
+  it('lets waiting work start once the frame that paints the first content has reached the screen', async () => {
     const firstContent = new FirstContent();
     const done = settled(firstContent);
     const work: string[] = [];
@@ -20,7 +20,11 @@ describe('FirstContent', () => {
 
     firstContent.report();
     firstContent.report();
+    // The painting frame and one more: the picture is not on the screen yet.
     await vi.advanceTimersByTimeAsync(40);
+    expect(done()).toBe(false);
+    expect(work).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20);
     expect(done()).toBe(true);
     expect(work).toEqual(['login']);
   });

@@ -4,6 +4,8 @@ import { Injectable } from '@angular/core';
 export const FIRST_CONTENT_FALLBACK_MS = 3000;
 /** How long a reported first content's picture is waited for. */
 export const PICTURE_WAIT_MS = 1000;
+/** The frame that paints the first content, and the two in which it reaches the screen. */
+const FRAMES_UNTIL_SHOWN = 3;
 
 /**
  * The moment the guest's first content is on screen: the start page's first cards, or the
@@ -23,15 +25,22 @@ export class FirstContent {
 
   /**
    * A screen's first content is in the DOM; `picture` (its first picture decoding) is waited
-   * for as well, up to PICTURE_WAIT_MS. The wait ends once the next frame has been painted.
+   * for as well, up to PICTURE_WAIT_MS. The wait ends once the frame that paints it has reached
+   * the screen: the browser shows a painted frame only a frame or two later, and work begun
+   * before that (fetching and running code) still competes with the picture.
    */
   report(picture?: Promise<unknown>): void {
     if (this.reported) return;
     this.reported = true;
-    const painted = () => setTimeout(() => this.done(), 0);
-    const afterFrame = () => {
-      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(painted);
-      else painted();
+    const painted = (): void => void setTimeout(() => this.done(), 0);
+    const afterFrame = (): void => {
+      if (typeof requestAnimationFrame !== 'function') return painted();
+      let frames = FRAMES_UNTIL_SHOWN;
+      const frame = (): void => {
+        if (--frames > 0) requestAnimationFrame(frame);
+        else painted();
+      };
+      requestAnimationFrame(frame);
     };
     if (!picture) return afterFrame();
     const waited = setTimeout(afterFrame, PICTURE_WAIT_MS);
