@@ -55,6 +55,7 @@ const APP_FIGURES: Partial<Record<FigureName, (run: AppRun) => Promise<FigureRes
       browser,
       appUrl: stack.app.url,
       floorUrl: stack.floor.url,
+      hintedFloorUrl: stack.hintedFloor.url,
       guestState,
       runs: options.runs,
       trace,

@@ -11,6 +11,8 @@ export interface ColdStartOptions {
   browser: Browser;
   appUrl: string;
   floorUrl: string;
+  /** The floor with the compile hint the app's build adds: reported beside, not budgeted. */
+  hintedFloorUrl: string;
   /** Stored data of a guest with a favourite cinema, so the start page is the first screen. */
   guestState: StorageState;
   runs: number;
@@ -61,20 +63,25 @@ function nearestTo(readings: ColdStartReadings[], value: number): ColdStartReadi
 export async function measureColdStart(options: ColdStartOptions): Promise<FigureResult> {
   const app: ColdStartReadings[] = [];
   const floor: ColdStartReadings[] = [];
+  const hintedFloor: ColdStartReadings[] = [];
   // One unmeasured load of each warms the browser process itself, not any cache.
   await coldLoad(options.browser, options.appUrl, options.guestState);
   await coldLoad(options.browser, options.floorUrl, undefined);
   for (let run = 0; run < options.runs; run++) {
     app.push(await coldLoad(options.browser, options.appUrl, options.guestState));
     floor.push(await coldLoad(options.browser, options.floorUrl, undefined));
+    hintedFloor.push(await coldLoad(options.browser, options.hintedFloorUrl, undefined));
   }
   if (options.trace)
     await coldLoad(options.browser, options.appUrl, options.guestState, options.trace);
   const firstContent = summarize(app.map((r) => r.picture?.at ?? Number.NaN));
   const floorContent = summarize(floor.map((r) => r.picture?.at ?? Number.NaN));
-  const ratios = summarize(
-    app.map((r, i) => (r.picture?.at ?? Number.NaN) / (floor[i].picture?.at ?? Number.NaN)),
-  );
+  const ratiosTo = (reference: ColdStartReadings[]) =>
+    summarize(
+      app.map((r, i) => (r.picture?.at ?? Number.NaN) / (reference[i].picture?.at ?? Number.NaN)),
+    );
+  const ratios = ratiosTo(floor);
+  const hintedRatios = ratiosTo(hintedFloor);
   const renderRatios = summarize(
     app.map(
       (r, i) =>
@@ -107,6 +114,13 @@ export async function measureColdStart(options: ColdStartOptions): Promise<Figur
         value: round(ratios.median, 2),
         summary: ratios,
         budget: atMost(FLOOR_RATIO_BUDGET, `≤ ${FLOOR_RATIO_BUDGET}x floor`),
+      },
+      {
+        // The budget is against the stock shell; this says how much of the lead is the hint.
+        metric: 'ours / floor built with the same compile hint',
+        unit: 'x',
+        value: round(hintedRatios.median, 2),
+        summary: hintedRatios,
       },
       {
         // The figures above are taken by the page in the task after the painted frame, so work
@@ -154,6 +168,7 @@ export async function measureColdStart(options: ColdStartOptions): Promise<Figur
       medianRunWaterfall: nearestTo(app, firstContent.median)?.waterfall ?? [],
       app: app.map(({ waterfall: _waterfall, ...rest }) => rest),
       floor: floor.map(({ waterfall: _waterfall, ...rest }) => rest),
+      hintedFloor: hintedFloor.map(({ waterfall: _waterfall, ...rest }) => rest),
     },
   };
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { withLongProgrammeDay, type DemoTree } from '../../servers/demo-content/content';
@@ -18,6 +18,11 @@ export interface BenchStack {
   backend: Backend;
   app: StaticServer;
   floor: StaticServer;
+  /**
+   * The same floor with the compile hint our build gives its start scripts: a reference that
+   * says how much of our lead over the stock shell is that hint, which any app could have.
+   */
+  hintedFloor: StaticServer;
   /** The app's production build output (with stats.json) and the floor's. */
   appBuildDir: string;
   floorBuildDir: string;
@@ -81,7 +86,8 @@ export function localDayKey(date: Date): string {
  */
 export async function startBenchStack(log: (line: string) => void): Promise<BenchStack> {
   const workDir = mkdtempSync(join(tmpdir(), 'zelvaro-bench-'));
-  const [appPort, floorPort, rtdbPort, operatorPort] = [
+  const [appPort, floorPort, hintedFloorPort, rtdbPort, operatorPort] = [
+    await freePort(),
     await freePort(),
     await freePort(),
     await freePort(),
@@ -117,7 +123,8 @@ export async function startBenchStack(log: (line: string) => void): Promise<Benc
         ZELVARO_RTDB_PORT: String(rtdbPort),
       },
     });
-    // As `npm run build` ships it. The floor stays the plain build it stands for.
+    // As `npm run build` ships it. The floor stays the stock build it stands for; a copy of it
+    // gets the same hint, for comparison.
     markStartScriptsForEagerCompile(appBuild.browserDir);
     log('building the floor (production)');
     const floorBuild = await buildForBench({
@@ -125,14 +132,20 @@ export async function startBenchStack(log: (line: string) => void): Promise<Benc
       project: 'floor',
       outputPath: floorBuildDir,
     });
+    const hintedFloorDir = join(workDir, 'floor-hinted');
+    cpSync(floorBuild.browserDir, hintedFloorDir, { recursive: true });
+    markStartScriptsForEagerCompile(hintedFloorDir);
     const app = await serveStatic(appBuild.browserDir, { port: appPort, gzip: true });
     servers.push(app);
     const floor = await serveStatic(floorBuild.browserDir, { port: floorPort, gzip: true });
     servers.push(floor);
+    const hintedFloor = await serveStatic(hintedFloorDir, { port: hintedFloorPort, gzip: true });
+    servers.push(hintedFloor);
     return {
       backend,
       app,
       floor,
+      hintedFloor,
       appBuildDir,
       floorBuildDir,
       longDayKey,
