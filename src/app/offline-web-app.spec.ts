@@ -119,6 +119,23 @@ describe('keeping the code without running it', () => {
     expect(events).toEqual(['idle', 'idle']);
   });
 
+  it('asks for no file list in a build without the service worker, which has none', async () => {
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    const loaded: string[] = [];
+    try {
+      await keepWebAppForOffline(Promise.resolve(), {
+        screens: [async () => void loaded.push('tickets')],
+        serviceWorker: false,
+        idle: async () => undefined,
+        servedByWorker: () => false,
+      });
+      expect(fetched).not.toHaveBeenCalled();
+      expect(loaded).toEqual(['tickets']);
+    } finally {
+      fetched.mockRestore();
+    }
+  });
+
   it('keeps the listed scripts instead of running the screens, and runs them without a list', async () => {
     for (const listed of [true, false]) {
       const loaded: string[] = [];

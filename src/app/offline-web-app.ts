@@ -55,6 +55,8 @@ export async function buildScripts(
   }
 }
 
+const noList = async (): Promise<null> => null;
+
 async function plainJson(address: string): Promise<unknown> {
   const response = await fetch(new URL(address, document.baseURI), { credentials: 'omit' });
   if (!response.ok) throw new Error(`${address}: HTTP ${response.status}`);
@@ -134,7 +136,9 @@ export async function keepWebAppForOffline(
     });
   }
   if ((options.servedByWorker ?? servedByWorker)()) return;
-  const scripts = await (options.scripts ?? buildScripts)();
+  // The list is the service worker's manifest: a build without the worker (development) has none.
+  const listScripts = options.scripts ?? (options.serviceWorker ? buildScripts : noList);
+  const scripts = await listScripts();
   if (scripts) await preloadModules(scripts, idle);
   else await prefetchScreenCode(options.screens, idle);
 }
