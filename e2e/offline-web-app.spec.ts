@@ -2,7 +2,12 @@ import { Page, expect, test } from '@playwright/test';
 import { serveStatic, type StaticServer } from '../scripts/static-server';
 import { storedTickets } from './support/app-storage';
 import { webAppDir, webAppPort } from './support/env';
-import { VIP_GUEST, logInOnLoginScreen, openAsNewGuest } from './support/guest';
+import {
+  VIP_GUEST,
+  closePushPromptWhenShown,
+  logInOnLoginScreen,
+  openAsNewGuest,
+} from './support/guest';
 import { decodeQrScreenshot } from './support/qr-code';
 import { openFromMenu, settled, topScreen } from './support/screens';
 
@@ -89,11 +94,7 @@ test.describe('the production web build', () => {
   test('opens without a connection once it has been visited, and shows the stored tickets', async ({
     page,
   }) => {
-    // Without the development push bridge, the app asks once to allow push messages.
-    await page.addLocatorHandler(
-      page.locator('ion-alert', { hasText: 'Benachrichtigungen' }),
-      (prompt) => prompt.locator('.alert-button', { hasText: /schließen/i }).click(),
-    );
+    await closePushPromptWhenShown(page);
     await openAsNewGuest(page, 'Hafenstadt', server!.url);
     await openFromMenu(page, 'Tickets');
     await logInOnLoginScreen(page, VIP_GUEST);
@@ -121,10 +122,7 @@ test.describe('the production web build', () => {
     test('opens a screen without a connection whose code was kept, not run, during the first visit', async ({
       page,
     }) => {
-      await page.addLocatorHandler(
-        page.locator('ion-alert', { hasText: 'Benachrichtigungen' }),
-        (prompt) => prompt.locator('.alert-button', { hasText: /schließen/i }).click(),
-      );
+      await closePushPromptWhenShown(page);
       await openAsNewGuest(page, 'Hafenstadt', server!.url);
       await scriptsSettled(page);
       // The build's scripts were kept as preloads, and no events screen was ever built.

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { closePushPromptWhenShown } from '../support/guest';
 import { openMenu } from '../support/screens';
 
 /** The screen on top of the root stack: Ionic hides the ones below it. */
@@ -8,18 +9,9 @@ export function activeScreen(page: Page, selector: string): Locator {
   return inside.length === 0 ? top : top.locator(inside.join(' ')).filter({ visible: true });
 }
 
-/**
- * Opens the app. The prompt to allow push messages comes at some moment of the start; whenever it
- * stands in a step's way, the guest closes it.
- */
+/** Opens the app; the prompt to allow push messages is closed whenever it stands in the way. */
 export async function openApp(page: Page, url: string): Promise<void> {
-  await page.addLocatorHandler(
-    page.locator('ion-alert', { hasText: 'Benachrichtigungen' }),
-    async (prompt) => {
-      await prompt.locator('.alert-button', { hasText: /schließen/i }).click();
-      await expect(prompt).toHaveCount(0);
-    },
-  );
+  await closePushPromptWhenShown(page);
   await page.goto(url);
 }
 

@@ -24,6 +24,20 @@ export async function openAsNewGuest(
   await expect(page.locator('page-startpage')).toBeVisible();
 }
 
+/**
+ * A build without the development push bridge asks once, at some moment of the start, to allow
+ * push messages; whenever that prompt stands in a step's way, the guest closes it.
+ */
+export async function closePushPromptWhenShown(page: Page): Promise<void> {
+  await page.addLocatorHandler(
+    page.locator('ion-alert', { hasText: 'Benachrichtigungen' }),
+    async (prompt) => {
+      await prompt.locator('.alert-button', { hasText: /schließen/i }).click();
+      await expect(prompt).toHaveCount(0);
+    },
+  );
+}
+
 export const VIP_GUEST = 'vip@demo.zelvaro.example';
 export const PLAIN_GUEST = 'gast@demo.zelvaro.example';
 export { demoPassword };

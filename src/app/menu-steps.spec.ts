@@ -1,22 +1,6 @@
 import { signal } from '@angular/core';
-import type { FrameScheduler } from '../components/list-rows/progressive-rows';
+import { ManualFrames } from '../testing/manual-frames';
 import { MenuSteps } from './menu-steps';
-
-class ManualFrames implements FrameScheduler {
-  private steps: (() => void)[] = [];
-  afterPaint(step: () => void): () => void {
-    this.steps.push(step);
-    return () => (this.steps = this.steps.filter((s) => s !== step));
-  }
-  get pending(): number {
-    return this.steps.length;
-  }
-  paint(): void {
-    const steps = this.steps;
-    this.steps = [];
-    for (const step of steps) step();
-  }
-}
 
 describe('MenuSteps', () => {
   const setUp = (entries = 3) => {

@@ -85,7 +85,7 @@ export class RootComponent implements OnInit {
   readonly menuPlaced = signal(false);
   /** The menu's contents are built after the first content, or when the menu opens first. */
   readonly menuBuilt = signal(false);
-  /** ...a piece per frame after the first content, all at once when the menu opens. */
+  /** Builds those contents a piece per frame, and all that is left when the menu opens. */
   readonly menuSteps = new MenuSteps(() => this.pages().length);
   readonly builtEntries = computed(() => this.pages().slice(0, this.menuSteps.entries()));
   /** Decides the menu's "Login" or "Logout" button; read each time the menu opens. */

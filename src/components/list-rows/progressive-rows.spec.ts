@@ -1,27 +1,7 @@
 import { signal } from '@angular/core';
 import { rowKey } from '../../providers/shared/row-key';
-import {
-  FIRST_SCREENFUL_ROWS,
-  FrameScheduler,
-  ProgressiveRows,
-  ROWS_PER_FRAME,
-} from './progressive-rows';
-
-class ManualFrames implements FrameScheduler {
-  private steps: (() => void)[] = [];
-  afterPaint(step: () => void): () => void {
-    this.steps.push(step);
-    return () => (this.steps = this.steps.filter((s) => s !== step));
-  }
-  get pending(): number {
-    return this.steps.length;
-  }
-  paint(): void {
-    const steps = this.steps;
-    this.steps = [];
-    for (const step of steps) step();
-  }
-}
+import { ManualFrames } from '../../testing/manual-frames';
+import { FIRST_SCREENFUL_ROWS, ProgressiveRows, ROWS_PER_FRAME } from './progressive-rows';
 
 const entries = (count: number, from = 0) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i }));
