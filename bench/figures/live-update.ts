@@ -6,7 +6,7 @@ import {
   openProgrammeTabs,
   openStartPage,
 } from '../lib/app-walk';
-import { atMost, type FigureResult } from '../lib/figures';
+import { atMost, type FigureResult, type Measurement } from '../lib/figures';
 import { openProbedPhonePage } from '../lib/phone-browser';
 import { percentile, round, summarize } from '../lib/statistics';
 import { traced, type TraceTarget } from '../lib/trace-recorder';
@@ -73,95 +73,49 @@ export async function measureLiveUpdate(options: LiveUpdateOptions): Promise<Fig
     await restore(listUrl, original);
   }
   const screen = samples.map((s) => s.screen);
-  const screenP95 = percentile(screen, 0.95);
   const floor = samples.map((s) => s.floor);
   const overFloor = samples.map((s) => s.screen - s.floor);
   const firstWrites = samples.filter((s) => s.first).map((s) => s.screen);
   const laterWrites = samples.filter((s) => !s.first).map((s) => s.screen);
+  const total = samples.map((s) => s.total);
   return {
     figure: 'live update',
     measurements: [
       {
-        metric: "screen's share p95 (delivery → painted)",
-        unit: 'ms',
-        value: round(screenP95),
-        summary: summarize(screen),
+        ...inMs("screen's share p95 (delivery → painted)", screen, 0.95),
         budget: atMost(FRAME_MS, `≤ ${FRAME_MS} ms (one frame)`),
         note: `${samples.length} writes`,
       },
+      inMs("screen's share median", screen),
       {
-        metric: "screen's share median",
-        unit: 'ms',
-        value: round(summarize(screen).median),
-        summary: summarize(screen),
-      },
-      {
-        metric: 'floor: a bare row added → painted p95',
-        unit: 'ms',
-        value: round(percentile(floor, 0.95)),
-        summary: summarize(floor),
+        ...inMs('floor: a bare row added → painted p95', floor, 0.95),
         note: 'the same page, right after each write: a copy of the new row put in by hand',
       },
-      {
-        metric: 'floor: a bare row added → painted median',
-        unit: 'ms',
-        value: round(summarize(floor).median),
-        summary: summarize(floor),
-      },
-      {
-        metric: "screen's share less the floor (median of the pairs)",
-        unit: 'ms',
-        value: round(summarize(overFloor).median),
-        summary: summarize(overFloor),
-      },
-      {
-        metric: "screen's share median, a page's first write",
-        unit: 'ms',
-        value: round(summarize(firstWrites).median),
-        summary: summarize(firstWrites),
-      },
-      {
-        metric: "screen's share median, the later writes",
-        unit: 'ms',
-        value: round(summarize(laterWrites).median),
-        summary: summarize(laterWrites),
-      },
-      {
-        metric: 'delivery → in the DOM p95 (code only)',
-        unit: 'ms',
-        value: round(
-          percentile(
-            samples.map((s) => s.work),
-            0.95,
-          ),
-        ),
-        summary: summarize(samples.map((s) => s.work)),
-      },
-      {
-        metric: 'write → delivery at the page (median)',
-        unit: 'ms',
-        value: round(summarize(samples.map((s) => s.delivery)).median),
-        summary: summarize(samples.map((s) => s.delivery)),
-      },
-      {
-        metric: 'write → painted (median)',
-        unit: 'ms',
-        value: round(summarize(samples.map((s) => s.total)).median),
-        summary: summarize(samples.map((s) => s.total)),
-      },
-      {
-        metric: 'write → painted p95',
-        unit: 'ms',
-        value: round(
-          percentile(
-            samples.map((s) => s.total),
-            0.95,
-          ),
-        ),
-      },
+      inMs('floor: a bare row added → painted median', floor),
+      inMs("screen's share less the floor (median of the pairs)", overFloor),
+      inMs("screen's share median, a page's first write", firstWrites),
+      inMs("screen's share median, the later writes", laterWrites),
+      inMs(
+        'delivery → in the DOM p95 (code only)',
+        samples.map((s) => s.work),
+        0.95,
+      ),
+      inMs(
+        'write → delivery at the page (median)',
+        samples.map((s) => s.delivery),
+      ),
+      inMs('write → painted (median)', total),
+      { metric: 'write → painted p95', unit: 'ms', value: round(percentile(total, 0.95)) },
     ],
     details: { samples },
   };
+}
+
+/** A line of milliseconds: the median of `values`, or the given percentile, with their spread. */
+function inMs(metric: string, values: number[], fraction?: number): Measurement {
+  const summary = summarize(values);
+  const value = fraction === undefined ? summary.median : percentile(values, fraction);
+  return { metric, unit: 'ms', value: round(value), summary };
 }
 
 async function oneRun(
