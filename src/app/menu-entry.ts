@@ -1,4 +1,4 @@
-import { ScreenId } from './navigation/screen-ids';
+import { ScreenId } from '../core/navigation/screen-ids';
 
 /** One entry of the side menu: a screen to open or a path on the operator's website. */
 export interface MenuEntry {

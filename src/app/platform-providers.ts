@@ -18,8 +18,8 @@ import { BrowserWindowMessages } from '../platform/web/browser-window-messages';
 import { DexieDocumentStore } from '../platform/web/dexie-document-store';
 import { IonicKeyValueStore } from '../platform/web/ionic-key-value-store';
 import { WebDeviceBridge } from '../platform/web/web-device-bridge';
-import { REALTIME_DB_SETTINGS } from './config/app-config';
-import { FirstContent } from './first-content';
+import { REALTIME_DB_SETTINGS } from '../core/config/app-config';
+import { FirstContent } from '../core/scheduling/first-content';
 
 /**
  * The platform adapters of a browser; `replacements` (the phone's native adapters, or a

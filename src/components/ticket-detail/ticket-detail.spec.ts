@@ -1,7 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';
 import { TestBed } from '@angular/core/testing';
-import { AppNavigator, OpenOptions } from '../../app/navigation/app-navigator';
+import { AppNavigator, OpenOptions } from '../../core/navigation/app-navigator';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { Announcer } from '../../providers/shared/announcer';

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { EMPTY, catchError, combineLatest, filter, map, switchMap, tap } from 'rxjs';
-import { AppNavigator } from '../../app/navigation/app-navigator';
-import { injectOwnStack } from '../../app/navigation/own-stack';
+import { AppNavigator } from '../../core/navigation/app-navigator';
+import { injectOwnStack } from '../../core/navigation/own-stack';
 import { FooterComponent } from '../../components/footer/footer';
 import { IconComponent } from '../../components/icon/icon';
 import { NavbarComponent } from '../../components/navbar/navbar';

@@ -22,7 +22,7 @@ import {
   take,
   tap,
 } from 'rxjs';
-import { AppNavigator } from '../../app/navigation/app-navigator';
+import { AppNavigator } from '../../core/navigation/app-navigator';
 import { BannerComponent } from '../../components/banner/banner';
 import { DatepickerComponent, DateChange } from '../../components/datepicker/datepicker';
 import { ALL_DAYS, DaySelection, dayOf } from '../../components/datepicker/day-keys';

@@ -27,10 +27,10 @@ import {
   tap,
   throwIfEmpty,
 } from 'rxjs';
-import { AppNavigator } from '../../app/navigation/app-navigator';
-import { injectOwnStack } from '../../app/navigation/own-stack';
-import { FirstContent } from '../../app/first-content';
-import { NavParams, ScreenId } from '../../app/navigation/screen-ids';
+import { AppNavigator } from '../../core/navigation/app-navigator';
+import { injectOwnStack } from '../../core/navigation/own-stack';
+import { FirstContent } from '../../core/scheduling/first-content';
+import { NavParams, ScreenId } from '../../core/navigation/screen-ids';
 import { BannerComponent } from '../../components/banner/banner';
 import { CinemaContactinfoComponent } from '../../components/cinema-contactinfo/cinema-contactinfo';
 import { FooterComponent } from '../../components/footer/footer';

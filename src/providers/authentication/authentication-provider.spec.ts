@@ -6,7 +6,7 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { buildAppConfig } from '../../app/config/app-config';
+import { buildAppConfig } from '../../core/config/app-config';
 import { FakeDeviceBridge } from '../../testing/fake-device-bridge';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakePushBridge } from '../../testing/fake-push-bridge';

@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Inject, Injectable } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { Observable, Subject } from 'rxjs';
-import { APP_CONFIG, AppConfig, VERSION_CODE } from '../../app/config/app-config';
+import { APP_CONFIG, AppConfig, VERSION_CODE } from '../../core/config/app-config';
 import { BackendClient } from '../backend/backend-client';
 import { withQuery } from '../backend/query-address';
 import { CinemaProvider } from '../cinema/cinema-provider';

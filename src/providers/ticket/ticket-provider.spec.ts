@@ -6,7 +6,7 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { buildAppConfig } from '../../app/config/app-config';
+import { buildAppConfig } from '../../core/config/app-config';
 import { DocumentDatabase, DocumentStore, StoredDocument } from '../../platform/document-store';
 import { FailingDocumentStore } from '../../testing/fake-document-store';
 import { BackendClient } from '../backend/backend-client';

@@ -1,6 +1,6 @@
 import { Inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { APP_CONFIG, AppConfig, fillRoute } from '../../app/config/app-config';
+import { APP_CONFIG, AppConfig, fillRoute } from '../../core/config/app-config';
 import { DOCUMENT_STORE, DocumentDatabase, DocumentStore } from '../../platform/document-store';
 import { AuthenticationProvider } from '../authentication/authentication-provider';
 import { BackendClient, UnexpectedAnswerError } from '../backend/backend-client';

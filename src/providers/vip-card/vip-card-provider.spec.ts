@@ -6,7 +6,7 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, of } from 'rxjs';
-import { buildAppConfig } from '../../app/config/app-config';
+import { buildAppConfig } from '../../core/config/app-config';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { BackendClient } from '../backend/backend-client';
