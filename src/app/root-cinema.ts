@@ -1,9 +1,12 @@
 import { Subscription, first } from 'rxjs';
-import type { QuickStore } from '../platform/quick-store';
 import { CinemaProvider } from '../providers/cinema/cinema-provider';
-import { FAVORITE_CINEMA_KEY } from '../providers/cinema/favorite-cinema-key';
 import { AppNavigator } from '../core/navigation/app-navigator';
-import type { ScreenRegistry } from '../core/navigation/screen-entry';
+import type { START_UP_TIMINGS } from '../core/start-up/timings';
+
+export type SplashDelays = Pick<
+  typeof START_UP_TIMINGS,
+  'splashAfterStartPageMs' | 'splashAfterFirstStartMs'
+>;
 
 export interface FirstScreenSteps {
   readonly cinemas: Pick<CinemaProvider, 'getFavoriteCinemaId'>;
@@ -23,34 +26,6 @@ export function startsOnCinemaSelection(
   return cinemas.mirroredFavoriteCinemaId() === null;
 }
 
-/** How long start-up waits at most for the cinema selection's code on a first start. */
-export const SELECTION_CODE_WAIT_MS = 150;
-
-/**
- * On a first start the cinema selection is the first screen: its code is fetched while the app
- * boots, and start-up waits for it (up to `waitMs`). Start-up is one long task: code arriving
- * during it would only be taken after it, and the selection built a frame or more later; waited
- * for, it is built right after the root screen. The mirror decides, as for
- * `startsOnCinemaSelection`. A failed fetch is left to the navigator's own load, which reports it;
- * with a cinema chosen nothing is fetched and nothing waited for.
- */
-export function loadCinemaSelectionEarly(
-  quick: QuickStore,
-  screens: ScreenRegistry,
-  waitMs = SELECTION_CODE_WAIT_MS,
-): Promise<void> {
-  const load = screens.FavoriteCinemaSelectPage.load;
-  if (quick.get(FAVORITE_CINEMA_KEY) || !load) return Promise.resolve();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([
-    load().then(
-      () => undefined,
-      () => undefined,
-    ),
-    new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs))),
-  ]).finally(() => clearTimeout(timer));
-}
-
 /** Makes the cinema selection the root of the stack. */
 export function openCinemaSelection(navigator: Pick<AppNavigator, 'open'>): void {
   navigator.open('FavoriteCinemaSelectPage', { asRoot: true }).catch((error: unknown) => {
@@ -65,15 +40,15 @@ export function openCinemaSelection(navigator: Pick<AppNavigator, 'open'>): void
  */
 export async function showFirstScreen(
   steps: FirstScreenSteps,
-  delays: { readonly startPage: number; readonly firstStart: number },
+  delays: SplashDelays,
   selectionOpen = false,
 ): Promise<void> {
   const cinemaId = await steps.cinemas.getFavoriteCinemaId();
   if (cinemaId === null) {
     if (!selectionOpen) openCinemaSelection(steps.navigator);
-    setTimeout(steps.hideSplash, delays.firstStart);
+    setTimeout(steps.hideSplash, delays.splashAfterFirstStartMs);
   } else {
-    setTimeout(steps.hideSplash, delays.startPage);
+    setTimeout(steps.hideSplash, delays.splashAfterStartPageMs);
   }
 }
 

@@ -27,11 +27,11 @@ import { StartPage } from '../pages/startpage/start-page';
 import { DEVICE_BRIDGE } from '../platform/device-bridge';
 import { CinemaProvider } from '../providers/cinema/cinema-provider';
 import { NotificationsProvider } from '../providers/notifications/notifications-provider';
-import { preloadOverlays } from '../providers/shared/overlay-factories';
 import { SharedService } from '../providers/shared/shared-service';
 import { TrackingProvider } from '../providers/tracking/tracking-provider';
 import { AppNavigator, NavStack } from '../core/navigation/app-navigator';
-import { FirstContent } from '../core/scheduling/first-content';
+import type { StartUpRoot } from '../core/start-up/start-up';
+import { START_UP_TIMINGS } from '../core/start-up/timings';
 import { MenuEntry, buildMenu } from './menu-entry';
 import { MenuSteps } from './menu-steps';
 import {
@@ -44,9 +44,6 @@ import {
 import { RootBackButton } from './root-back-button';
 import { RootSession, sessionOnFirstUse } from './root-session';
 import { ScreenFocus } from '../core/navigation/screen-focus';
-
-/** How long the splash stays after start-up decided which screen comes first. */
-export const SPLASH_DELAY_MS = { startPage: 100, firstStart: 300 } as const;
 
 @Component({
   selector: 'app-root',
@@ -66,7 +63,11 @@ export const SPLASH_DELAY_MS = { startPage: 100, firstStart: 300 } as const;
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RootComponent implements OnInit {
+/**
+ * The app's frame: the root stack and the side menu. Start-up (core/start-up/start-up.ts) calls
+ * its steps in their phases.
+ */
+export class RootComponent implements OnInit, StartUpRoot {
   private readonly cinemas = inject(CinemaProvider);
   /** A first start goes straight to the cinema selection; the start page is not built first. */
   private readonly firstStart = startsOnCinemaSelection(this.cinemas);
@@ -100,8 +101,8 @@ export class RootComponent implements OnInit {
   private readonly navigator = inject(AppNavigator);
   private readonly injector = inject(Injector);
   /**
-   * The guest's session services, made on first use: the first content, the menu, or a second
-   * screen, whichever comes first.
+   * The guest's session services, made on first use: after the first content, the menu, or a
+   * second screen, whichever comes first.
    */
   private readonly session = sessionOnFirstUse(() => {
     const session = this.injector.get(RootSession);
@@ -111,7 +112,6 @@ export class RootComponent implements OnInit {
   });
   private readonly backButton = inject(RootBackButton);
   private readonly screenFocus = inject(ScreenFocus);
-  private readonly firstContent = inject(FirstContent);
   private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
@@ -125,16 +125,35 @@ export class RootComponent implements OnInit {
     }
     this.screenFocus.watch(this.navElement().nativeElement);
     followCinemaInMenu(this.cinemas, (cinemaId) => this.updateMenu(cinemaId));
-    void this.device.ready().then(() => this.platformReady());
-    this.firstContent.then(() => {
-      this.menuBuilt.set(true);
-      this.menuSteps.start();
-    }, 'build the menu');
     this.destroyRef.onDestroy(() => this.menuSteps.stop());
-    this.firstContent.then(preloadOverlays, 'load the alerts');
-    // The session (login, push, inbox, framed pages' messages) waits for the first content, so
-    // making it and its reads of the stored login stay out of the first frame.
-    this.firstContent.then(() => this.session(), 'start the session');
+  }
+
+  buildMenu(): void {
+    this.menuBuilt.set(true);
+    this.menuSteps.start();
+  }
+
+  /**
+   * The session (login, push, inbox, framed pages' messages) waits for the first content, so
+   * making it and its reads of the stored login stay out of the first frame.
+   */
+  startSession(): void {
+    this.session();
+  }
+
+  logInAtStart(): Promise<void> {
+    return this.session().autoLogin();
+  }
+
+  /** A failure to handle push messages still leaves the permission prompt its turn. */
+  handleNotifications(): void {
+    const notifications = this.injector.get(NotificationsProvider);
+    try {
+      notifications.handleNotifications();
+    } catch (error) {
+      console.error('could not handle notifications', error);
+    }
+    notifications.notificationNerveDialog();
   }
 
   /**
@@ -145,43 +164,27 @@ export class RootComponent implements OnInit {
     this.destroyRef.onDestroy(browserFrames.afterPaint(() => this.menuPlaced.set(true)));
   }
 
-  private async platformReady(): Promise<void> {
-    await this.initializeApp();
-    await this.device.statusBar.show().catch(() => undefined);
-    await this.device.statusBar.setOverlaysWebView(false).catch(() => undefined);
-    // Push handling and its permission prompt wait until the guest sees the first content.
-    this.firstContent.then(() => {
-      const notifications = this.injector.get(NotificationsProvider);
-      try {
-        notifications.handleNotifications();
-      } catch (error) {
-        console.error('could not handle notifications', error);
-      }
-      notifications.notificationNerveDialog();
-    }, 'handle notifications');
-    this.listenForPageViews();
-    // Android's back button closes overlays and the menu first, then goes back, then leaves.
-    this.backButton.listen();
-  }
-
-  async initializeApp(): Promise<void> {
+  async prepareDevice(): Promise<void> {
     if (this.device.isNative) {
       await this.device.keyboard.setAccessoryBarVisible(true).catch(() => undefined);
     }
-    // The silent login (and the push token after it) follows the first content.
-    this.firstContent.then(() => this.session().autoLogin(), 'log in at start');
     void showFirstScreen(
       {
         cinemas: this.cinemas,
         navigator: this.navigator,
         hideSplash: () => void this.device.splash.hide().catch(() => undefined),
       },
-      SPLASH_DELAY_MS,
+      START_UP_TIMINGS,
       this.firstStart,
     );
     await this.device.statusBar.setOverlaysWebView(false).catch(() => undefined);
     await this.device.statusBar.setBackgroundColor('#040b1b').catch(() => undefined);
     await this.device.keyboard.setScrollEnabled(false).catch(() => undefined);
+    await this.device.statusBar.show().catch(() => undefined);
+    await this.device.statusBar.setOverlaysWebView(false).catch(() => undefined);
+    this.listenForPageViews();
+    // Android's back button closes overlays and the menu first, then goes back, then leaves.
+    this.backButton.listen();
   }
 
   updateMenu(cinemaId: string | null): void {

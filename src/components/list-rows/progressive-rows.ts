@@ -1,11 +1,10 @@
 import { Signal, computed, signal } from '@angular/core';
+import { START_UP_TIMINGS } from '../../core/start-up/timings';
 
 /** Rows built with a new list: more than a phone shows below the picker (rows are 120 px). */
 export const FIRST_SCREENFUL_ROWS = 8;
 /** Rows added after each painted frame until the list is whole. */
 export const ROWS_PER_FRAME = 16;
-/** A busy screen still grows its list this often. */
-const IDLE_WAIT_MS = 50;
 
 export interface FrameScheduler {
   /** Runs `step` once the next frame has been painted; answers a handle for `cancel`. */
@@ -21,10 +20,12 @@ export const browserFrames: FrameScheduler = {
     let cancelLater = () => undefined as void;
     const frame = requestAnimationFrame(() => {
       if (typeof requestIdleCallback === 'function') {
-        const idle = requestIdleCallback(step, { timeout: IDLE_WAIT_MS });
+        const idle = requestIdleCallback(step, {
+          timeout: START_UP_TIMINGS.afterPaintIdleWaitMs,
+        });
         cancelLater = () => cancelIdleCallback(idle);
       } else {
-        const timer = setTimeout(step, 0);
+        const timer = setTimeout(step, START_UP_TIMINGS.nextTaskTimerMs);
         cancelLater = () => clearTimeout(timer);
       }
     });

@@ -1,4 +1,5 @@
-import { FIRST_CONTENT_FALLBACK_MS, FirstContent } from './first-content';
+import { START_UP_TIMINGS } from '../start-up/timings';
+import { FirstContent } from './first-content';
 
 describe('FirstContent', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -36,7 +37,7 @@ describe('FirstContent', () => {
     firstContent.then(() => {
       throw new Error('boom');
     }, 'handle notifications');
-    await vi.advanceTimersByTimeAsync(FIRST_CONTENT_FALLBACK_MS - 1);
+    await vi.advanceTimersByTimeAsync(START_UP_TIMINGS.firstContentFallbackMs - 1);
     expect(done()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done()).toBe(true);

@@ -1,3 +1,5 @@
+import { START_UP_TIMINGS } from '../start-up/timings';
+
 /**
  * Resolves in a task of its own, soon after the current one ends: start-up steps separated by it
  * are tasks of their own, so the browser can paint and take input between them. A posted message
@@ -6,7 +8,7 @@
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof MessageChannel !== 'function') {
-      setTimeout(resolve, 0);
+      setTimeout(resolve, START_UP_TIMINGS.nextTaskTimerMs);
       return;
     }
     const channel = new MessageChannel();

@@ -1,12 +1,14 @@
+import { START_UP_TIMINGS } from './timings';
+
 /** Resolves when the browser has a moment with nothing else to do. */
 export type IdleWait = () => Promise<void>;
 
 export const browserIdle: IdleWait = () =>
   new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: 2000 });
+      requestIdleCallback(() => resolve(), { timeout: START_UP_TIMINGS.idleWaitMs });
     } else {
-      setTimeout(resolve, 50);
+      setTimeout(resolve, START_UP_TIMINGS.idleFallbackMs);
     }
   });
 

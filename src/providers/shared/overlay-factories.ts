@@ -1,5 +1,6 @@
 import { EnvironmentInjector, InjectionToken, inject } from '@angular/core';
 import type { AlertOptions, LoadingOptions } from '@ionic/core';
+import { START_UP_TIMINGS } from '../../core/start-up/timings';
 import type { AlertFactory } from './shared-alert';
 
 /** The smallest part of Ionic's loading controller the shared service needs. */
@@ -18,8 +19,11 @@ export interface LoaderFactory {
  */
 function prefetchOverlaysWhenIdle(): void {
   const load = () => void import('./ionic-overlay-controllers').catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
-  else setTimeout(load, 3000);
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(load, { timeout: START_UP_TIMINGS.overlaysIdleWaitMs });
+  } else {
+    setTimeout(load, START_UP_TIMINGS.overlaysFallbackMs);
+  }
 }
 
 /**
