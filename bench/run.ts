@@ -1,7 +1,8 @@
 /**
  * The benchmarks: what the guest feels on a phone and what the local servers cost, each held to
  * its budget. `npm run bench`; options: --runs N, --lighthouse-runs N, --memory-rounds N,
- * --trace (Performance traces into bench/results/traces), --only initial-js,cold-start,…
+ * --trace (Performance traces into bench/results/traces), --against COMMIT (that commit's build
+ * measured beside ours, in the same rounds), --only initial-js,cold-start,…
  */
 import type { Browser } from '@playwright/test';
 import { readFileSync } from 'node:fs';
@@ -11,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { PROJECT_ROOT } from '../scripts/stack';
 import { FADE_IN_DELAY_MS } from '../src/pages/favorite-cinema-select/fade-in-delay';
 import { DEFAULT_NAMESPACE } from '../servers/realtime-db/server';
-import { measureColdStart, measureFirstVisit } from './figures/cold-start';
+import { measureColdStart, measureFirstVisit, type MeasuredApp } from './figures/cold-start';
 import { buildGateKb, measureInitialJavascript } from './figures/initial-javascript';
 import { measureLighthouse } from './figures/lighthouse-score';
 import { measureLiveUpdate } from './figures/live-update';
@@ -27,6 +28,7 @@ import {
 } from './lib/bench-stack';
 import { parseBenchOptions, type BenchOptions, type FigureName } from './lib/bench-options';
 import type { FigureResult } from './lib/figures';
+import { lighthouseMobileNetwork } from './lib/network-profile';
 import { favouriteCinemaState, launchBenchBrowser } from './lib/phone-browser';
 import { countMissed, fileStamp, formatNotes, formatTable, writeResults } from './lib/report';
 import type { TraceTarget } from './lib/trace-recorder';
@@ -34,55 +36,82 @@ import type { TraceTarget } from './lib/trace-recorder';
 interface AppRun {
   stack: BenchStack;
   browser: Browser;
+  /** Ours' stored guest data (a favourite cinema). */
   guestState: Awaited<ReturnType<typeof favouriteCinemaState>>;
+  /** Ours first, then the `--against` build, each with its guest data on its own origin. */
+  apps: MeasuredApp[];
   options: BenchOptions;
   trace?: TraceTarget;
 }
 
+/** A build's initial JavaScript, from its build stats. */
+const initialJavascriptOf = (stack: BenchStack, buildDir: string) =>
+  measureInitialJavascript({
+    statsFile: join(buildDir, 'stats.json'),
+    browserDir: join(buildDir, 'browser'),
+    buildGateKb: buildGateKb(
+      JSON.parse(readFileSync(join(PROJECT_ROOT, 'angular.json'), 'utf8')),
+      'zelvaro',
+    ),
+  });
+
 /** The figures that need the built app; the server figures start servers of their own. */
 const APP_FIGURES: Partial<Record<FigureName, (run: AppRun) => Promise<FigureResult>>> = {
-  'initial-js': async ({ stack }) =>
-    measureInitialJavascript({
-      statsFile: join(stack.appBuildDir, 'stats.json'),
-      browserDir: join(stack.appBuildDir, 'browser'),
-      buildGateKb: buildGateKb(
-        JSON.parse(readFileSync(join(PROJECT_ROOT, 'angular.json'), 'utf8')),
-        'zelvaro',
-      ),
-    }),
-  'cold-start': ({ stack, browser, guestState, options, trace }) =>
+  'initial-js': async ({ stack }) => {
+    const [ours, ...others] = stack.apps;
+    const result = initialJavascriptOf(stack, ours.buildDir);
+    for (const other of others) {
+      const [gzip] = initialJavascriptOf(stack, other.buildDir).measurements;
+      result.measurements.push({
+        metric: `at ${other.name}: ${gzip.metric}`,
+        unit: gzip.unit,
+        value: gzip.value,
+      });
+    }
+    return result;
+  },
+  'cold-start': ({ stack, browser, apps, options, trace }) =>
     measureColdStart({
       browser,
-      appUrl: stack.app.url,
+      apps,
       floorUrl: stack.floor.url,
       hintedFloorUrl: stack.hintedFloor.url,
-      guestState,
       runs: options.runs,
       trace,
     }),
-  'first-visit': ({ stack, browser, options, trace }) =>
+  'cold-start-4g': async ({ stack, browser, apps, options, trace }) =>
+    measureColdStart({
+      browser,
+      apps,
+      floorUrl: stack.floor.url,
+      hintedFloorUrl: stack.hintedFloor.url,
+      runs: options.runs,
+      network: await lighthouseMobileNetwork(),
+      trace,
+    }),
+  'first-visit': ({ stack, browser, apps, options, trace }) =>
     measureFirstVisit({
       browser,
-      appUrl: stack.app.url,
+      apps,
       floorUrl: stack.floor.url,
+      hintedFloorUrl: stack.hintedFloor.url,
       runs: options.runs,
       fadeDelayMs: FADE_IN_DELAY_MS,
       trace,
     }),
-  lighthouse: ({ stack, options }) =>
+  lighthouse: ({ apps, options }) =>
     measureLighthouse({
-      appUrl: stack.app.url,
+      apps,
       cinemaId: BENCH_CINEMA_ID,
       runs: options.lighthouseRuns,
     }),
-  'live-update': ({ stack, browser, guestState, options, trace }) =>
+  'live-update': ({ stack, browser, apps, options, trace }) =>
     measureLiveUpdate({
       browser,
-      appUrl: stack.app.url,
+      apps,
       rtdbUrl: stack.backend.rtdbUrl,
       namespace: DEFAULT_NAMESPACE,
       cinemaId: BENCH_CINEMA_ID,
-      guestState,
       runs: options.runs,
       trace,
     }),
@@ -131,14 +160,29 @@ async function main(): Promise<number> {
   const appFigures = options.figures.filter((name) => APP_FIGURES[name]);
   if (appFigures.length > 0) {
     log('starting the local servers and building the app and the floor');
-    const stack = await startBenchStack(log);
+    const stack = await startBenchStack(log, { against: options.against });
     const browser = await launchBenchBrowser();
     try {
-      const guestState = await favouriteCinemaState(browser, stack.app.url, BENCH_CINEMA_ID);
+      const apps: MeasuredApp[] = [];
+      for (const app of stack.apps) {
+        apps.push({
+          name: app.name,
+          url: app.server.url,
+          guestState: await favouriteCinemaState(browser, app.server.url, BENCH_CINEMA_ID),
+        });
+      }
+      const guestState = apps[0].guestState;
       const trace = options.trace
         ? { dir: join(RESULTS_DIR, 'traces'), stamp: fileStamp(startedAt) }
         : undefined;
-      const run: AppRun = { stack, browser, guestState, options, ...(trace ? { trace } : {}) };
+      const run: AppRun = {
+        stack,
+        browser,
+        guestState,
+        apps,
+        options,
+        ...(trace ? { trace } : {}),
+      };
       for (const name of appFigures) await measure(name, () => APP_FIGURES[name]!(run));
     } finally {
       await browser.close();
@@ -161,6 +205,7 @@ async function main(): Promise<number> {
       runs: options.runs,
       lighthouseRuns: options.lighthouseRuns,
       memoryRounds: options.memoryRounds,
+      ...(options.against ? { against: options.against } : {}),
       seconds,
     },
     results,

@@ -1,45 +1,66 @@
 import type { Browser, BrowserContext } from '@playwright/test';
-import { atLeast, atMost, type FigureResult } from '../lib/figures';
-import type { ColdStartReadings } from '../lib/page-probes';
+import { atLeast, atMost, type FigureResult, type Measurement } from '../lib/figures';
+import { throttleNetwork, type NetworkProfile } from '../lib/network-profile';
+import type { ColdStartReadings, LargestPaintElement } from '../lib/page-probes';
 import { openProbedPhonePage } from '../lib/phone-browser';
 import { round, summarize } from '../lib/statistics';
 import { traced, type TraceTarget } from '../lib/trace-recorder';
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
+/** A build of the app the figure loads: ours, or the one of the commit it is measured against. */
+export interface MeasuredApp {
+  /** "ours", or the other build's short commit hash. */
+  name: string;
+  url: string;
+  /** Stored data of a guest with a favourite cinema on this app's origin. */
+  guestState: StorageState;
+}
+
 export interface ColdStartOptions {
   browser: Browser;
-  appUrl: string;
+  /** Ours first; a second build is loaded in the same rounds and compared run by run. */
+  apps: MeasuredApp[];
   floorUrl: string;
-  /** The floor with the compile hint the app's build adds: reported beside, not budgeted. */
+  /** The floor with the compile hint the app's build adds: the budget's reference. */
   hintedFloorUrl: string;
-  /** Stored data of a guest with a favourite cinema, so the start page is the first screen. */
-  guestState: StorageState;
   runs: number;
+  /** Every load over this network (data, pictures and the web build alike); none: loopback. */
+  network?: NetworkProfile;
   /** Records one more load as a Performance trace, not counted. */
   trace?: TraceTarget;
 }
 
 const FIRST_CONTENT_BUDGET_MS = 1500;
-const FLOOR_RATIO_BUDGET = 1.5;
+/** Ours against a floor built the way ours is (like for like). */
+const HINTED_FLOOR_RATIO_BUDGET = 1.3;
 
 /** One cold load in a fresh context: navigation until the first teaser picture is painted. */
 async function coldLoad(
   browser: Browser,
   url: string,
   state: StorageState | undefined,
+  network: NetworkProfile | undefined,
   trace?: TraceTarget,
 ): Promise<ColdStartReadings> {
-  const { context, page } = await openProbedPhonePage(browser, state);
+  const { context, page, devTools } = await openProbedPhonePage(browser, state);
   try {
+    if (network) await throttleNetwork(devTools, network);
     const load = async () => {
-      await page.goto(url, { waitUntil: 'commit' });
+      await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
       await page.waitForFunction(() => window.__bench?.picture !== null, undefined, {
-        timeout: 30_000,
+        timeout: 60_000,
         polling: 100,
       });
     };
-    if (trace) await traced(browser, page, trace, 'cold-start', load);
+    if (trace)
+      await traced(
+        browser,
+        page,
+        trace,
+        network ? `cold-start-${network.name}` : 'cold-start',
+        load,
+      );
     else await load();
     // The largest paint is settled by the frame after the picture.
     await page.evaluate(
@@ -56,127 +77,155 @@ function nearestTo(readings: ColdStartReadings[], value: number): ColdStartReadi
   return [...readings].sort((a, b) => distance(a) - distance(b))[0];
 }
 
+const paintedAt = (r: ColdStartReadings) => r.picture?.at ?? Number.NaN;
+
+/** Run by run, `a`'s value over `b`'s: both were loaded in the same round. */
+function pairedRatios(
+  a: ColdStartReadings[],
+  b: ColdStartReadings[],
+  get: (r: ColdStartReadings) => number = paintedAt,
+) {
+  return summarize(a.map((r, i) => get(r) / get(b[i])));
+}
+
 /**
- * The start page's first content beside the floor (the bare Ionic shell with one picture),
- * measured alternately in the same run so both see the same machine.
+ * The start page's first content beside the floor (the bare Ionic shell with one picture) and
+ * the floor built with our compile hint, loaded in turn in the same rounds so all see the same
+ * machine. A second build of the app joins each round, in alternating order, for a before/after.
  */
 export async function measureColdStart(options: ColdStartOptions): Promise<FigureResult> {
-  const app: ColdStartReadings[] = [];
+  const [ours, ...others] = options.apps;
+  const network = options.network;
+  const loads = new Map<string, ColdStartReadings[]>(options.apps.map((app) => [app.name, []]));
   const floor: ColdStartReadings[] = [];
   const hintedFloor: ColdStartReadings[] = [];
   // One unmeasured load of each warms the browser process itself, not any cache.
-  await coldLoad(options.browser, options.appUrl, options.guestState);
-  await coldLoad(options.browser, options.floorUrl, undefined);
+  for (const app of options.apps) await coldLoad(options.browser, app.url, app.guestState, network);
+  await coldLoad(options.browser, options.floorUrl, undefined, network);
   for (let run = 0; run < options.runs; run++) {
-    app.push(await coldLoad(options.browser, options.appUrl, options.guestState));
-    floor.push(await coldLoad(options.browser, options.floorUrl, undefined));
-    hintedFloor.push(await coldLoad(options.browser, options.hintedFloorUrl, undefined));
+    const order = run % 2 === 0 ? options.apps : [...options.apps].reverse();
+    for (const app of order) {
+      loads.get(app.name)!.push(await coldLoad(options.browser, app.url, app.guestState, network));
+    }
+    floor.push(await coldLoad(options.browser, options.floorUrl, undefined, network));
+    hintedFloor.push(await coldLoad(options.browser, options.hintedFloorUrl, undefined, network));
   }
   if (options.trace)
-    await coldLoad(options.browser, options.appUrl, options.guestState, options.trace);
-  const firstContent = summarize(app.map((r) => r.picture?.at ?? Number.NaN));
-  const floorContent = summarize(floor.map((r) => r.picture?.at ?? Number.NaN));
-  const ratiosTo = (reference: ColdStartReadings[]) =>
-    summarize(
-      app.map((r, i) => (r.picture?.at ?? Number.NaN) / (reference[i].picture?.at ?? Number.NaN)),
-    );
-  const ratios = ratiosTo(floor);
-  const hintedRatios = ratiosTo(hintedFloor);
-  const renderRatios = summarize(
-    app.map(
-      (r, i) =>
-        (r.picture?.elementRenderTime ?? Number.NaN) /
-        (floor[i].picture?.elementRenderTime ?? Number.NaN),
-    ),
-  );
+    await coldLoad(options.browser, ours.url, ours.guestState, network, options.trace);
+  const app = loads.get(ours.name)!;
+  const firstContent = summarize(app.map(paintedAt));
   const pick = (readings: ColdStartReadings[], get: (r: ColdStartReadings) => number | null) =>
     summarize(readings.map((r) => get(r) ?? Number.NaN));
-  const jsKb = pick(app, (r) => r.jsEncodedBytes / 1024);
+  const ms = (metric: string, readings: ColdStartReadings[], get = paintedAt): Measurement => {
+    const summary = pick(readings, get);
+    return { metric, unit: 'ms', value: round(summary.median), summary };
+  };
+  const ratio = (metric: string, summary: ReturnType<typeof summarize>): Measurement => ({
+    metric,
+    unit: 'x',
+    value: round(summary.median, 2),
+    summary,
+  });
+  const hinted = pairedRatios(app, hintedFloor);
+  const jsKb = (readings: ColdStartReadings[]) => pick(readings, (r) => r.jsEncodedBytes / 1024);
+  const measurements: Measurement[] = [
+    {
+      ...ms('first teaser picture painted', app),
+      // On loopback only: over a network the time is mostly the network's.
+      ...(network
+        ? {}
+        : { budget: atMost(FIRST_CONTENT_BUDGET_MS, `≤ ${FIRST_CONTENT_BUDGET_MS} ms`) }),
+    },
+    ms('floor built with the same compile hint: picture painted', hintedFloor),
+    ms('floor (stock build): picture painted', floor),
+    {
+      ...ratio('ours / floor built with the same compile hint', hinted),
+      budget: atMost(HINTED_FLOOR_RATIO_BUDGET, `≤ ${HINTED_FLOOR_RATIO_BUDGET}x floor`),
+    },
+    // The stock shell, as earlier figures compared: the hint is a build step any app can take.
+    ratio('ours / floor (stock build)', pairedRatios(app, floor)),
+    ms('first contentful paint', app, (r) => r.fcp ?? Number.NaN),
+    ms('largest contentful paint', app, (r) => r.lcp ?? Number.NaN),
+    {
+      metric: 'runs whose LCP element is a movie card',
+      unit: '%',
+      value: round((100 * app.filter((r) => r.lcpElement?.movieCard).length) / app.length),
+      budget: atLeast(100, 'every run'),
+      note: `median run's LCP element: ${nearestTo(app, firstContent.median)?.lcpElement?.describe ?? 'none reported'}`,
+    },
+    {
+      metric: 'JS transferred before first content',
+      unit: 'kB',
+      value: round(jsKb(app).median),
+      summary: jsKb(app),
+    },
+    {
+      metric: 'floor: JS transferred',
+      unit: 'kB',
+      value: round(jsKb(floor).median),
+      summary: jsKb(floor),
+    },
+  ];
+  // The figures above are taken by the page in the task after the painted frame, so work queued
+  // behind the paint delays them; the browser's own render time of the picture (element timing)
+  // does not wait for it. It has none for a picture that first painted under a fade.
+  const byRenderTime = pairedRatios(
+    app,
+    hintedFloor,
+    (r) => r.picture?.elementRenderTime ?? Number.NaN,
+  );
+  if (byRenderTime.values.some(Number.isFinite)) {
+    measurements.splice(
+      5,
+      0,
+      ratio("ours / floor with the hint, by the picture's render time", byRenderTime),
+    );
+  }
+  for (const other of others) {
+    const theirs = loads.get(other.name)!;
+    measurements.push(
+      ms(`at ${other.name}: first teaser picture painted`, theirs),
+      ratio(
+        `at ${other.name}: / floor built with the same compile hint`,
+        pairedRatios(theirs, hintedFloor),
+      ),
+      {
+        ...ratio(`ours / at ${other.name}, run by run`, pairedRatios(app, theirs)),
+        note: `${options.runs} rounds, each loading both builds in turn`,
+      },
+      {
+        metric: `at ${other.name}: JS transferred before first content`,
+        unit: 'kB',
+        value: round(jsKb(theirs).median),
+        summary: jsKb(theirs),
+      },
+    );
+  }
+  const strip = (readings: ColdStartReadings[]) =>
+    readings.map(({ waterfall: _waterfall, ...rest }) => rest);
   return {
-    figure: 'cold start',
-    measurements: [
-      {
-        metric: 'first teaser picture painted',
-        unit: 'ms',
-        value: firstContent.median,
-        summary: firstContent,
-        budget: atMost(FIRST_CONTENT_BUDGET_MS, `≤ ${FIRST_CONTENT_BUDGET_MS} ms`),
-      },
-      {
-        metric: 'floor: picture painted',
-        unit: 'ms',
-        value: floorContent.median,
-        summary: floorContent,
-      },
-      {
-        metric: 'ours / floor',
-        unit: 'x',
-        value: round(ratios.median, 2),
-        summary: ratios,
-        budget: atMost(FLOOR_RATIO_BUDGET, `≤ ${FLOOR_RATIO_BUDGET}x floor`),
-      },
-      {
-        // The budget is against the stock shell; this says how much of the lead is the hint.
-        metric: 'ours / floor built with the same compile hint',
-        unit: 'x',
-        value: round(hintedRatios.median, 2),
-        summary: hintedRatios,
-      },
-      {
-        // The figures above are taken by the page in the task after the painted frame, so work
-        // queued behind the paint delays them; the browser's own render time of the picture
-        // (element timing) does not wait for it.
-        metric: "ours / floor by the picture's render time",
-        unit: 'x',
-        value: round(renderRatios.median, 2),
-        summary: renderRatios,
-      },
-      {
-        metric: 'first contentful paint',
-        unit: 'ms',
-        value: pick(app, (r) => r.fcp).median,
-        summary: pick(app, (r) => r.fcp),
-      },
-      {
-        metric: 'largest contentful paint',
-        unit: 'ms',
-        value: pick(app, (r) => r.lcp).median,
-        summary: pick(app, (r) => r.lcp),
-      },
-      {
-        metric: 'runs whose LCP element is a movie card',
-        unit: '%',
-        value: round((100 * app.filter((r) => r.lcpElement?.movieCard).length) / app.length),
-        budget: atLeast(100, 'every run'),
-        note: `median run's LCP element: ${nearestTo(app, firstContent.median)?.lcpElement?.describe ?? 'none reported'}`,
-      },
-      {
-        metric: 'JS transferred before first content',
-        unit: 'kB',
-        value: round(jsKb.median),
-        summary: jsKb,
-      },
-      {
-        metric: 'floor: JS transferred',
-        unit: 'kB',
-        value: round(pick(floor, (r) => r.jsEncodedBytes / 1024).median),
-        summary: pick(floor, (r) => r.jsEncodedBytes / 1024),
-      },
-    ],
+    figure: network ? `cold start (${network.name})` : 'cold start',
+    measurements,
     // The run nearest the median, request by request, shows what the first content waited for.
     details: {
+      ...(network ? { network } : {}),
       medianRunWaterfall: nearestTo(app, firstContent.median)?.waterfall ?? [],
-      app: app.map(({ waterfall: _waterfall, ...rest }) => rest),
-      floor: floor.map(({ waterfall: _waterfall, ...rest }) => rest),
-      hintedFloor: hintedFloor.map(({ waterfall: _waterfall, ...rest }) => rest),
+      app: strip(app),
+      ...Object.fromEntries(
+        others.map((other) => [`at ${other.name}`, strip(loads.get(other.name)!)]),
+      ),
+      floor: strip(floor),
+      hintedFloor: strip(hintedFloor),
     },
   };
 }
 
 export interface FirstVisitOptions {
   browser: Browser;
-  appUrl: string;
+  /** Ours first; a second build is loaded in the same rounds. Stored data are not used. */
+  apps: MeasuredApp[];
   floorUrl: string;
+  hintedFloorUrl: string;
   runs: number;
   /** The delay the first-start screen keeps before its selector fades in, reported apart. */
   fadeDelayMs: number;
@@ -184,13 +233,15 @@ export interface FirstVisitOptions {
   trace?: TraceTarget;
 }
 
-const FIRST_VISIT_RATIO_BUDGET = 2;
+const FIRST_VISIT_RATIO_BUDGET = 1.2;
 
 interface FirstVisitReading {
   /** The cinema selector holds its choices and is enabled, painted. */
   usable: number;
   /** The same, once the selector has faded in (the screen's own delay). */
   shown: number;
+  /** The browser's largest paint once the selector has faded in. */
+  lcpElement: LargestPaintElement | null;
 }
 
 /**
@@ -245,52 +296,101 @@ async function firstVisitLoad(
     const shown = await page.evaluate<number>(
       paintedOnceFound('page-favorite-cinema-select .welcome.faded-in', 'the faded-in selector'),
     );
-    return { usable, shown };
+    const lcpElement = await page.evaluate(
+      () =>
+        new Promise<LargestPaintElement | null>((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => resolve(window.__bench.lcpElement)),
+          ),
+        ),
+    );
+    return { usable, shown, lcpElement };
   } finally {
     await context.close();
   }
 }
 
 /**
- * The first visit beside the floor's first paint: how soon the cinema choice is usable, and
- * apart from it when it has faded in after the screen's own delay.
+ * The first visit beside the floor's first paint (the floor built with our compile hint, and the
+ * stock one): how soon the cinema choice is usable, and apart from it when it has faded in after
+ * the screen's own delay. A second build of the app joins each round for a before/after.
  */
 export async function measureFirstVisit(options: FirstVisitOptions): Promise<FigureResult> {
-  const app: FirstVisitReading[] = [];
+  const [ours, ...others] = options.apps;
+  const visits = new Map<string, FirstVisitReading[]>(options.apps.map((app) => [app.name, []]));
   const floor: number[] = [];
-  await firstVisitLoad(options.browser, options.appUrl);
-  await coldLoad(options.browser, options.floorUrl, undefined);
+  const hintedFloor: number[] = [];
+  for (const app of options.apps) await firstVisitLoad(options.browser, app.url);
+  await coldLoad(options.browser, options.floorUrl, undefined, undefined);
   for (let run = 0; run < options.runs; run++) {
-    app.push(await firstVisitLoad(options.browser, options.appUrl));
-    floor.push((await coldLoad(options.browser, options.floorUrl, undefined)).picture?.at ?? NaN);
+    const order = run % 2 === 0 ? options.apps : [...options.apps].reverse();
+    for (const app of order)
+      visits.get(app.name)!.push(await firstVisitLoad(options.browser, app.url));
+    floor.push(paintedAt(await coldLoad(options.browser, options.floorUrl, undefined, undefined)));
+    hintedFloor.push(
+      paintedAt(await coldLoad(options.browser, options.hintedFloorUrl, undefined, undefined)),
+    );
   }
-  if (options.trace) await firstVisitLoad(options.browser, options.appUrl, options.trace);
-  const usable = summarize(app.map((r) => r.usable));
-  const ratios = summarize(app.map((r, i) => r.usable / floor[i]));
-  const shown = summarize(app.map((r) => r.shown));
+  if (options.trace) await firstVisitLoad(options.browser, ours.url, options.trace);
+  const app = visits.get(ours.name)!;
+  const ms = (metric: string, values: number[]): Measurement => {
+    const summary = summarize(values);
+    return { metric, unit: 'ms', value: round(summary.median), summary };
+  };
+  const ratio = (metric: string, values: number[]): Measurement => {
+    const summary = summarize(values);
+    return { metric, unit: 'x', value: round(summary.median, 2), summary };
+  };
+  const usable = app.map((r) => r.usable);
+  const choiceRuns = app.filter((r) => r.lcpElement?.cinemaChoice).length;
+  const medianUsable = summarize(usable).median;
+  const medianRun = [...app].sort(
+    (a, b) => Math.abs(a.usable - medianUsable) - Math.abs(b.usable - medianUsable),
+  )[0];
+  const measurements: Measurement[] = [
+    ms('cinema choice usable', usable),
+    {
+      ...ratio(
+        'usable / floor built with the same compile hint, first paint',
+        app.map((r, i) => r.usable / hintedFloor[i]),
+      ),
+      budget: atMost(FIRST_VISIT_RATIO_BUDGET, `≤ ${FIRST_VISIT_RATIO_BUDGET}x floor`),
+    },
+    ratio(
+      'usable / floor (stock build) first paint',
+      app.map((r, i) => r.usable / floor[i]),
+    ),
+    ms(
+      `choice faded in (the screen's ${options.fadeDelayMs} ms delay included)`,
+      app.map((r) => r.shown),
+    ),
+    {
+      metric: 'runs whose LCP element is the cinema choice',
+      unit: '%',
+      value: round((100 * choiceRuns) / app.length),
+      budget: atLeast(100, 'every run'),
+      note: `median run's LCP element: ${medianRun?.lcpElement?.describe ?? 'none reported'}`,
+    },
+  ];
+  for (const other of others) {
+    const theirs = visits.get(other.name)!;
+    measurements.push(
+      ms(
+        `at ${other.name}: cinema choice usable`,
+        theirs.map((r) => r.usable),
+      ),
+      {
+        ...ratio(
+          `ours / at ${other.name}, usable, run by run`,
+          app.map((r, i) => r.usable / theirs[i].usable),
+        ),
+        note: `${options.runs} rounds, each loading both builds in turn`,
+      },
+    );
+  }
   return {
     figure: 'first visit',
-    measurements: [
-      {
-        metric: 'cinema choice usable',
-        unit: 'ms',
-        value: round(usable.median),
-        summary: usable,
-      },
-      {
-        metric: 'usable / floor first paint',
-        unit: 'x',
-        value: round(ratios.median, 2),
-        summary: ratios,
-        budget: atMost(FIRST_VISIT_RATIO_BUDGET, `≤ ${FIRST_VISIT_RATIO_BUDGET}x floor`),
-      },
-      {
-        metric: `choice faded in (the screen's ${options.fadeDelayMs} ms delay included)`,
-        unit: 'ms',
-        value: round(shown.median),
-        summary: shown,
-      },
-    ],
-    details: { app, floor },
+    measurements,
+    details: { ...Object.fromEntries(visits), floor, hintedFloor },
   };
 }

@@ -15,7 +15,7 @@ export interface Metafile {
   outputs: Record<string, MetafileOutput>;
 }
 
-const INITIAL_BUDGET_KB = 200;
+const INITIAL_BUDGET_KB = 130;
 
 /**
  * The files a browser must load before the app can start: the entry points named in `entries`

@@ -1,15 +1,17 @@
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../../scripts/find-chromium';
-import { atLeast, type FigureResult } from '../lib/figures';
+import { atLeast, type FigureResult, type Measurement } from '../lib/figures';
 import { storeFavouriteCinema } from '../lib/guest-storage';
 import { round, summarize } from '../lib/statistics';
 
-/** The budget; 95 is the stretch goal. */
-const SCORE_BUDGET = 90;
+/** With a cinema chosen: the start page. */
+const SCORE_BUDGET = 97;
+/** A first visit: the cinema choice. */
+const FIRST_VISIT_SCORE_BUDGET = 95;
 
 interface LighthouseReport {
   categories: { performance?: { score: number | null } };
@@ -83,73 +85,188 @@ function runLighthouse(url: string, profileDir: string, outputFile: string): Pro
   });
 }
 
-/** Lighthouse's mobile performance score of the start page, median of `runs` cold runs. */
+interface LighthouseRuns {
+  cinema: LighthouseReport[];
+  firstVisit: LighthouseReport[];
+}
+
+/** One cold run into a copy of `template` (a fresh profile where there is none). */
+async function oneRun(url: string, template: string | null, work: string, name: string) {
+  const profile = join(work, `profile-${name}`);
+  if (template) cpSync(template, profile, { recursive: true });
+  else mkdirSync(profile);
+  const output = join(work, `report-${name}.json`);
+  await runLighthouse(url, profile, output);
+  const report = JSON.parse(readFileSync(output, 'utf8')) as LighthouseReport;
+  if (report.runtimeError?.message) throw new Error(`lighthouse: ${report.runtimeError.message}`);
+  rmSync(profile, { recursive: true, force: true });
+  return report;
+}
+
+const scoreOf = (report: LighthouseReport) =>
+  Math.round((report.categories.performance?.score ?? Number.NaN) * 100);
+
+/**
+ * Lighthouse's mobile performance score of the start page (a cinema chosen) and of a first
+ * visit, median of `runs` cold runs each. A second build of the app joins every round, in
+ * alternating order, for a before/after.
+ */
 export async function measureLighthouse(options: {
-  appUrl: string;
+  apps: { name: string; url: string }[];
   cinemaId: string;
   runs: number;
 }): Promise<FigureResult> {
-  const template = await guestProfile(options.appUrl, options.cinemaId);
   const work = mkdtempSync(join(tmpdir(), 'zelvaro-bench-lighthouse-'));
-  const reports: LighthouseReport[] = [];
+  const runs = new Map<string, LighthouseRuns>(
+    options.apps.map((app) => [app.name, { cinema: [], firstVisit: [] }]),
+  );
   try {
-    for (let run = 0; run < options.runs; run++) {
-      const profile = join(work, `profile-${run}`);
-      cpSync(template, profile, { recursive: true });
-      const output = join(work, `report-${run}.json`);
-      await runLighthouse(options.appUrl, profile, output);
-      const report = JSON.parse(readFileSync(output, 'utf8')) as LighthouseReport;
-      if (report.runtimeError?.message)
-        throw new Error(`lighthouse: ${report.runtimeError.message}`);
-      reports.push(report);
+    const templates = new Map<string, string>();
+    for (const app of options.apps) {
+      templates.set(app.name, await guestProfile(app.url, options.cinemaId));
+    }
+    try {
+      for (let run = 0; run < options.runs; run++) {
+        const order = run % 2 === 0 ? options.apps : [...options.apps].reverse();
+        for (const app of order) {
+          const reports = runs.get(app.name)!;
+          const tag = `${app.name}-${run}`;
+          reports.cinema.push(
+            await oneRun(app.url, templates.get(app.name)!, work, `${tag}-cinema`),
+          );
+          reports.firstVisit.push(await oneRun(app.url, null, work, `${tag}-first`));
+        }
+      }
+    } finally {
+      for (const template of templates.values()) rmSync(template, { recursive: true, force: true });
     }
   } finally {
-    rmSync(template, { recursive: true, force: true });
     rmSync(work, { recursive: true, force: true });
   }
-  const scores = summarize(
-    reports.map((r) => Math.round((r.categories.performance?.score ?? Number.NaN) * 100)),
-  );
-  const audit = (id: string) =>
+  const [ours, ...others] = options.apps;
+  const oursRuns = runs.get(ours.name)!;
+  const scores = summarize(oursRuns.cinema.map(scoreOf));
+  const firstVisitScores = summarize(oursRuns.firstVisit.map(scoreOf));
+  const medianOf = (reports: LighthouseReport[], summary: ReturnType<typeof summarize>) =>
+    reports[summary.values.indexOf(summary.median)] ?? reports[0];
+  const medianRun = medianOf(oursRuns.cinema, scores);
+  const medianFirstVisit = medianOf(oursRuns.firstVisit, firstVisitScores);
+  const audit = (reports: LighthouseReport[], id: string) =>
     summarize(reports.map((r) => r.audits[id]?.numericValue ?? Number.NaN));
-  const medianRun = reports[scores.values.indexOf(scores.median)] ?? reports[0];
-  const opportunities = Object.entries(medianRun?.audits ?? {})
+  const metric = (name: string, id: string, reports = oursRuns.cinema, unit = 'ms') => ({
+    metric: name,
+    unit,
+    value: round(audit(reports, id).median, unit === 'ms' ? 0 : 3),
+    summary: audit(reports, id),
+  });
+  const measurements: Measurement[] = [
+    {
+      metric: 'mobile performance score, a cinema chosen',
+      unit: 'score',
+      value: scores.median,
+      summary: scores,
+      budget: atLeast(SCORE_BUDGET, `≥ ${SCORE_BUDGET}`),
+      ...savingsNote(medianRun),
+    },
+    metric('first contentful paint (simulated)', 'first-contentful-paint'),
+    metric('largest contentful paint (simulated)', 'largest-contentful-paint'),
+    metric('total blocking time (simulated)', 'total-blocking-time'),
+    metric('speed index (simulated)', 'speed-index'),
+    metric('cumulative layout shift', 'cumulative-layout-shift', oursRuns.cinema, 'score'),
+    {
+      metric: 'mobile performance score, a first visit',
+      unit: 'score',
+      value: firstVisitScores.median,
+      summary: firstVisitScores,
+      budget: atLeast(FIRST_VISIT_SCORE_BUDGET, `≥ ${FIRST_VISIT_SCORE_BUDGET}`),
+      note: `LCP element: ${lcpElementOf(medianFirstVisit) ?? 'none reported'}; ${savingsNote(medianFirstVisit).note ?? 'no savings named'}`,
+    },
+    metric(
+      'first visit: largest contentful paint (simulated)',
+      'largest-contentful-paint',
+      oursRuns.firstVisit,
+    ),
+    metric(
+      'first visit: total blocking time (simulated)',
+      'total-blocking-time',
+      oursRuns.firstVisit,
+    ),
+  ];
+  for (const other of others) {
+    const theirs = runs.get(other.name)!;
+    const theirScores = summarize(theirs.cinema.map(scoreOf));
+    const theirFirstVisit = summarize(theirs.firstVisit.map(scoreOf));
+    measurements.push(
+      {
+        metric: `at ${other.name}: score, a cinema chosen`,
+        unit: 'score',
+        value: theirScores.median,
+        summary: theirScores,
+      },
+      metric(
+        `at ${other.name}: total blocking time (simulated)`,
+        'total-blocking-time',
+        theirs.cinema,
+      ),
+      metric(
+        `at ${other.name}: largest contentful paint (simulated)`,
+        'largest-contentful-paint',
+        theirs.cinema,
+      ),
+      {
+        metric: `at ${other.name}: score, a first visit`,
+        unit: 'score',
+        value: theirFirstVisit.median,
+        summary: theirFirstVisit,
+      },
+    );
+  }
+  return {
+    figure: 'lighthouse',
+    measurements,
+    details: {
+      scores: scores.values,
+      firstVisitScores: firstVisitScores.values,
+      ...Object.fromEntries(
+        others.map((other) => [
+          `at ${other.name}`,
+          {
+            scores: runs.get(other.name)!.cinema.map(scoreOf),
+            firstVisitScores: runs.get(other.name)!.firstVisit.map(scoreOf),
+          },
+        ]),
+      ),
+      // What the blocking time is made of: the median run's long main-thread tasks, in order.
+      medianRunLongTasks: longTasksOf(medianRun),
+      medianFirstVisitLongTasks: longTasksOf(medianFirstVisit),
+    },
+  };
+}
+
+/** The four biggest savings Lighthouse names for a run. */
+function savingsNote(report: LighthouseReport | undefined): { note?: string } {
+  const opportunities = Object.entries(report?.audits ?? {})
     .filter(([, a]) => (a.details?.overallSavingsMs ?? 0) > 0)
     .sort((a, b) => (b[1].details?.overallSavingsMs ?? 0) - (a[1].details?.overallSavingsMs ?? 0))
     .slice(0, 4)
     .map(([id, a]) => `${id} ${round(a.details?.overallSavingsMs ?? 0, 0)} ms`);
-  const metric = (name: string, id: string, unit = 'ms') => ({
-    metric: name,
-    unit,
-    value: round(audit(id).median, unit === 'ms' ? 0 : 3),
-    summary: audit(id),
-  });
-  return {
-    figure: 'lighthouse',
-    measurements: [
-      {
-        metric: 'mobile performance score',
-        unit: 'score',
-        value: scores.median,
-        summary: scores,
-        budget: atLeast(SCORE_BUDGET, `≥ ${SCORE_BUDGET}`),
-        ...(opportunities.length > 0 ? { note: `savings: ${opportunities.join(', ')}` } : {}),
-      },
-      metric('first contentful paint (simulated)', 'first-contentful-paint'),
-      metric('largest contentful paint (simulated)', 'largest-contentful-paint'),
-      metric('total blocking time (simulated)', 'total-blocking-time'),
-      metric('speed index (simulated)', 'speed-index'),
-      metric('cumulative layout shift', 'cumulative-layout-shift', 'score'),
-    ],
-    details: {
-      scores: scores.values,
-      opportunities,
-      // What the blocking time is made of: the median run's long main-thread tasks, in order.
-      medianRunLongTasks: (medianRun?.audits['long-tasks']?.details?.items ?? []).map((task) => ({
-        start: round(task.startTime ?? Number.NaN, 0),
-        duration: round(task.duration ?? Number.NaN, 0),
-        url: task.url ?? '',
-      })),
-    },
+  return opportunities.length > 0 ? { note: `savings: ${opportunities.join(', ')}` } : {};
+}
+
+function lcpElementOf(report: LighthouseReport | undefined): string | null {
+  const items = report?.audits['largest-contentful-paint-element']?.details?.items ?? [];
+  // Lighthouse 12 nests the element in the first table's first row.
+  const first = items[0] as { items?: { node?: { selector?: string; snippet?: string } }[] } & {
+    node?: { selector?: string; snippet?: string };
   };
+  const node = first?.items?.[0]?.node ?? first?.node;
+  return node?.selector ?? node?.snippet ?? null;
+}
+
+function longTasksOf(report: LighthouseReport | undefined) {
+  return (report?.audits['long-tasks']?.details?.items ?? []).map((task) => ({
+    start: round(task.startTime ?? Number.NaN, 0),
+    duration: round(task.duration ?? Number.NaN, 0),
+    url: task.url ?? '',
+  }));
 }

@@ -15,13 +15,13 @@ type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 export interface LiveUpdateOptions {
   browser: Browser;
-  appUrl: string;
+  /** Ours first; a second build's pages alternate with ours for a before/after. */
+  apps: { name: string; url: string; guestState: StorageState }[];
   rtdbUrl: string;
   namespace: string;
   cinemaId: string;
-  guestState: StorageState;
+  /** Pages opened per build (at least MIN_PAGES); each takes its share of MIN_WRITES writes. */
   runs: number;
-  writesPerRun?: number;
   /** Records one more run of one write as a trace; not counted. */
   trace?: TraceTarget;
 }
@@ -43,7 +43,13 @@ interface LiveSample {
   first: boolean;
 }
 
-const FRAME_MS = 16;
+/** A p95 needs this many samples to be more than the second-largest value. */
+const MIN_WRITES = 60;
+/** Pages per build at least: each gives one "first write" sample. */
+const MIN_PAGES = 10;
+const CODE_SHARE_P95_BUDGET_MS = 6;
+const OVER_FLOOR_P95_BUDGET_MS = 2;
+const FIRST_WRITE_BUDGET_MS = 2;
 const ROW_SELECTOR = 'page-program-preview px-program-item';
 /** Ids of the movies the figure adds, far above the demo content's own. */
 const NEW_MOVIE_IDS = 900_000;
@@ -61,54 +67,103 @@ export async function measureLiveUpdate(options: LiveUpdateOptions): Promise<Fig
   if (!Array.isArray(original) || original.length === 0) {
     throw new Error(`the coming-soon list of ${options.cinemaId} is empty in the demo content`);
   }
-  const samples: LiveSample[] = [];
+  const pages = Math.max(options.runs, MIN_PAGES);
+  const writesPerPage = Math.ceil(MIN_WRITES / pages);
+  const samples = new Map<string, LiveSample[]>(options.apps.map((app) => [app.name, []]));
   try {
-    for (let run = 0; run < options.runs; run++) {
-      samples.push(...(await oneRun(options, original, run)));
-      await restore(listUrl, original);
+    for (let run = 0; run < pages; run++) {
+      const order = run % 2 === 0 ? options.apps : [...options.apps].reverse();
+      for (const [i, app] of order.entries()) {
+        const page = run * order.length + i;
+        samples.get(app.name)!.push(...(await oneRun(options, app, original, page, writesPerPage)));
+        await restore(listUrl, original);
+      }
     }
     if (options.trace)
-      await oneRun({ ...options, writesPerRun: 1 }, original, options.runs, options.trace);
+      await oneRun(
+        options,
+        options.apps[0],
+        original,
+        pages * options.apps.length,
+        1,
+        options.trace,
+      );
   } finally {
     await restore(listUrl, original);
   }
-  const screen = samples.map((s) => s.screen);
-  const floor = samples.map((s) => s.floor);
-  const overFloor = samples.map((s) => s.screen - s.floor);
-  const firstWrites = samples.filter((s) => s.first).map((s) => s.screen);
-  const laterWrites = samples.filter((s) => !s.first).map((s) => s.screen);
-  const total = samples.map((s) => s.total);
+  const [ours, ...others] = options.apps;
+  const measurements = liveUpdateLines(samples.get(ours.name)!);
+  for (const other of others) {
+    measurements.push(
+      ...liveUpdateLines(samples.get(other.name)!, `at ${other.name}: `).slice(0, 4),
+    );
+  }
   return {
     figure: 'live update',
-    measurements: [
-      {
-        ...inMs("screen's share p95 (delivery → painted)", screen, 0.95),
-        budget: atMost(FRAME_MS, `≤ ${FRAME_MS} ms (one frame)`),
-        note: `${samples.length} writes`,
-      },
-      inMs("screen's share median", screen),
-      {
-        ...inMs('floor: a bare row added → painted p95', floor, 0.95),
-        note: 'the same page, right after each write: a copy of the new row put in by hand',
-      },
-      inMs('floor: a bare row added → painted median', floor),
-      inMs("screen's share less the floor (median of the pairs)", overFloor),
-      inMs("screen's share median, a page's first write", firstWrites),
-      inMs("screen's share median, the later writes", laterWrites),
-      inMs(
-        'delivery → in the DOM p95 (code only)',
-        samples.map((s) => s.work),
-        0.95,
-      ),
-      inMs(
-        'write → delivery at the page (median)',
-        samples.map((s) => s.delivery),
-      ),
-      inMs('write → painted (median)', total),
-      { metric: 'write → painted p95', unit: 'ms', value: round(percentile(total, 0.95)) },
-    ],
-    details: { samples },
+    measurements,
+    details: Object.fromEntries(samples),
   };
+}
+
+/** The figure's lines for one build's samples; the budgets only for ours (no prefix). */
+function liveUpdateLines(samples: LiveSample[], prefix = ''): Measurement[] {
+  const budget = <T>(value: T) => (prefix ? undefined : value);
+  const work = samples.map((s) => s.work);
+  const screen = samples.map((s) => s.screen);
+  const floor = samples.map((s) => s.floor);
+  const total = samples.map((s) => s.total);
+  const median = (values: number[]) => summarize(values).median;
+  const firstWork = samples.filter((s) => s.first).map((s) => s.work);
+  const laterWork = samples.filter((s) => !s.first).map((s) => s.work);
+  const firstScreen = samples.filter((s) => s.first).map((s) => s.screen);
+  const laterScreen = samples.filter((s) => !s.first).map((s) => s.screen);
+  const overFloorP95 = percentile(screen, 0.95) - percentile(floor, 0.95);
+  const firstOverLater = median(firstWork) - median(laterWork);
+  return [
+    {
+      ...inMs(`${prefix}code share p95 (delivery → in the DOM)`, work, 0.95),
+      budget: budget(atMost(CODE_SHARE_P95_BUDGET_MS, `≤ ${CODE_SHARE_P95_BUDGET_MS} ms`)),
+      note: `${samples.length} writes`,
+    },
+    {
+      metric: `${prefix}screen's share p95 less the floor's p95`,
+      unit: 'ms',
+      value: round(overFloorP95),
+      budget: budget(atMost(OVER_FLOOR_P95_BUDGET_MS, `≤ ${OVER_FLOOR_P95_BUDGET_MS} ms`)),
+    },
+    {
+      metric: `${prefix}a page's first write less the later writes, code share medians`,
+      unit: 'ms',
+      value: round(firstOverLater),
+      budget: budget(atMost(FIRST_WRITE_BUDGET_MS, `≤ ${FIRST_WRITE_BUDGET_MS} ms`)),
+      note: `first ${round(median(firstWork))} ms (${firstWork.length} pages), later ${round(median(laterWork))} ms`,
+    },
+    inMs(`${prefix}screen's share p95 (delivery → painted)`, screen, 0.95),
+    {
+      ...inMs(`${prefix}floor: a bare row added → painted p95`, floor, 0.95),
+      note: 'the same page, right after each write: a copy of the new row put in by hand',
+    },
+    inMs(`${prefix}screen's share median`, screen),
+    inMs(`${prefix}floor: a bare row added → painted median`, floor),
+    inMs(
+      `${prefix}screen's share less the floor (median of the pairs)`,
+      samples.map((s) => s.screen - s.floor),
+    ),
+    inMs(`${prefix}screen's share median, a page's first write`, firstScreen),
+    inMs(`${prefix}screen's share median, the later writes`, laterScreen),
+    inMs(`${prefix}code share median`, work),
+    inMs(
+      `${prefix}write → delivery at the page (median)`,
+      samples.map((s) => s.delivery),
+    ),
+    inMs(`${prefix}write → painted (median)`, total),
+    { metric: `${prefix}write → painted p95`, unit: 'ms', value: round(percentile(total, 0.95)) },
+  ].map((line) => (line.budget === undefined ? omitBudget(line) : line));
+}
+
+function omitBudget(line: Measurement & { budget?: unknown }): Measurement {
+  const { budget: _budget, ...rest } = line;
+  return rest;
 }
 
 /** A line of milliseconds: the median of `values`, or the given percentile, with their spread. */
@@ -120,18 +175,19 @@ function inMs(metric: string, values: number[], fraction?: number): Measurement 
 
 async function oneRun(
   options: LiveUpdateOptions,
+  app: LiveUpdateOptions['apps'][number],
   original: unknown[],
   run: number,
+  writes: number,
   trace?: TraceTarget,
 ): Promise<LiveSample[]> {
-  const { context, page } = await openProbedPhonePage(options.browser, options.guestState);
+  const { context, page } = await openProbedPhonePage(options.browser, app.guestState);
   try {
     await closePermissionPrompts(page);
-    await openStartPage(page, options.appUrl);
+    await openStartPage(page, app.url);
     await openProgrammeTabs(page);
     await openComingSoon(page);
     const samples: LiveSample[] = [];
-    const writes = options.writesPerRun ?? 4;
     for (let write = 0; write < writes; write++) {
       await animationsSettled(page);
       const marker = `Neu im Programm ${run + 1}.${write + 1}`;

@@ -23,12 +23,23 @@ describe('bench options', () => {
     );
   });
 
-  it.each([['--runs', '0'], ['--runs', 'many'], ['--only', 'speed'], ['--fast']])(
-    'refuses %s %s with the reason',
-    (...args) => {
-      expect(() => parseBenchOptions(args)).toThrow(/runs|unknown/);
-    },
-  );
+  it('takes a commit to measure beside ours', () => {
+    expect(parseBenchOptions(['--against', 'HEAD~1']).against).toBe('HEAD~1');
+    expect(parseBenchOptions(['--against=7962794']).against).toBe('7962794');
+    expect(parseBenchOptions([]).against).toBeUndefined();
+  });
+
+  it.each([
+    ['--runs', '0'],
+    ['--runs', 'many'],
+    ['--only', 'speed'],
+    ['--fast'],
+    ['--against'],
+    ['--against', '--trace'],
+    ['--against', 'a b'],
+  ])('refuses %s %s with the reason', (...args) => {
+    expect(() => parseBenchOptions(args)).toThrow(/runs|unknown|commit/);
+  });
 });
 
 describe('the long programme day', () => {

@@ -1,6 +1,7 @@
 export const FIGURE_NAMES = [
   'initial-js',
   'cold-start',
+  'cold-start-4g',
   'first-visit',
   'lighthouse',
   'live-update',
@@ -21,6 +22,8 @@ export interface BenchOptions {
   figures: FigureName[];
   /** Also record Performance traces of the cold start, the live update and the long day. */
   trace: boolean;
+  /** A commit whose build is measured beside ours, alternately in the same run. */
+  against?: string;
 }
 
 const isFigure = (name: string): name is FigureName =>
@@ -49,7 +52,14 @@ export function parseBenchOptions(args: readonly string[]): BenchOptions {
     else if (flag === '--lighthouse-runs') options.lighthouseRuns = count(flag, value(), 15);
     else if (flag === '--memory-rounds') options.memoryRounds = count(flag, value(), 200);
     else if (flag === '--trace') options.trace = true;
-    else if (flag === '--only') {
+    else if (flag === '--against') {
+      const commit = value();
+      // Handed to git as one argument: never an option of its own.
+      if (!/^[\w./~^@{}-]+$/.test(commit) || commit.startsWith('-')) {
+        throw new Error('--against takes a commit (a hash, a branch or e.g. HEAD~1)');
+      }
+      options.against = commit;
+    } else if (flag === '--only') {
       const names = value()
         .split(',')
         .map((name) => name.trim());
@@ -62,7 +72,7 @@ export function parseBenchOptions(args: readonly string[]): BenchOptions {
       options.figures = FIGURE_NAMES.filter((name) => names.includes(name));
     } else {
       throw new Error(
-        `unknown option ${args[i]}; the options are --runs N, --lighthouse-runs N, --memory-rounds N, --trace, --only ${FIGURE_NAMES.join(',')}`,
+        `unknown option ${args[i]}; the options are --runs N, --lighthouse-runs N, --memory-rounds N, --trace, --against COMMIT, --only ${FIGURE_NAMES.join(',')}`,
       );
     }
   }

@@ -7,6 +7,7 @@ import { markStartScriptsForEagerCompile } from '../../scripts/eager-compile';
 import { PROJECT_ROOT, startBackend, type Backend } from '../../scripts/stack';
 import { serveStatic, type StaticServer } from '../../scripts/static-server';
 import { buildForBench } from './angular-build';
+import { buildTreeForBench, checkOutCommit, workingTree, type SourceTree } from './tree-build';
 
 /** The cinema every browser figure stores as the guest's favourite. */
 export const BENCH_CINEMA_ID = 'hafenstadt';
@@ -14,9 +15,21 @@ export const LONG_DAY_ENTRIES = 300;
 /** Rows of the long day that fill the phone's screen, more than enough at 400 x 850. */
 export const LONG_DAY_SCREENFUL = 8;
 
+/** One build of the app, served on an origin of its own. */
+export interface BenchApp {
+  /** "ours" (the working tree), or the short hash of the `--against` commit. */
+  name: string;
+  server: StaticServer;
+  /** Its production build output (with stats.json). */
+  buildDir: string;
+}
+
 export interface BenchStack {
   backend: Backend;
+  /** The working tree's app (also `apps[0]`). */
   app: StaticServer;
+  /** Ours first, then the `--against` commit's build when one was asked for. */
+  apps: BenchApp[];
   floor: StaticServer;
   /**
    * The same floor with the compile hint our build gives its start scripts: a reference that
@@ -84,22 +97,32 @@ export function localDayKey(date: Date): string {
  * operator on a fresh data folder, and both apps built for production and served with gzip.
  * The app's ports are fixed into its build, so they are chosen first.
  */
-export async function startBenchStack(log: (line: string) => void): Promise<BenchStack> {
+export async function startBenchStack(
+  log: (line: string) => void,
+  options: { against?: string } = {},
+): Promise<BenchStack> {
+  const trees: SourceTree[] = [workingTree(PROJECT_ROOT)];
+  if (options.against) {
+    log(`checking out ${options.against} to measure beside ours`);
+    trees.push(checkOutCommit(PROJECT_ROOT, options.against, log));
+  }
+  const closeTrees = () => trees.forEach((tree) => tree.close());
   const workDir = mkdtempSync(join(tmpdir(), 'zelvaro-bench-'));
-  const [appPort, floorPort, hintedFloorPort, rtdbPort, operatorPort] = [
-    await freePort(),
+  const appPorts: number[] = [];
+  for (const _tree of trees) appPorts.push(await freePort());
+  const [floorPort, hintedFloorPort, rtdbPort, operatorPort] = [
     await freePort(),
     await freePort(),
     await freePort(),
     await freePort(),
   ];
-  const appUrl = `http://localhost:${appPort}`;
+  const appUrls = appPorts.map((port) => `http://localhost:${port}`);
   let longDayKey = '';
   let longDayTitles: string[] = [];
   const backend = await startBackend({
     rtdbPort,
     operatorPort,
-    appOrigins: [appUrl],
+    appOrigins: appUrls,
     operatorDataDir: join(workDir, 'operator'),
     transformContent: (tree) => {
       longDayKey = firstDayAfterToday(tree, BENCH_CINEMA_ID, localDayKey(new Date()));
@@ -108,24 +131,29 @@ export async function startBenchStack(log: (line: string) => void): Promise<Benc
       longDayTitles = longDayTitlesOf(filled, BENCH_CINEMA_ID, longDayKey);
       return filled;
     },
+  }).catch((error: unknown) => {
+    rmSync(workDir, { recursive: true, force: true });
+    closeTrees();
+    throw error;
   });
   const servers: StaticServer[] = [];
   try {
-    const appBuildDir = join(workDir, 'app');
-    const floorBuildDir = join(workDir, 'floor');
-    log('building the app (production)');
-    const appBuild = await buildForBench({
-      projectRoot: PROJECT_ROOT,
-      project: 'zelvaro',
-      outputPath: appBuildDir,
-      define: {
+    const apps: BenchApp[] = [];
+    for (const [i, tree] of trees.entries()) {
+      const buildDir = join(workDir, i === 0 ? 'app' : `app-${tree.name}`);
+      log(`building the app (production${i === 0 ? '' : `, at ${tree.name}`})`);
+      // As that tree's `npm run build` ships it, for this run's servers.
+      const build = await buildTreeForBench(tree, buildDir, {
         ZELVARO_OPERATOR_URL: JSON.stringify(backend.operatorUrl),
         ZELVARO_RTDB_PORT: String(rtdbPort),
-      },
-    });
-    // As `npm run build` ships it. The floor stays the stock build it stands for; a copy of it
-    // gets the same hint, for comparison.
-    markStartScriptsForEagerCompile(appBuild.browserDir);
+      });
+      const server = await serveStatic(build.browserDir, { port: appPorts[i], gzip: true });
+      servers.push(server);
+      apps.push({ name: tree.name, server, buildDir });
+    }
+    const floorBuildDir = join(workDir, 'floor');
+    // The floor stays the stock build it stands for; a copy of it gets the compile hint our
+    // build gives its start scripts, for the like-for-like comparison.
     log('building the floor (production)');
     const floorBuild = await buildForBench({
       projectRoot: PROJECT_ROOT,
@@ -135,18 +163,17 @@ export async function startBenchStack(log: (line: string) => void): Promise<Benc
     const hintedFloorDir = join(workDir, 'floor-hinted');
     cpSync(floorBuild.browserDir, hintedFloorDir, { recursive: true });
     markStartScriptsForEagerCompile(hintedFloorDir);
-    const app = await serveStatic(appBuild.browserDir, { port: appPort, gzip: true });
-    servers.push(app);
     const floor = await serveStatic(floorBuild.browserDir, { port: floorPort, gzip: true });
     servers.push(floor);
     const hintedFloor = await serveStatic(hintedFloorDir, { port: hintedFloorPort, gzip: true });
     servers.push(hintedFloor);
     return {
       backend,
-      app,
+      app: apps[0].server,
+      apps,
       floor,
       hintedFloor,
-      appBuildDir,
+      appBuildDir: apps[0].buildDir,
       floorBuildDir,
       longDayKey,
       longDayTitles,
@@ -154,11 +181,13 @@ export async function startBenchStack(log: (line: string) => void): Promise<Benc
       close: async () => {
         await Promise.allSettled([...servers.map((server) => server.close()), backend.close()]);
         rmSync(workDir, { recursive: true, force: true });
+        closeTrees();
       },
     };
   } catch (error) {
     await Promise.allSettled([...servers.map((server) => server.close()), backend.close()]);
     rmSync(workDir, { recursive: true, force: true });
+    closeTrees();
     throw error;
   }
 }

@@ -20,6 +20,8 @@ export interface LargestPaintElement {
   describe: string;
   /** Inside one of the start page's movie cards (the floor: inside its one card). */
   movieCard: boolean;
+  /** On the first start's screen, the cinema choice. */
+  cinemaChoice: boolean;
   url: string | null;
 }
 
@@ -384,6 +386,7 @@ function installBenchProbe(): void {
           movieCard: document.querySelector('page-startpage')
             ? !!element.closest('page-startpage .start-movies .px-teaser-item')
             : !!element.closest('.px-teaser-item'),
+          cinemaChoice: !!element.closest('page-favorite-cinema-select'),
           url: latest.url || null,
         }
       : null;
