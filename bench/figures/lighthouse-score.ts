@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../../scripts/find-chromium';
 import { atLeast, type FigureResult, type Measurement } from '../lib/figures';
-import { storeFavouriteCinema } from '../lib/guest-storage';
+import { visitAsReturningGuest } from '../lib/phone-browser';
 import { round, summarize } from '../lib/statistics';
 
 /** With a cinema chosen: the start page. */
@@ -31,22 +31,42 @@ interface LighthouseReport {
 }
 
 /**
- * A browser profile in which the guest has already chosen `cinemaId`. Lighthouse keeps stored data only when told
- * not to reset storage, which would keep the cache too; so each run gets a fresh copy.
+ * A browser profile of a guest who has chosen `cinemaId` and used the app before (see
+ * visitAsReturningGuest). Lighthouse keeps stored data only when told not to reset storage,
+ * which would keep the cache too: so the profile's caches are removed after the visit, and each
+ * run gets a fresh copy.
  */
 async function guestProfile(appUrl: string, cinemaId: string): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'zelvaro-bench-profile-'));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
     headless: true,
+    serviceWorkers: 'block',
   });
   try {
-    await storeFavouriteCinema(context.pages()[0] ?? (await context.newPage()), appUrl, cinemaId);
+    await visitAsReturningGuest(context.pages()[0] ?? (await context.newPage()), appUrl, cinemaId);
   } finally {
     await context.close();
   }
+  for (const cache of PROFILE_CACHES) rmSync(join(dir, cache), { recursive: true, force: true });
   return dir;
 }
+
+/** What a browser profile keeps of the pages it loaded, besides their stored data. */
+const PROFILE_CACHES = [
+  'Default/Cache',
+  'Default/Code Cache',
+  'Default/GPUCache',
+  'Default/Service Worker',
+  'Default/DawnGraphiteCache',
+  'Default/DawnWebGPUCache',
+  'Default/Shared Dictionary',
+  'Default/Network Persistent State',
+  'GPUPersistentCache',
+  'GrShaderCache',
+  'GraphiteDawnCache',
+  'ShaderCache',
+];
 
 function runLighthouse(url: string, profileDir: string, outputFile: string): Promise<void> {
   const chromeFlags = [
@@ -166,7 +186,7 @@ export async function measureLighthouse(options: {
       value: scores.median,
       summary: scores,
       budget: atLeast(SCORE_BUDGET, `≥ ${SCORE_BUDGET}`),
-      ...savingsNote(medianRun),
+      note: `LCP element: ${lcpElementOf(medianRun) ?? 'none reported'}; ${savingsNote(medianRun).note ?? 'no savings named'}`,
     },
     metric('first contentful paint (simulated)', 'first-contentful-paint'),
     metric('largest contentful paint (simulated)', 'largest-contentful-paint'),
@@ -239,6 +259,8 @@ export async function measureLighthouse(options: {
       // What the blocking time is made of: the median run's long main-thread tasks, in order.
       medianRunLongTasks: longTasksOf(medianRun),
       medianFirstVisitLongTasks: longTasksOf(medianFirstVisit),
+      medianRunLcpElement: medianRun?.audits['largest-contentful-paint-element'],
+      medianFirstVisitLcpElement: medianFirstVisit?.audits['largest-contentful-paint-element'],
     },
   };
 }

@@ -76,17 +76,34 @@ export async function openProbedPhonePage(
   }
 }
 
-/** Stored data of a guest who has chosen `cinemaId` as favourite, for new contexts. */
+/**
+ * Stored data of a guest who has chosen `cinemaId` as favourite and used the app before, for
+ * new contexts: the favourite is stored as the app keeps it, then the app is opened once and
+ * left to settle, so whatever it keeps between starts is there as on a returning guest's phone.
+ * Only stored data are kept: every measured load still starts with an empty cache.
+ */
 export async function favouriteCinemaState(
   browser: Browser,
   appUrl: string,
   cinemaId: string,
 ): Promise<StorageState> {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ serviceWorkers: 'block' });
   try {
-    await storeFavouriteCinema(await context.newPage(), appUrl, cinemaId);
+    await visitAsReturningGuest(await context.newPage(), appUrl, cinemaId);
     return await context.storageState({ indexedDB: true });
   } finally {
     await context.close();
   }
+}
+
+/** Stores `cinemaId` as favourite, then opens the app once until it has settled. */
+export async function visitAsReturningGuest(
+  page: Page,
+  appUrl: string,
+  cinemaId: string,
+): Promise<void> {
+  await storeFavouriteCinema(page, appUrl, cinemaId);
+  await page.goto(appUrl);
+  await page.locator('page-startpage .start-movies img').first().waitFor({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle', { timeout: 30_000 });
 }
