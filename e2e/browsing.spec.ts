@@ -47,19 +47,32 @@ test.describe('browsing', () => {
     await page.screenshot({ path: 'test-results/browsing-start.png' });
   });
 
-  test("a returning guest's start reads the start movies once: the app takes the read begun ahead of it", async ({
+  test("a returning guest's start reads the start movies once, begun before any of the app's code runs: the app takes it over", async ({
     page,
   }) => {
     await startAt(page, 'Hafenstadt');
-    const moviesReads: string[] = [];
+    const firstCard = page.locator('page-startpage .start-movies .teaser-tap').first();
+    const picture = await firstCard.locator('img').evaluate((img: HTMLImageElement) => img.src);
+    const requests: string[] = [];
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname.endsWith('/movies.json')) moviesReads.push(request.url());
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/movies.json')) requests.push('movies');
+      else if (url.href === picture) requests.push('picture');
     });
     await page.reload();
-    const firstCard = page.locator('page-startpage .start-movies .teaser-tap').first();
     await expect(firstCard).toBeVisible();
     await expect(firstCard.locator('img')).toHaveJSProperty('complete', true);
-    expect(moviesReads).toHaveLength(1);
+    expect(requests).toEqual(['movies', 'picture']);
+    // The app's scripts run once the page is parsed; index.html's start script, from what the
+    // last start kept, began the read while it was parsed. The picture is fetched once.
+    const begunWhileParsed = await page.evaluate(() => {
+      const parsed = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const read = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/movies.json'));
+      return (read?.startTime ?? Infinity) < parsed.domInteractive;
+    });
+    expect(begunWhileParsed).toBe(true);
   });
 
   test('the bar shows a cross while the menu is open, and the ticket link of a logged-out guest asks for the login', async ({

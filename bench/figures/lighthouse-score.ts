@@ -276,13 +276,14 @@ function savingsNote(report: LighthouseReport | undefined): { note?: string } {
 }
 
 function lcpElementOf(report: LighthouseReport | undefined): string | null {
-  const items = report?.audits['largest-contentful-paint-element']?.details?.items ?? [];
+  const audit = report?.audits['largest-contentful-paint-element'] as
+    (LighthouseReport['audits'][string] & { errorMessage?: string }) | undefined;
   // Lighthouse 12 nests the element in the first table's first row.
-  const first = items[0] as { items?: { node?: { selector?: string; snippet?: string } }[] } & {
-    node?: { selector?: string; snippet?: string };
-  };
-  const node = first?.items?.[0]?.node ?? first?.node;
-  return node?.selector ?? node?.snippet ?? null;
+  const first = audit?.details?.items?.[0] as
+    { items?: { node?: { selector?: string; snippet?: string } }[] } | undefined;
+  const node = first?.items?.[0]?.node;
+  if (node) return node.selector ?? node.snippet ?? null;
+  return audit?.errorMessage ? `not named (${audit.errorMessage.slice(0, 80)})` : null;
 }
 
 function longTasksOf(report: LighthouseReport | undefined) {

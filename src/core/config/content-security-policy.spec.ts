@@ -1,5 +1,9 @@
 import type { Deployment } from '../../environments/deployment';
-import { applyContentSecurityPolicy, contentSecurityPolicy } from './content-security-policy';
+import {
+  START_SCRIPT_HASH,
+  applyContentSecurityPolicy,
+  contentSecurityPolicy,
+} from './content-security-policy';
 
 const firebase = {
   apiKey: 'k',
@@ -55,7 +59,7 @@ describe('the content security policy', () => {
     'for %s runs only the own scripts and talks only to the operator and the database',
     (_name, deployment, connections) => {
       const policy = directives(contentSecurityPolicy(deployment));
-      expect(policy.get('script-src')).toEqual(["'self'"]);
+      expect(policy.get('script-src')).toEqual(["'self'", START_SCRIPT_HASH]);
       expect(policy.get('object-src')).toEqual(["'none'"]);
       expect(policy.get('connect-src')).toEqual(["'self'", ...connections]);
       expect(policy.get('frame-src')).toEqual([

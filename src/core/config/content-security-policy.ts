@@ -7,6 +7,12 @@ const PLAYER_ORIGINS = [
   'https://player.vimeo.com',
 ];
 
+/**
+ * The hash of index.html's inline start script, the one inline script the page may run (a test
+ * reads the page and fails when they differ).
+ */
+export const START_SCRIPT_HASH = "'sha256-ZRs1+M1wiKK3L4JfFxggVI3632ibCgBE21xO/ha3Rzo='";
+
 function originOf(address: string): string | null {
   try {
     const url = new URL(address);
@@ -40,7 +46,8 @@ function databaseSources(deployment: Deployment): string[] {
 }
 
 /**
- * The app's Content-Security-Policy: scripts only from the app itself; connections only to the
+ * The app's Content-Security-Policy: scripts only from the app itself (and its start script);
+ * connections only to the
  * operator and the database; frames only from the operator and the listed video players. So even
  * markup that got past the content cleaner could load and run nothing. Styles stay inline-able:
  * the screen framework sets them at run time.
@@ -50,7 +57,7 @@ export function contentSecurityPolicy(deployment: Deployment): string {
   const own = operator ? [operator] : [];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", START_SCRIPT_HASH]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', 'https:', ...own]],
     ['media-src', ["'self'", 'blob:', 'https:', ...own]],

@@ -30,6 +30,7 @@ import {
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { injectOwnStack } from '../../core/navigation/own-stack';
 import { FirstContent } from '../../core/scheduling/first-content';
+import { StartReadsKeeper } from '../../core/start-up/start-reads-keeper';
 import { NavParams, ScreenId } from '../../core/navigation/screen-ids';
 import { BannerComponent } from '../../components/banner/banner';
 import { CinemaContactinfoComponent } from '../../components/cinema-contactinfo/cinema-contactinfo';
@@ -124,6 +125,7 @@ export class StartPage implements OnInit {
   private readonly tracking = inject(TrackingProvider);
   private readonly helpers = inject(Helpers);
   private readonly firstContent = inject(FirstContent);
+  private readonly startReads = inject(StartReadsKeeper);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   private readonly navigator = inject(AppNavigator);
@@ -195,6 +197,8 @@ export class StartPage implements OnInit {
         for (const card of cards) this.cinemaOfCard.set(card, cinemaId);
         this.movies.set(cards);
         this.reportFirstContent();
+        // The next start begins this read before any code is fetched.
+        this.startReads.keep(cinemaId);
       }),
       catchError((error: unknown) => {
         console.error('could not load the start movies', error);

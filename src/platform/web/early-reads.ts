@@ -1,22 +1,30 @@
 /**
  * Plain JSON reads begun before the app has booted, so the first content's data travels while
  * the framework starts. Each read is handed over once, to the first request for its address;
- * a read nobody asks for is simply dropped.
+ * a read nobody asks for is simply dropped. Reads the page's inline start script began (see
+ * index.html) are taken over as they are: the app asks for its own addresses only, so a read of
+ * any other address is never handed to it.
  */
 export class EarlyReads {
   private readonly started = new Map<string, Promise<unknown>>();
 
-  constructor(private readonly fetchJson: (address: string) => Promise<unknown> = plainFetch) {}
+  constructor(
+    private readonly fetchJson: (address: string) => Promise<unknown> = plainFetch,
+    inlineReads: InlineReads | undefined = inlineStartReads(),
+  ) {
+    for (const [address, response] of Object.entries(inlineReads ?? {})) {
+      this.keep(
+        address,
+        Promise.resolve(response).then((answer) => jsonOf(address, answer)),
+      );
+    }
+  }
 
   /** Begins the read (once per address) and gives it back, for a look at the answer. */
   start(address: string): Promise<unknown> {
     const running = this.started.get(address);
     if (running) return running;
-    const read = this.fetchJson(address);
-    // The taker sees a failure; until then it is no unhandled rejection.
-    read.catch(() => undefined);
-    this.started.set(address, read);
-    return read;
+    return this.keep(address, this.fetchJson(address));
   }
 
   /** Settles once every read begun so far has, whether it brought an answer or not. */
@@ -30,12 +38,37 @@ export class EarlyReads {
     this.started.delete(address);
     return read;
   }
+
+  private keep(address: string, read: Promise<unknown>): Promise<unknown> {
+    // The taker sees a failure; until then it is no unhandled rejection.
+    read.catch(() => undefined);
+    this.started.set(address, read);
+    return read;
+  }
+}
+
+/** The fetches index.html's inline start script began, by address. */
+export type InlineReads = Record<string, Promise<Answer> | undefined>;
+
+/** Where the inline start script leaves its fetches (index.html uses the same name). */
+export const INLINE_READS = Symbol.for('zelvaro.inline-reads');
+
+function inlineStartReads(): InlineReads | undefined {
+  const found = (globalThis as Record<symbol, unknown>)[INLINE_READS];
+  return found && typeof found === 'object' ? (found as InlineReads) : undefined;
+}
+
+type Answer = Pick<Response, 'ok' | 'status' | 'json'>;
+
+async function jsonOf(address: string, response: unknown): Promise<unknown> {
+  const answer = response as Partial<Answer> | null;
+  if (typeof answer?.json !== 'function') throw new Error(`${address}: no answer`);
+  if (!answer.ok) throw new Error(`${address}: HTTP ${answer.status}`);
+  return answer.json();
 }
 
 async function plainFetch(address: string): Promise<unknown> {
-  const response = await fetch(address, { credentials: 'omit' });
-  if (!response.ok) throw new Error(`${address}: HTTP ${response.status}`);
-  return response.json();
+  return jsonOf(address, await fetch(address, { credentials: 'omit' }));
 }
 
 /**
