@@ -45,6 +45,8 @@ export class SharedService {
   ) {
     this.hasNetworkConnection = device.network.isOnline();
     this.setNetworkSubscriptions();
+    // A start without a network is told like a loss while running: once it has held for 3 s.
+    if (!this.hasNetworkConnection) this.connectionLost();
   }
 
   hasNetwork(): boolean {
