@@ -89,13 +89,17 @@ describe('RootSession', () => {
     expect(calls).toEqual([]);
   });
 
-  it('every logout sets the start page as root', () => {
+  it('every logout closes the menu, then sets the start page as root', async () => {
     const { session, calls, logoutEvent } = setup();
     session.watchLogout();
     logoutEvent.next();
+    await flush();
     logoutEvent.next();
+    await flush();
     expect(calls).toEqual([
+      ['closeMenu'],
       ['setRoot', 'StartPage'],
+      ['closeMenu'],
       ['setRoot', 'StartPage'],
     ]);
   });
@@ -131,18 +135,21 @@ describe('RootSession', () => {
   it('checkLogout asks first; only "Abmelden" logs out', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { session, calls, overlays } = setup();
-    session.checkLogout();
+    const asked = session.checkLogout();
     await flush();
     const alert = overlays.alerts[0];
     expect(alert.options.header).toBe('Logout');
     expect(alert.options.message).toBe('Wollen Sie sich wirklich abmelden?');
     await alert.tap('Abbrechen');
+    await asked;
     expect(calls).toEqual([]);
     expect(log).toHaveBeenLastCalledWith('Cancel clicked');
 
-    session.checkLogout();
+    const leaving = session.checkLogout();
     await flush();
-    await overlays.alerts[1].tap('Abmelden');
+    // A double tap on "Abmelden" still logs out once.
+    await Promise.all([overlays.alerts[1].tap('Abmelden'), overlays.alerts[1].tap('Abmelden')]);
+    await leaving;
     expect(log).toHaveBeenLastCalledWith('Logout clicked');
     expect(calls).toEqual([['logout']]);
     log.mockRestore();

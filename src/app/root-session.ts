@@ -14,7 +14,7 @@ export type RootAuth = Pick<
   AuthenticationProvider,
   'reLogin' | 'logout' | 'logoutEvent' | 'isLoggedIn' | 'retryDeviceRemoval'
 >;
-export type RootShared = Pick<SharedService, 'hasNetwork' | 'showAlert'>;
+export type RootShared = Pick<SharedService, 'hasNetwork' | 'confirm'>;
 export type RootBrowser = Pick<BrowserProvider, 'openOnZelvaroWithSession'>;
 export type RootNavigator = Pick<AppNavigator, 'open'>;
 export type RootMenu = Pick<MenuController, 'close'>;
@@ -73,12 +73,17 @@ export class RootSession {
       );
   }
 
-  /** Every completed logout leaves only the start page; `afterLogout` lets the menu follow. */
+  /**
+   * Every completed logout closes the side menu and then leaves only the start page, also when
+   * another screen change was under way; `afterLogout` lets the menu's buttons follow.
+   */
   watchLogout(afterLogout: () => void = () => undefined): Subscription {
     return this.auth.logoutEvent.subscribe(() => {
       afterLogout();
-      this.navigator
-        .open('StartPage', { asRoot: true })
+      void this.menu
+        .close()
+        .catch(() => undefined)
+        .then(() => this.navigator.open('StartPage', { asRoot: true, queued: true }))
         .catch((error: unknown) => console.error('could not open the start page', error));
     });
   }
@@ -114,17 +119,13 @@ export class RootSession {
       .catch((error: unknown) => console.error('could not open the login', error));
   }
 
-  checkLogout(): void {
-    this.shared.showAlert('Logout', 'Wollen Sie sich wirklich abmelden?', [
-      { text: 'Abbrechen', role: 'cancel', handler: () => console.log('Cancel clicked') },
-      {
-        text: 'Abmelden',
-        handler: () => {
-          console.log('Logout clicked');
-          void this.auth.logout();
-        },
-      },
-    ]);
+  /** Asks first; "Abmelden" logs out. Settles once the guest answered and the logout is done. */
+  async checkLogout(): Promise<void> {
+    if (!(await this.shared.confirm('Logout', 'Wollen Sie sich wirklich abmelden?', 'Abmelden'))) {
+      return;
+    }
+    console.log('Logout clicked');
+    await this.auth.logout();
   }
 
   isLoggedIn(): boolean {

@@ -324,6 +324,29 @@ describe('px-ticket-detail', () => {
       expect(shared.loaderCount).toBe(0);
     });
 
+    it('double taps ask once, send once and answer once; the button says it is busy meanwhile', async () => {
+      cancelAnswer = () => Promise.resolve({ success: true, message: 'Storniert.' });
+      const view = render(BOUGHT);
+      const button = view.$('.ticket-actions ion-button') as HTMLElement;
+      button.click();
+      button.click();
+      view.fixture.detectChanges();
+      expect(overlays.alerts).toHaveLength(1);
+      expect(button.getAttribute('aria-busy')).toBe('true');
+      await Promise.all([
+        overlays.alerts[0].tap('Stornieren'),
+        overlays.alerts[0].tap('Stornieren'),
+      ]);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      expect(calls.filter((c) => c[0] === 'cancelTicket')).toHaveLength(1);
+      expect(overlays.alerts.map((a) => a.options.message)).toEqual([
+        'Willst du dieses Ticket wirklich stornieren?',
+        'Storniert.',
+      ]);
+      view.fixture.detectChanges();
+      expect(button.hasAttribute('aria-busy')).toBe(false);
+    });
+
     it('an unreadable favourite cinema sends nothing and explains it', async () => {
       favorite = () => Promise.reject(new Error('store'));
       await confirmCancel(BOUGHT, 'Stornieren');

@@ -14,6 +14,8 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { AppNavigator } from '../../core/navigation/app-navigator';
+import { busyAction } from '../../core/interaction/busy-action';
+import { BusyControl } from '../../core/interaction/busy-control';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { Announcer, plainTextOf } from '../../providers/shared/announcer';
@@ -43,7 +45,15 @@ interface CancelFlow {
   selector: 'px-ticket-detail',
   templateUrl: './ticket-detail.html',
   styleUrl: './ticket-detail.scss',
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, QRCodeComponent],
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    QRCodeComponent,
+    BusyControl,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TicketDetailComponent {
@@ -115,12 +125,18 @@ export class TicketDetailComponent {
       .catch((error: unknown) => console.error('could not open the payment', error));
   }
 
-  cancelReservation(): void {
-    this.confirm(this.flows.reservation);
+  /**
+   * A cancellation from the first tap on its button until the guest has answered the question
+   * and the backend the request: one question, one request, one answer.
+   */
+  readonly cancellation = busyAction((kind: 'reservation' | 'ticket') => this.confirm(kind));
+
+  cancelReservation(): Promise<void> {
+    return this.cancellation.run('reservation');
   }
 
-  cancelTicket(): void {
-    this.confirm(this.flows.ticket);
+  cancelTicket(): Promise<void> {
+    return this.cancellation.run('ticket');
   }
 
   /** The wallet file opens in the system browser, which hands it to the phone. */
@@ -148,11 +164,11 @@ export class TicketDetailComponent {
     }
   }
 
-  private confirm(flow: CancelFlow): void {
-    this.shared.showAlert(flow.title, flow.question, [
-      { text: 'Abbrechen', role: 'cancel', handler: () => console.log('Cancel clicked') },
-      { text: 'Stornieren', handler: () => this.runCancel(flow) },
-    ]);
+  private async confirm(kind: 'reservation' | 'ticket'): Promise<void> {
+    const flow = this.flows[kind];
+    if (await this.shared.confirm(flow.title, flow.question, 'Stornieren')) {
+      await this.runCancel(flow);
+    }
   }
 
   private async runCancel(flow: CancelFlow): Promise<void> {

@@ -43,7 +43,10 @@ describe('BusyAction', () => {
 
   it('with a key, each key is busy on its own', () => {
     const held = heldWork();
-    const action = busyAction((id: string) => held.work(id), (id) => id);
+    const action = busyAction(
+      (id: string) => held.work(id),
+      (id) => id,
+    );
     void action.run('a');
     void action.run('a');
     void action.run('b');

@@ -5,10 +5,7 @@ function setup(online = true) {
   const lost = new Subject<void>();
   const retry = new Subject<void>();
   let overdueCalls = 0;
-  const deadline = new ReadDeadline(
-    { online: () => online, lost, retry },
-    () => overdueCalls++,
-  );
+  const deadline = new ReadDeadline({ online: () => online, lost, retry }, () => overdueCalls++);
   const answers: Subject<string>[] = [];
   const seen: string[] = [];
   const read = () => {
@@ -63,8 +60,16 @@ describe('ReadDeadline', () => {
   it.each([
     { name: 'offline at the start', act: () => undefined, online: false },
     { name: 'the connection lost meanwhile', act: (t: Setup) => t.lost.next(), online: true },
-    { name: 'a read that ends without an answer', act: (t: Setup) => t.answers[0].complete(), online: true },
-    { name: 'a read that fails', act: (t: Setup) => t.answers[0].error(new Error('refused')), online: true },
+    {
+      name: 'a read that ends without an answer',
+      act: (t: Setup) => t.answers[0].complete(),
+      online: true,
+    },
+    {
+      name: 'a read that fails',
+      act: (t: Setup) => t.answers[0].error(new Error('refused')),
+      online: true,
+    },
   ])('$name: overdue at once', ({ act, online }) => {
     const t = setup(online);
     act(t);
@@ -82,9 +87,13 @@ describe('ReadDeadline', () => {
     expect(t.deadline.overdue()).toBe(false);
     vi.advanceTimersByTime(READ_DEADLINE_MS);
     expect(t.deadline.overdue()).toBe(true);
-    t.answers[1].next('list');
+    // The screen's own "Erneut versuchen" does the same.
+    t.deadline.retry();
+    expect(t.answers).toHaveLength(3);
+    t.answers[2].next('list');
     t.retry.next();
-    expect(t.answers).toHaveLength(2);
+    t.deadline.retry();
+    expect(t.answers).toHaveLength(3);
   });
 
   it('an ended subscription leaves no timer behind', () => {
@@ -95,4 +104,3 @@ describe('ReadDeadline', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
-

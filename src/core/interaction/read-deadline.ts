@@ -3,6 +3,7 @@ import {
   EMPTY,
   MonoTypeOperatorFunction,
   Observable,
+  Subject,
   Subscription,
   filter,
   merge,
@@ -39,13 +40,23 @@ export const CONNECTION_STATE = new InjectionToken<ConnectionState>('ConnectionS
 export class ReadDeadline {
   private readonly late = signal(false);
   readonly overdue: Signal<boolean> = this.late.asReadonly();
+  /** "Erneut versuchen", or a connection that came back, while the read is overdue. */
+  readonly retries: Observable<unknown>;
+  private readonly asked = new Subject<void>();
 
   constructor(
     private readonly connection: ConnectionState,
     /** Runs when the read becomes overdue: the screen takes back its loading indicator. */
     private readonly whenOverdue: () => void = () => undefined,
     private readonly deadlineMs = READ_DEADLINE_MS,
-  ) {}
+  ) {
+    this.retries = merge(connection.retry, this.asked).pipe(filter(() => this.late()));
+  }
+
+  /** The guest asks to try this read again (its own "Erneut versuchen"). */
+  retry(): void {
+    this.asked.next();
+  }
 
   /** Watches the read it is piped onto; values pass unchanged. */
   watch<T>(): MonoTypeOperatorFunction<T> {
@@ -100,9 +111,7 @@ export class ReadDeadline {
    * starts it again (with a deadline of its own).
    */
   awaited<T>(read: () => Observable<T>): Observable<T> {
-    return merge(of(null), this.connection.retry.pipe(filter(() => this.late()))).pipe(
-      switchMap(() => read().pipe(this.watch())),
-    );
+    return merge(of(null), this.retries).pipe(switchMap(() => read().pipe(this.watch())));
   }
 }
 

@@ -107,6 +107,20 @@ export class SharedService {
     return alert;
   }
 
+  /**
+   * Asks before an action, with "Abbrechen" and the confirming button; answers once the alert has
+   * closed whether the guest confirmed. Tapped twice, the confirming button still answers once.
+   */
+  async confirm(title: string, message: string, confirmText: string): Promise<boolean> {
+    let confirmed = false;
+    const alert = this.showAlert(title, message, [
+      { text: 'Abbrechen', role: 'cancel', handler: () => console.log('Cancel clicked') },
+      { text: confirmText, handler: () => (confirmed = true) },
+    ]);
+    await alert.whenClosed();
+    return confirmed;
+  }
+
   addLoader(cssClass?: string): void {
     this.loaderCount += 1;
     if (this.loaderCount !== 1) return;
