@@ -36,10 +36,16 @@ function setup(options: { online?: boolean; reLogin?: () => Promise<unknown> } =
         void calls.push(['browser', uri, inApp]),
     },
     {
-      open: (screen: ScreenId, opts?: OpenOptions) => (
-        calls.push(opts?.asRoot ? ['setRoot', screen] : ['open', screen, opts]),
-        Promise.resolve(true)
-      ),
+      // Runs a staged change through its lead-up, as the navigator does.
+      open: async (screen: ScreenId, opts?: OpenOptions) => {
+        const change = async () => (
+          calls.push(opts?.asRoot ? ['setRoot', screen] : ['open', screen, { login: opts?.login }]),
+          true
+        );
+        if (opts?.staged) await opts.staged(change);
+        else await change();
+        return true;
+      },
     },
     { close: () => (calls.push(['closeMenu']), Promise.resolve(true)) },
     {
@@ -124,6 +130,13 @@ describe('RootSession', () => {
     const { session, calls } = setup();
     await session.openPage(entry);
     expect(calls).toEqual(expected);
+  });
+
+  it('a double tap on a web page entry opens it once', async () => {
+    const { session, calls } = setup();
+    const entry: MenuEntry = { title: 'Gutscheine', uri: '/zelvaro-x/gutscheine/', icon: 'link' };
+    await Promise.all([session.openPage(entry), session.openPage(entry)]);
+    expect(calls.filter(([name]) => name === 'browser')).toHaveLength(1);
   });
 
   it('goToLogin closes the menu and sets the login as root', async () => {

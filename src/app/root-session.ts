@@ -7,6 +7,7 @@ import { BrowserProvider } from '../providers/browser/browser-provider';
 import { NotificationsProvider } from '../providers/notifications/notifications-provider';
 import { SharedService } from '../providers/shared/shared-service';
 import { AppNavigator } from '../core/navigation/app-navigator';
+import { busyAction } from '../core/interaction/busy-action';
 import { MenuEntry } from './menu-entry';
 import { MessageBridge } from './message-bridge';
 
@@ -93,18 +94,21 @@ export class RootSession {
     return this.messages.listen();
   }
 
-  /** A menu entry: a web page in the in-app browser, or a screen, through the login where it needs the guest. */
+  /**
+   * A menu entry: a web page in the in-app browser, or a screen, through the login where it needs
+   * the guest. Closing the menu is part of the screen change, so a double tap on an entry, whose
+   * second tap lands while the menu slides shut, opens the screen once.
+   */
   async openPage(entry: MenuEntry): Promise<void> {
     try {
       if (entry.uri !== undefined) {
-        this.browser.openOnZelvaroWithSession(entry.uri, true);
-        await this.menu.close().catch(() => undefined);
+        await this.browsing.run(entry.uri);
         return;
       }
       if (entry.component) {
-        await this.menu.close().catch(() => undefined);
         await this.navigator.open(entry.component, {
           login: entry.requiresLogin ? 'online' : undefined,
+          staged: this.afterMenuClosed,
         });
       }
     } catch (error) {
@@ -113,11 +117,21 @@ export class RootSession {
   }
 
   async goToLogin(): Promise<void> {
-    await this.menu.close().catch(() => undefined);
     await this.navigator
-      .open('LoginPage', { asRoot: true })
+      .open('LoginPage', { asRoot: true, staged: this.afterMenuClosed })
       .catch((error: unknown) => console.error('could not open the login', error));
   }
+
+  /** A web page of the menu opens once until the menu has closed. */
+  private readonly browsing = busyAction(async (uri: string) => {
+    this.browser.openOnZelvaroWithSession(uri, true);
+    await this.menu.close().catch(() => undefined);
+  });
+
+  private readonly afterMenuClosed = async (change: () => Promise<boolean>): Promise<void> => {
+    await this.menu.close().catch(() => undefined);
+    await change();
+  };
 
   /** Asks first; "Abmelden" logs out. Settles once the guest answered and the logout is done. */
   async checkLogout(): Promise<void> {
