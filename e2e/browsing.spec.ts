@@ -175,6 +175,13 @@ test.describe('browsing', () => {
       'Kinderkino mit Frühstück',
     );
     await expect(tabs.locator('.program-tabbar')).toBeVisible();
+    // Its bar has the way back, which leads back to the coming-soon list, in the tab.
+    const back = tabs.locator('page-event-detail px-navbar .back-button');
+    await expect(back).toBeVisible();
+    await back.click();
+    await expect(tabs.locator('page-event-detail')).toHaveCount(0);
+    await expect(preview.locator('px-program-item').first()).toBeVisible();
+    await expect(tabs.locator('.program-tabbar')).toBeVisible();
   });
 
   test('the coming-soon list follows the database: new, changed and removed entries show at once', async ({
