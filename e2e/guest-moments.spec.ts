@@ -34,9 +34,9 @@ async function logOut(page: Page): Promise<void> {
   const menu = await openMenu(page);
   await menu.locator('.logout-button').click();
   await page.locator('ion-alert .alert-button', { hasText: /abmelden/i }).click();
-  await expect(menu.locator('.login-button')).toBeVisible();
+  // The menu closes once the guest is out, before only the start page is left.
+  await expect(menu).not.toHaveClass(/show-menu/);
   await expect.poll(() => rootStack(page)).toEqual(['page-startpage']);
-  await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.close(false));
 }
 
 async function openInbox(page: Page) {

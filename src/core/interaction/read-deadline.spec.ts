@@ -5,7 +5,11 @@ function setup(online = true) {
   const lost = new Subject<void>();
   const retry = new Subject<void>();
   let overdueCalls = 0;
-  const deadline = new ReadDeadline({ online: () => online, lost, retry }, () => overdueCalls++);
+  let triedAgain = 0;
+  const deadline = new ReadDeadline(
+    { online: () => online, lost, retry, tryAgain: () => triedAgain++ },
+    () => overdueCalls++,
+  );
   const answers: Subject<string>[] = [];
   const seen: string[] = [];
   const read = () => {
@@ -14,7 +18,16 @@ function setup(online = true) {
     return answer;
   };
   const subscription = deadline.awaited(read).subscribe((value) => seen.push(value));
-  return { deadline, answers, seen, lost, retry, subscription, overdueCalls: () => overdueCalls };
+  return {
+    deadline,
+    answers,
+    seen,
+    lost,
+    retry,
+    subscription,
+    overdueCalls: () => overdueCalls,
+    triedAgain: () => triedAgain,
+  };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -87,9 +100,10 @@ describe('ReadDeadline', () => {
     expect(t.deadline.overdue()).toBe(false);
     vi.advanceTimersByTime(READ_DEADLINE_MS);
     expect(t.deadline.overdue()).toBe(true);
-    // The screen's own "Erneut versuchen" does the same.
+    // The screen's own "Erneut versuchen" does the same, and tells every read to try again.
     t.deadline.retry();
     expect(t.answers).toHaveLength(3);
+    expect(t.triedAgain()).toBe(1);
     t.answers[2].next('list');
     t.retry.next();
     t.deadline.retry();

@@ -22,12 +22,14 @@ export interface ConnectionState {
   readonly lost: Observable<unknown>;
   /** The guest asked to try again, or the connection came back and stayed. */
   readonly retry: Observable<unknown>;
+  /** The guest asks to try again ("Erneut versuchen"): heard on `retry` while online. */
+  tryAgain(): void;
 }
 
 export const CONNECTION_STATE = new InjectionToken<ConnectionState>('ConnectionState', {
   providedIn: 'root',
   // Without the shell (a screen's unit test): always online, never lost, never retried.
-  factory: () => ({ online: () => true, lost: EMPTY, retry: EMPTY }),
+  factory: () => ({ online: () => true, lost: EMPTY, retry: EMPTY, tryAgain: () => undefined }),
 });
 
 /**
@@ -53,9 +55,10 @@ export class ReadDeadline {
     this.retries = merge(connection.retry, this.asked).pipe(filter(() => this.late()));
   }
 
-  /** The guest asks to try this read again (its own "Erneut versuchen"). */
+  /** The guest asks to try this read again (its own "Erneut versuchen"), and every read with it. */
   retry(): void {
     this.asked.next();
+    this.connection.tryAgain();
   }
 
   /** Watches the read it is piped onto; values pass unchanged. */
