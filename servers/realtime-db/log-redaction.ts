@@ -31,7 +31,7 @@ const CREDENTIAL_NAMES: ReadonlySet<string> = new Set([
 ]);
 
 const QUERY_PARAMETER = /([?&;]|^|\s)([^=&?#;\s"]*?)(=|%3D)([^&#;\s"]*)/gi;
-const JSON_FIELD = /("([^"\\]{1,40})"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/g;
+const JSON_FIELD = /("([^"\\]{1,40})"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,{}[\]\s"]+)/g;
 const BEARER = /\b(Bearer\s+)\S+/gi;
 const SIGNED_TOKEN = /\beyJ[\w-]*\.[\w.-]*/g;
 const KEY_SHAPED = /[A-Za-z0-9_-]{32,}/g;

@@ -183,7 +183,9 @@ describe('priorities', () => {
       const clock = Date.now() + 3_600_000;
       const timed = await startRealtimeDb({ port: 0, now: () => clock });
       try {
-        await setWithPriority(ref(connect(timed), 'stamped'), 'x', serverTimestamp());
+        // The SDK takes a server value as a priority, though its types do not say so.
+        const priority = serverTimestamp() as unknown as number;
+        await setWithPriority(ref(connect(timed), 'stamped'), 'x', priority);
         expect((await get(ref(connect(timed), 'stamped'))).priority).toBe(clock);
       } finally {
         await timed.close();

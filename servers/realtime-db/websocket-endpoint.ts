@@ -52,7 +52,7 @@ export function attachWebSocketEndpoint(
   httpServer.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     if (url.pathname !== '/.ws') {
-      log(`refused a websocket at ${request.url}: only /.ws takes them`);
+      log(`refused a websocket, only /.ws takes them: ${request.url}`);
       socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
       return;
     }
@@ -71,7 +71,7 @@ export function attachWebSocketEndpoint(
     }
     if (!database) {
       refusal ??= `Namespace "${namespace}" does not exist, and pages of other origins cannot create one`;
-      log(`refused a websocket at ${request.url}: ${refusal}`);
+      log(`refused a websocket, ${refusal}: ${request.url}`);
       // The client hears why and stops trying, instead of reconnecting without end.
       sockets.handleUpgrade(request, socket, head, (ws) => {
         ws.send(JSON.stringify({ t: 'c', d: { t: 's', d: refusal } }));
