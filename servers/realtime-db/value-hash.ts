@@ -5,8 +5,8 @@ import {
   comparePriorities,
   hasChildren,
   leafValue,
-  Priority,
   priorityOf,
+  StoredLeaf,
   StoredValue,
 } from './nodes';
 
@@ -19,7 +19,7 @@ export function valueHash(value: StoredValue | null): string {
   if (value === null) return '';
   const priority = priorityOf(value);
   let text = priority === null ? '' : `priority:${leafText(priority)}:`;
-  if (!hasChildren(value)) return sha1Base64(text + leafText(leafValue(value) as Priority));
+  if (!hasChildren(value)) return sha1Base64(text + leafText(leafValue(value) as StoredLeaf));
   // Children in the default order: by priority, then by key.
   const children = childEntries(value).sort(
     ([aKey, a], [bKey, b]) =>
@@ -32,7 +32,7 @@ export function valueHash(value: StoredValue | null): string {
   return text === '' ? '' : sha1Base64(text);
 }
 
-function leafText(leaf: string | number | boolean): string {
+function leafText(leaf: StoredLeaf): string {
   return `${typeof leaf}:${typeof leaf === 'number' ? doubleToHex(leaf) : String(leaf)}`;
 }
 
