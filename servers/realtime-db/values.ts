@@ -127,45 +127,57 @@ function objectToStored(
   const priority = fields.has(PRIORITY_KEY)
     ? toPriority(fields.get(PRIORITY_KEY), context, [...where, PRIORITY_KEY])
     : null;
-  // A deferred priority is a placeholder object, kept as it is until the write runs.
-  const withOwnPriority = (node: StoredValue | null) =>
-    node === null ? null : withPriority(node, priority as Priority | null);
-
-  if (fields.has(SERVER_VALUE_KEY)) {
-    const placeholder = fields.get(SERVER_VALUE_KEY);
-    const current = leafValue(context.current);
-    const resolved = resolveServerValue(placeholder, { ...context, current }, where);
-    return withOwnPriority(
-      context.deferServerValues ? serverValuePlaceholder(placeholder) : resolved,
-    );
-  }
-  if (fields.has(LEAF_VALUE_KEY)) {
-    const beside = entries.find(([key]) => key !== LEAF_VALUE_KEY && key !== PRIORITY_KEY);
-    if (beside) {
-      throw new InvalidDataError(
-        `Invalid data at ${pathToString(where)}: ".value" cannot stand beside children ("${beside[0]}")`,
-      );
-    }
-    return withOwnPriority(toStoredValue(fields.get(LEAF_VALUE_KEY), context, where));
+  if (fields.has(SERVER_VALUE_KEY) || fields.has(LEAF_VALUE_KEY)) {
+    const leaf = leafToStored(fields, entries, context, where);
+    // A deferred priority is a placeholder object, kept as it is until the write runs.
+    return leaf === null ? null : withPriority(leaf, priority as Priority | null);
   }
 
   const result = newStoredObject();
+  let children = 0;
   for (const [key, value] of entries) {
     if (key === PRIORITY_KEY) continue;
     const problem = keyProblem(key);
     if (problem) {
       throw new InvalidDataError(`Invalid key "${key}" at ${pathToString(where)}: ${problem}`);
     }
-    const stored = toStoredValue(value, { ...context, current: childOf(context.current, key) }, [
-      ...where,
-      key,
-    ]);
-    if (stored !== null) result[key] = stored;
+    const childContext: NormalizeContext = {
+      now: context.now,
+      current: context.current === null ? null : childOf(context.current, key),
+      deferServerValues: context.deferServerValues,
+    };
+    const stored = toStoredValue(value, childContext, [...where, key]);
+    if (stored !== null) {
+      result[key] = stored;
+      children++;
+    }
   }
   // An object without children is absent, and so is its priority.
-  if (Object.keys(result).length === 0) return null;
+  if (children === 0) return null;
   if (priority !== null) result[PRIORITY_KEY] = priority;
   return result;
+}
+
+/** The leaf of a server value (`{".sv": …}`) or of a leaf written with `.value`. */
+function leafToStored(
+  fields: ReadonlyMap<string, unknown>,
+  entries: readonly [string, unknown][],
+  context: NormalizeContext,
+  where: TreePath,
+): StoredValue | null {
+  if (fields.has(SERVER_VALUE_KEY)) {
+    const placeholder = fields.get(SERVER_VALUE_KEY);
+    const current = leafValue(context.current);
+    const resolved = resolveServerValue(placeholder, { ...context, current }, where);
+    return context.deferServerValues ? serverValuePlaceholder(placeholder) : resolved;
+  }
+  const beside = entries.find(([key]) => key !== LEAF_VALUE_KEY && key !== PRIORITY_KEY);
+  if (beside) {
+    throw new InvalidDataError(
+      `Invalid data at ${pathToString(where)}: ".value" cannot stand beside children ("${beside[0]}")`,
+    );
+  }
+  return toStoredValue(fields.get(LEAF_VALUE_KEY), context, where);
 }
 
 /** Checks a placeholder and gives the value it stands for now. */
