@@ -1,3 +1,5 @@
+import { fullyDecoded } from '../operator/page-query';
+
 /**
  * Credentials must not reach the log, neither from requests that were served nor from refused
  * ones. Every line the database logs goes through here; what looks like a credential becomes
@@ -52,20 +54,4 @@ export function redactCredentials(line: string): string {
 function isCredentialName(name: string): boolean {
   const plain = fullyDecoded(name).trim().toLowerCase().replace(/\[\]$/, '');
   return CREDENTIAL_NAMES.has(plain);
-}
-
-/** Decodes percent-escapes until nothing changes (a name may be encoded more than once). */
-function fullyDecoded(text: string): string {
-  let current = text;
-  for (let round = 0; round < 5; round++) {
-    let next: string;
-    try {
-      next = decodeURIComponent(current.replace(/\+/g, ' '));
-    } catch {
-      return current;
-    }
-    if (next === current) return current;
-    current = next;
-  }
-  return current;
 }
