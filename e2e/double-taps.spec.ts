@@ -40,6 +40,22 @@ test.describe('a double tap is one tap', () => {
     expect(await rootStack(page)).toEqual(['page-startpage', 'page-events']);
   });
 
+  test('on a start card, and on another card while the first one grows: one movie page', async ({
+    page,
+  }) => {
+    await openAsNewGuest(page, 'Hafenstadt');
+    const cards = topScreen(page, 'page-startpage').locator('.start-movies .teaser-tap');
+    await expect(cards.nth(1)).toBeVisible();
+    const first = (await cards.first().locator('.title').textContent())?.trim();
+    await cards.first().dblclick();
+    // The card's growth takes 600 ms; a tap on the next card meanwhile opens nothing.
+    await cards.nth(1).click({ force: true });
+    const movie = topScreen(page, 'page-movie');
+    await expect(movie.locator('px-movie-header .title')).toHaveText(first ?? '');
+    await settled(page);
+    expect(await rootStack(page)).toEqual(['page-startpage', 'page-movie']);
+  });
+
   test('on "Login": one login request', async ({ page }) => {
     const logins = countRequests(page, isLogin);
     await openAsNewGuest(page, 'Lindenau');
