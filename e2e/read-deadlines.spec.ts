@@ -29,6 +29,17 @@ async function databaseUnreachable(page: Page): Promise<{ back(): Promise<void> 
   };
 }
 
+/**
+ * For `expect.poll`: each look lets 5 s pass on the page's clock first, so the database client's
+ * pause before its next attempt to connect is skipped instead of waited for.
+ */
+function whileTimePasses<T>(page: Page, look: () => Promise<T>): () => Promise<T> {
+  return async () => {
+    await page.clock.runFor(5_000);
+    return look();
+  };
+}
+
 test.describe('every read the guest waits on has a deadline and a word', () => {
   test('a first start without the database says why no cinema can be chosen, and recovers', async ({
     page,
@@ -48,11 +59,10 @@ test.describe('every read the guest waits on has a deadline and a word', () => {
     await database.back();
     await expect
       .poll(
-        async () => {
-          await page.clock.runFor(5_000);
-          return selection.locator('.choice-button').isEnabled();
+        whileTimePasses(page, () => selection.locator('.choice-button').isEnabled()),
+        {
+          timeout: 30_000,
         },
-        { timeout: 30_000 },
       )
       .toBe(true);
     await expect(why).toHaveCount(0);
@@ -124,11 +134,10 @@ test.describe('every read the guest waits on has a deadline and a word', () => {
     await database.back();
     await expect
       .poll(
-        async () => {
-          await page.clock.runFor(5_000);
-          return events.locator('.event-tap').count();
+        whileTimePasses(page, () => events.locator('.event-tap').count()),
+        {
+          timeout: 30_000,
         },
-        { timeout: 30_000 },
       )
       .toBeGreaterThan(0);
     await expect(notice).toHaveCount(0);
