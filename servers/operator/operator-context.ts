@@ -1,9 +1,9 @@
-import type { ContentSource } from './content-source';
-import type { ThrottleLimits } from './login-throttle';
-import type { Db } from './db';
+import type { ContentSource } from './demo/content-source';
+import type { ThrottleLimits } from './plugins/login-throttle';
+import type { Db } from './store/db';
 import type { OriginSettings } from './pages/page-context';
-import type { PushHub } from './push-stream';
-import type { Stores } from './stores';
+import type { PushHub } from './domain/push-hub';
+import type { Stores } from './store/stores';
 
 /** Everything the routes need, handed in once when the server is built. */
 export interface OperatorContext {
@@ -19,6 +19,6 @@ export interface OperatorContext {
   /** The demo guests' password (the setting DEMO_PASSWORD); also given to fresh test guests. */
   demoPassword: string;
   log: (line: string) => void;
-  /** Failed logins allowed per account and per client (defaults in login-throttle.ts). */
+  /** Failed logins allowed per account and per client (defaults in plugins/login-throttle.ts). */
   loginLimits?: ThrottleLimits;
 }

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildOperatorApp } from './app';
-import { demoContentSource } from './content-source';
-import { openDatabase } from './db';
+import { demoContentSource } from './demo/content-source';
+import { openDatabase } from './store/db';
 import type { OperatorContext } from './operator-context';
 import { allowedAppOrigins, DEFAULT_APP_ORIGIN, normaliseOrigin } from './origins';
-import type { ThrottleLimits } from './login-throttle';
-import { PushHub } from './push-stream';
-import { seedDemoData } from './seed';
-import { createStores } from './stores';
+import type { ThrottleLimits } from './plugins/login-throttle';
+import { PushHub } from './domain/push-hub';
+import { seedDemoData } from './demo/seed';
+import { createStores } from './store/stores';
 
 export const DEFAULT_DEMO_PASSWORD = 'zelvaro-demo';
 

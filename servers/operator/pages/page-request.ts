@@ -1,12 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { formOf, FormFields } from '../forms';
+import { formOf, FormFields } from '../plugins/forms';
 import type { OperatorContext } from '../operator-context';
-import { readPageQuery } from '../page-query';
-import type { Session } from '../sessions';
+import { readPageQuery } from './page-query';
+import type { Session } from '../store/sessions';
 import type { Guest } from '../store/guests';
-import { loginNeededPage } from './guest-gate';
-import { html, type SafeHtml } from './html';
-import { appButton, renderPage, type Page, type PageContext } from './layout';
+import { loginNeededPage } from '../views/login-needed';
+import { renderPage, type Page, type PageContext } from '../views/layout';
 import { pageContext, type ParamSource } from './page-context';
 
 /** The values a page request brings: the posted form first, then the address's query. */
@@ -48,20 +47,4 @@ export function guestPageRequest(ctx: OperatorContext, request: FastifyRequest):
   const guest = ctx.stores.guests.byId(check.session.guestId);
   if (!guest) return { ok: false, page: loginNeededPage({ kind: 'unknown' }, context) };
   return { ok: true, guest, session: check.session, context, form: formOf(request.body) };
-}
-
-/** A page that explains what went wrong, with a way back into the app. */
-export function problemPage(
-  context: PageContext,
-  title: string,
-  text: string,
-  actions: SafeHtml = appButton('Zum Kinoprogramm', { action: 'goTo', page: 'program' }),
-): Page {
-  return {
-    title,
-    context,
-    body: html`<h1>${title}</h1>
-      <div class="error" role="alert">${text}</div>
-      ${actions}`,
-  };
 }

@@ -1,5 +1,5 @@
-import type { Seat } from '../booking-rules';
-import type { Db } from '../db';
+import type { Seat } from '../domain/booking-rules';
+import type { Db } from './db';
 
 /** A ticket or, with `paid` false, a reservation, as the operator keeps it. Times in Unix seconds. */
 export interface StoredTicket {
