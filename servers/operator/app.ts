@@ -10,6 +10,11 @@ import { registerJsonParser } from './plugins/json-body';
 import { registerPageFraming } from './plugins/page-framing';
 import { registerRequestLog } from './plugins/request-log';
 
+/** Trusts the nearest `hops` proxies: the client is the address the farthest of them saw. */
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
+
 /**
  * The operator's backend and website as one Fastify instance (not yet listening): the plugins in
  * the order they act on a request, then the three route trees.
@@ -19,8 +24,12 @@ export function buildOperatorApp(ctx: OperatorContext): FastifyInstance {
     logger: false,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 64 * 1024,
-    // Unknown fields are refused by the route schemas, not silently dropped.
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
+    // The client's address (the login throttle's source) as the deployment says to read it.
+    trustProxy: typeof ctx.trustProxy === 'number' ? trustHops(ctx.trustProxy) : ctx.trustProxy,
+    // Schemas mean what they say, on every route: no type is coerced (an array is no text, "1" no
+    // number) and unknown fields are refused by the schemas' `additionalProperties: false`, not
+    // silently dropped.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
   // Bodies: JSON (an empty one counts as none) and HTML forms.
   registerJsonParser(app);

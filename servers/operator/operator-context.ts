@@ -1,5 +1,6 @@
 import type { ContentSource } from './demo/content-source';
 import type { ThrottleLimits } from './plugins/login-throttle';
+import type { TrustedProxies } from './plugins/trusted-proxy';
 import type { Db } from './store/db';
 import type { OriginSettings } from './pages/page-context';
 import type { PushHub } from './domain/push-hub';
@@ -18,7 +19,10 @@ export interface OperatorContext {
   devPush: boolean;
   /** The demo guests' password (the setting DEMO_PASSWORD); also given to fresh test guests. */
   demoPassword: string;
+  /** Writes a line to the log with every key redacted (see plugins/redact.ts). */
   log: (line: string) => void;
-  /** Failed logins allowed per account and per client (defaults in plugins/login-throttle.ts). */
+  /** How failed logins slow down (defaults in plugins/login-throttle.ts). */
   loginLimits?: ThrottleLimits;
+  /** The proxies whose X-Forwarded-For names the client; false trusts none. */
+  trustProxy: TrustedProxies | false;
 }

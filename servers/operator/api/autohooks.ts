@@ -1,18 +1,21 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiText } from './messages';
 import type { Session, SessionCheck } from '../store/sessions';
 import type { Stores } from '../store/stores';
+import { ApiText } from './messages';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The guest's session, set by the session hook of the routes that need one. */
     apiSession: Session | null;
+    /** The key the session was found by (the logout ends it). */
+    apiSessionKey: string | null;
   }
 }
 
-export function sessionKeyOf(request: FastifyRequest): unknown {
+/** The key of the address; a key sent twice or in any other shape is no key. */
+export function sessionKeyOf(request: FastifyRequest): string | null {
   const key = (request.query as Record<string, unknown> | undefined)?.['FE_SESSION_KEY'];
-  return Array.isArray(key) ? key[0] : key;
+  return typeof key === 'string' ? key : null;
 }
 
 export function sessionRefusal(check: Exclude<SessionCheck, { kind: 'valid' }>): string {
@@ -37,11 +40,14 @@ export function registerGuestApi(
   routes: (api: FastifyInstance) => void,
 ): void {
   if (!app.hasRequestDecorator('apiSession')) app.decorateRequest('apiSession', null);
+  if (!app.hasRequestDecorator('apiSessionKey')) app.decorateRequest('apiSessionKey', null);
   void app.register(async (api) => {
     api.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-      const check = stores.sessions.check(sessionKeyOf(request));
+      const key = sessionKeyOf(request);
+      const check = stores.sessions.check(key);
       if (check.kind !== 'valid') return reply.code(401).send({ error: sessionRefusal(check) });
       request.apiSession = check.session;
+      request.apiSessionKey = key;
     });
     routes(api);
   });

@@ -29,7 +29,7 @@ export function registerDevPushRoute(api: FastifyInstance, ctx: OperatorContext)
     });
     raw.write(': verbunden\n\n');
     const keepAlive = setInterval(() => raw.write(': \n\n'), KEEP_ALIVE_MS);
-    const unsubscribe = ctx.push.subscribe(session.guestId, {
+    const unsubscribe = ctx.push.subscribe(session.guestId, request.apiSessionKey ?? '', {
       send(payload) {
         raw.write(`id: ${payload['id'] ?? ''}\ndata: ${JSON.stringify(payload)}\n\n`);
       },

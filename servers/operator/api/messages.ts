@@ -15,8 +15,11 @@ export const ApiText = {
   tooLarge: 'Die Anfrage ist zu groß.',
   jsonOnly: 'Diese Anfrage nimmt nur JSON an.',
   tooManyLogins:
-    'Zu viele Anmeldeversuche. Bitte warten Sie einige Minuten und versuchen Sie es dann erneut.',
+    'Zu viele Anmeldeversuche. Bitte warten Sie einen Moment und versuchen Sie es dann erneut.',
   unknownGuest: 'Zu dieser E-Mail-Adresse gibt es kein Konto.',
+  demoSeatsFull:
+    'Für die Demo-Tickets eines neuen Gastes ist in den Vorstellungen kein Platz mehr frei. ' +
+    'Um neu zu beginnen, beenden Sie den Operator und löschen Sie den Ordner .data/operator.',
   serverError:
     'Der Service steht gerade nicht zur Verfügung. Bitte versuchen Sie es später erneut.',
 } as const;

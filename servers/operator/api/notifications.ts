@@ -1,17 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import { notificationRecord } from '../domain/records';
+import type { OperatorContext } from '../operator-context';
+import type { SchemaTypes } from '../schemas/typed-schema';
 import { sessionOf } from './autohooks';
 import { ApiText } from './messages';
-import type { OperatorContext } from '../operator-context';
-import { notificationRecord } from '../domain/records';
 import { DELETE_MESSAGE_SCHEMA, INBOX_SCHEMA, MARK_READ_SCHEMA } from './schemas';
-import { readFlag, type JsonObject } from './validation';
-
-interface MessageParams {
-  Params: { id: string };
-}
 
 /** The inbox: GET /api/app/notification, PUT and DELETE /api/app/notification/{id} (guest routes). */
-export function registerNotificationRoutes(api: FastifyInstance, ctx: OperatorContext): void {
+export function registerNotificationRoutes(tree: FastifyInstance, ctx: OperatorContext): void {
+  const api = tree.withTypeProvider<SchemaTypes>();
+
   api.get('/api/app/notification', { schema: INBOX_SCHEMA }, async (request, reply) => {
     const inbox = ctx.stores.notifications
       .forGuest(sessionOf(request).guestId)
@@ -19,20 +17,16 @@ export function registerNotificationRoutes(api: FastifyInstance, ctx: OperatorCo
     return reply.header('Cache-Control', 'no-store').send(inbox);
   });
 
-  api.put<MessageParams>(
-    '/api/app/notification/:id',
-    { schema: MARK_READ_SCHEMA },
-    async (request, reply) => {
-      const read = readFlag(request.body as JsonObject, 'read') ?? false;
-      const id = Number(request.params.id);
-      if (!ctx.stores.notifications.setRead(sessionOf(request).guestId, id, read)) {
-        return reply.code(404).send({ error: ApiText.messageNotFound });
-      }
-      return { success: true };
-    },
-  );
+  api.put('/api/app/notification/:id', { schema: MARK_READ_SCHEMA }, async (request, reply) => {
+    const read = request.body.read === 1 || request.body.read === true;
+    const id = Number(request.params.id);
+    if (!ctx.stores.notifications.setRead(sessionOf(request).guestId, id, read)) {
+      return reply.code(404).send({ error: ApiText.messageNotFound });
+    }
+    return { success: true };
+  });
 
-  api.delete<MessageParams>(
+  api.delete(
     '/api/app/notification/:id',
     { schema: DELETE_MESSAGE_SCHEMA },
     async (request, reply) => {

@@ -1,107 +1,76 @@
+import { CINEMA_ID, NUMERIC_ID, SESSION_KEY, TICKET_ID, VERSION_CODE } from '../schemas/fields';
+import { integer, NO_BODY, object, oneOf, text } from '../schemas/typed-schema';
+
 /**
- * The JSON schemas of the routes: what each body, address parameter and query may hold. Unknown
- * fields are refused (the server's validator keeps them, so `additionalProperties: false` turns
- * them into a 400), texts are bounded, and ids have their shape.
+ * The JSON API's schemas: what each body, address parameter and query may hold. Types are never
+ * coerced (an array is no text, "1" is no number), numbers are whole and in range, texts are
+ * bounded, ids have their shape, and an unknown field is refused with 400.
  */
 
-export const CINEMA_ID = { type: 'string', pattern: '^[a-z0-9][a-z0-9-]{0,63}$' } as const;
-/** Bought tickets carry numbers, reservations "R" and a number. */
-export const TICKET_ID = { type: 'string', pattern: '^[A-Za-z0-9-]{1,40}$' } as const;
-/** Ids in addresses: whole numbers without sign or leading zeros. */
-export const NUMERIC_ID = { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } as const;
-const SESSION_KEY = { type: 'string', maxLength: 256 } as const;
-const VERSION_CODE = { type: 'string', pattern: '^[0-9]{1,10}$' } as const;
-/** A whole number, sent as a number or as its decimal text. */
-export const INTEGER = {
-  anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^-?[0-9]{1,15}$' }],
-} as const;
-/** A flag sent as 0/1, "0"/"1" or a boolean. */
-const FLAG = { enum: [0, 1, '0', '1', true, false] } as const;
-export const TEXT = (maxLength: number, minLength = 1) =>
-  ({ type: 'string', minLength, maxLength, pattern: minLength > 0 ? '\\S' : '' }) as const;
-/** An optional text that may also come as a number (movie and event ids), or empty. */
-export const OPTIONAL_TEXT = (maxLength: number) =>
-  ({ anyOf: [{ type: 'string', maxLength }, { type: 'number' }, { type: 'null' }] }) as const;
-
-export function object(properties: Record<string, unknown>, required: string[] = []) {
-  return { type: 'object', properties, required, additionalProperties: false } as const;
-}
+const USER_ID = integer(1, Number.MAX_SAFE_INTEGER);
+const APP_VERSION_CODE = integer(0, 2_147_483_647);
+/** A flag as the app sends it (0 or 1), or as a boolean. */
+const FLAG = oneOf(0, 1, true, false);
 
 /** The query of every API call that needs the guest. */
-export const SESSION_QUERY = object({ FE_SESSION_KEY: SESSION_KEY, versionCode: VERSION_CODE });
+export const SESSION_QUERY = object({ FE_SESSION_KEY: SESSION_KEY }, { versionCode: VERSION_CODE });
 
 export const LOGIN_SCHEMA = {
-  params: object({ cinemaId: CINEMA_ID }, ['cinemaId']),
-  querystring: object({ versionCode: VERSION_CODE }),
-  body: object({ email: TEXT(254), password: TEXT(1024) }, ['email', 'password']),
+  params: object({ location: CINEMA_ID }),
+  querystring: object({}, { versionCode: VERSION_CODE }),
+  body: object({ email: text(254, 1), password: text(1024, 1) }),
 };
+
+export const LOGOUT_SCHEMA = { querystring: SESSION_QUERY, body: NO_BODY };
 
 export const DEVICE_SCHEMA = {
   querystring: SESSION_QUERY,
-  body: object(
-    {
-      userId: INTEGER,
-      deviceId: TEXT(4096),
-      myCinema: TEXT(64),
-      platform: TEXT(32),
-      platformVersion: { type: 'string', maxLength: 64 },
-      versionCode: INTEGER,
-      pushNotifications: FLAG,
-    },
-    [
-      'userId',
-      'deviceId',
-      'myCinema',
-      'platform',
-      'platformVersion',
-      'versionCode',
-      'pushNotifications',
-    ],
-  ),
+  body: object({
+    userId: USER_ID,
+    deviceId: text(4096, 1),
+    myCinema: text(64, 1),
+    platform: text(32, 1),
+    platformVersion: text(64),
+    versionCode: APP_VERSION_CODE,
+    pushNotifications: FLAG,
+  }),
 };
 
 export const DEVICE_REMOVAL_SCHEMA = {
   querystring: SESSION_QUERY,
-  body: object({ userId: INTEGER, deviceId: TEXT(4096), myCinema: TEXT(64) }, [
-    'userId',
-    'deviceId',
-  ]),
+  body: object({ userId: USER_ID, deviceId: text(4096, 1) }, { myCinema: text(64, 1) }),
 };
 
 export const USER_DATA_SCHEMA = {
   querystring: SESSION_QUERY,
-  params: object({ cinemaId: CINEMA_ID }, ['cinemaId']),
+  params: object({ location: CINEMA_ID }),
 };
 
 export const INBOX_SCHEMA = { querystring: SESSION_QUERY };
 
 export const MARK_READ_SCHEMA = {
   querystring: SESSION_QUERY,
-  params: object({ id: NUMERIC_ID }, ['id']),
-  body: object({ read: FLAG }, ['read']),
+  params: object({ id: NUMERIC_ID }),
+  body: object({ read: FLAG }),
 };
 
 export const DELETE_MESSAGE_SCHEMA = {
   querystring: SESSION_QUERY,
-  params: object({ id: NUMERIC_ID }, ['id']),
+  params: object({ id: NUMERIC_ID }),
 };
 
 /** The cancellations take an empty JSON object. */
-const EMPTY_BODY = { type: 'object', additionalProperties: false, maxProperties: 0 } as const;
+const EMPTY_BODY = object({});
 
 export const CANCEL_RESERVATION_SCHEMA = {
   querystring: SESSION_QUERY,
-  params: object({ location: CINEMA_ID, ticketId: TICKET_ID }, ['location', 'ticketId']),
+  params: object({ location: CINEMA_ID, ticketId: TICKET_ID }),
   body: EMPTY_BODY,
 };
 
 export const CANCEL_TICKET_SCHEMA = {
   querystring: SESSION_QUERY,
-  params: object({ location: CINEMA_ID, programId: NUMERIC_ID, ticketId: TICKET_ID }, [
-    'location',
-    'programId',
-    'ticketId',
-  ]),
+  params: object({ location: CINEMA_ID, programId: NUMERIC_ID, ticketId: TICKET_ID }),
   body: EMPTY_BODY,
 };
 

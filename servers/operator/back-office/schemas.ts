@@ -1,23 +1,22 @@
-import { INTEGER, object, OPTIONAL_TEXT, TEXT } from '../api/schemas';
+import { EMAIL } from '../schemas/fields';
+import { integer, object, oneOf, text } from '../schemas/typed-schema';
 
 /** The back office's bodies: a fresh guest of a kind, a message for a guest's inbox. */
 export const ADMIN_GUEST_SCHEMA = {
-  body: object({ kind: { enum: ['vip', 'plain'] } }, ['kind']),
+  body: object({ kind: oneOf('vip', 'plain') }),
 };
 
 export const ADMIN_MESSAGE_SCHEMA = {
   body: object(
+    { email: EMAIL, title: text(200, 1), text: text(10_000, 1) },
     {
-      email: TEXT(254),
-      title: TEXT(200),
-      text: TEXT(10_000),
-      date: INTEGER,
-      page: OPTIONAL_TEXT(40),
-      movieId: OPTIONAL_TEXT(40),
-      eventId: OPTIONAL_TEXT(40),
-      qrCode: OPTIONAL_TEXT(500),
-      image: OPTIONAL_TEXT(2000),
+      /** Unix seconds; now when left out. */
+      date: integer(0, 253_402_300_799),
+      page: text(40),
+      movieId: text(40),
+      eventId: text(40),
+      qrCode: text(500),
+      image: text(2000),
     },
-    ['email', 'title', 'text'],
   ),
 };

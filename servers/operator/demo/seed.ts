@@ -1,21 +1,11 @@
-import {
-  CANCEL_HOURS_BEFORE,
-  PRICE_PER_SEAT_CENTS,
-  RESERVATION_INFO,
-  roomForShow,
-  SEAT_ROWS,
-  SEATS_PER_ROW,
-  seatKey,
-  TICKET_INFO,
-  type Seat,
-} from '../domain/booking-rules';
-import { cinemaHour, dayAt, localDayKey, unixSeconds } from '../domain/calendar';
-import type { ContentSource, ShowInfo } from './content-source';
 import { randomBytes } from 'node:crypto';
+import { PRICE_PER_SEAT_CENTS } from '../domain/booking-rules';
+import { dayAt, localDayKey, unixSeconds } from '../domain/calendar';
 import { inTransaction, type Db } from '../store/db';
 import { hashPassword, verifyPassword } from '../store/passwords';
 import type { Stores } from '../store/stores';
-import type { StoredTicket } from '../store/tickets';
+import type { ContentSource } from './content-source';
+import { demoTicketPlans, placeDemoTicket } from './demo-tickets';
 
 export const DEMO_VIP_EMAIL = 'vip@demo.zelvaro.example';
 export const DEMO_GUEST_EMAIL = 'gast@demo.zelvaro.example';
@@ -72,8 +62,9 @@ export async function seedDemoData(options: SeedOptions): Promise<void> {
     const dayKey = localDayKey(today);
     if (readMeta(db, 'tickets-seeded-for') !== dayKey) {
       stores.tickets.removeSeeded();
-      for (const ticket of demoTickets(vipId, options.content, today))
-        stores.tickets.insert(ticket);
+      for (const plan of demoTicketPlans(vipId, options.content, today)) {
+        stores.tickets.insert(placeDemoTicket(stores.tickets, plan));
+      }
       writeMeta(db, 'tickets-seeded-for', dayKey);
     }
   });
@@ -125,15 +116,14 @@ export async function createFreshGuest(
     const today = now();
     const serial = String(guest.id).padStart(6, '0');
     addDemoCard(stores, guest.id, today, { vipId: `5009 ${serial}`, vipCode: `VIP-T${serial}` });
-    for (const ticket of demoTickets(guest.id, options.content, today)) {
-      // Numbers of their own, and never removed by the daily refresh of the demo guest's tickets.
+    for (const plan of demoTicketPlans(guest.id, options.content, today)) {
+      // Seats of their own (many fresh guests share the same showings), numbers of their own,
+      // and never removed by the daily refresh of the demo guest's tickets.
+      const ticket = placeDemoTicket(stores.tickets, plan);
       const id = ticket.id.replace(/\d+/, (digits) =>
         String(Number(digits) + guest.id * 1_000_000),
       );
-      // Seats of their own: many fresh guests share the same showings.
-      const seats = freeSeats(ticket.seats, stores.tickets.takenSeats(ticket.showId));
-      if (!seats) continue;
-      stores.tickets.insert({ ...ticket, id, seats, seeded: false });
+      stores.tickets.insert({ ...ticket, id, seeded: false });
     }
   });
   return email;
@@ -203,147 +193,4 @@ function seedMessages(stores: Stores, vipId: number, guestId: number, today: Dat
     read: false,
     page: 'activateVip',
   });
-}
-
-interface PlannedShow {
-  showId: number;
-  movieTitle: string;
-  startsAt: Date;
-}
-
-/**
- * The seats wanted, or as many seats side by side in the nearest row where none is taken yet;
- * null when the hall has no such room left.
- */
-export function freeSeats(wanted: Seat[], taken: Seat[]): Seat[] | null {
-  const takenKeys = new Set(taken.map(seatKey));
-  if (!wanted.some((seat) => takenKeys.has(seatKey(seat)))) return wanted;
-  const count = wanted.length;
-  const startRow = wanted[0]?.row ?? 1;
-  const rows = Array.from({ length: SEAT_ROWS }, (_, i) => ((startRow - 1 + i) % SEAT_ROWS) + 1);
-  for (const row of rows) {
-    for (let first = 1; first + count - 1 <= SEATS_PER_ROW; first++) {
-      const seats = Array.from({ length: count }, (_, i) => ({ row, seat: first + i }));
-      if (!seats.some((seat) => takenKeys.has(seatKey(seat)))) return seats;
-    }
-  }
-  return null;
-}
-
-/**
- * A showing of the content on that day (evening preferred) of a movie not yet in `used`, or a
- * made-up one when there is none, so the demo tickets show different movies.
- */
-function pickShow(
-  content: ContentSource,
-  cinemaId: string,
-  today: Date,
-  dayOffset: number,
-  fallback: PlannedShow,
-  used: Set<string>,
-): PlannedShow {
-  const dayKey = localDayKey(dayAt(today, dayOffset, 0, 0));
-  const onDay = content
-    .showsAt(cinemaId)
-    .filter((show: ShowInfo) => localDayKey(show.startsAt) === dayKey);
-  const fresh = onDay.filter((show) => !used.has(show.movieTitle));
-  const chosen =
-    fresh.find((show) => cinemaHour(show.startsAt) >= 17) ??
-    fresh.at(-1) ??
-    onDay.find((show) => cinemaHour(show.startsAt) >= 17) ??
-    onDay.at(-1);
-  if (!chosen) return fallback;
-  used.add(chosen.movieTitle);
-  return { showId: chosen.playtimeId, movieTitle: chosen.movieTitle, startsAt: chosen.startsAt };
-}
-
-function safeShowsAt(content: ContentSource): ContentSource {
-  // Seeding must not fail because the programme is missing: then made-up showings are used.
-  return {
-    ...content,
-    showsAt(cinemaId) {
-      try {
-        return content.showsAt(cinemaId);
-      } catch {
-        return [];
-      }
-    },
-  };
-}
-
-function demoTickets(guestId: number, source: ContentSource, today: Date): StoredTicket[] {
-  const content = safeShowsAt(source);
-  const firstTitle = content.showsAt('hafenstadt')[0]?.movieTitle ?? 'Lichter über dem Kai';
-  const made = (showId: number, days: number, hours: number, title = firstTitle): PlannedShow => ({
-    showId,
-    movieTitle: title,
-    startsAt: dayAt(today, days, hours, 15),
-  });
-  const yesterday = made(1, -1, 20);
-  const used = new Set<string>();
-  const tomorrow = pickShow(content, 'hafenstadt', today, 1, made(2, 1, 20), used);
-  const inTwoDays = pickShow(content, 'hafenstadt', today, 2, made(3, 2, 18), used);
-  const inThreeDays = pickShow(content, 'hafenstadt', today, 3, made(4, 3, 21), used);
-  const lindenau = pickShow(content, 'lindenau', today, 1, made(5, 1, 19), used);
-
-  const ticket = (
-    id: string,
-    cinemaSlug: string,
-    show: PlannedShow,
-    seats: Seat[],
-    paidWith: StoredTicket['paidWith'],
-    extra: Partial<StoredTicket> = {},
-  ): StoredTicket => {
-    const startsAt = unixSeconds(show.startsAt);
-    const paid = paidWith !== '';
-    return {
-      id,
-      guestId,
-      paid,
-      cinemaSlug,
-      showId: show.showId,
-      movieTitle: show.movieTitle,
-      startsAt,
-      room: roomForShow(show.showId),
-      seats,
-      info: paid ? TICKET_INFO : RESERVATION_INFO,
-      withWallet: paid,
-      cancelable: paidWith === 'vipcard',
-      cancelableBefore: paid ? startsAt - CANCEL_HOURS_BEFORE * 3600 : 0,
-      cancelableHoursBefore: paid ? CANCEL_HOURS_BEFORE : 0,
-      priceCents: PRICE_PER_SEAT_CENTS * seats.length,
-      paidWith,
-      seeded: true,
-      ...extra,
-    };
-  };
-
-  return [
-    ticket('9817', 'hafenstadt', yesterday, [{ row: 4, seat: 6 }], 'card'),
-    ticket(
-      '10233',
-      'hafenstadt',
-      tomorrow,
-      [
-        { row: 5, seat: 7 },
-        { row: 5, seat: 8 },
-      ],
-      'vipcard',
-    ),
-    ticket('48125', 'hafenstadt', inThreeDays, [{ row: 2, seat: 3 }], 'card', {
-      withWallet: false,
-      info: 'An der Kinokasse gekauft.',
-    }),
-    ticket(
-      'R3051',
-      'hafenstadt',
-      inTwoDays,
-      [
-        { row: 7, seat: 1 },
-        { row: 7, seat: 2 },
-      ],
-      '',
-    ),
-    ticket('7702', 'lindenau', lindenau, [{ row: 3, seat: 9 }], 'vipcard'),
-  ];
 }

@@ -29,6 +29,12 @@ export function parseSeatKey(text: string): Seat | null {
   return inPlan ? seat : null;
 }
 
+/** The seats of a form, or null when one of them is not a seat of the plan. */
+export function selectedSeats(keys: readonly string[]): Seat[] | null {
+  const seats = keys.map(parseSeatKey);
+  return seats.every((seat): seat is Seat => seat !== null) ? seats : null;
+}
+
 export function cancelDeadline(startsAt: number): number {
   return startsAt - CANCEL_HOURS_BEFORE * 3600;
 }

@@ -125,34 +125,97 @@ export function bookSeats(deps: BookingDeps, booking: SeatBooking): BookingResul
   });
 }
 
-/** Pays a reservation: it becomes a ticket under a ticket number of its own. */
-export function payReservation(
+/** A submit of a seat form: what its one-time token allows decides inside the booking's transaction. */
+export type SeatFormResult =
+  | { kind: 'booked'; ticket: StoredTicket }
+  /** The form is not one we gave out, has run out, or its ticket is gone since. */
+  | { kind: 'stale' }
+  | { kind: 'refused'; problem: string };
+
+/**
+ * Books the seats of a seat form once: the first submit of its token books, a repeated or
+ * concurrent one answers with the first booking's ticket.
+ */
+export function bookSeatsOnce(
   deps: BookingDeps,
-  guestId: number,
-  reservationId: string,
-  payment: PaymentMethod,
-): BookingResult {
-  return inTransaction(deps.db, (): BookingResult => {
-    const reservation = deps.stores.tickets.byId(reservationId);
-    if (!reservation || reservation.guestId !== guestId) {
-      return problem('Diese Reservierung wurde nicht gefunden.');
+  formToken: string,
+  booking: SeatBooking,
+): SeatFormResult {
+  return inTransaction(deps.db, (): SeatFormResult => {
+    const use = deps.stores.formTokens.use(
+      formToken,
+      booking.guestId,
+      seatForm(booking.show.playtimeId),
+    );
+    if (use.kind === 'used') {
+      const first = deps.stores.tickets.byId(use.outcome);
+      return first ? { kind: 'booked', ticket: first } : { kind: 'stale' };
     }
-    if (reservation.paid) return problem('Diese Reservierung ist bereits bezahlt.');
-    if (reservation.startsAt <= unixSeconds(deps.now())) {
-      return problem('Diese Vorstellung hat bereits begonnen.');
+    if (use.kind === 'unknown') return { kind: 'stale' };
+    const result = bookSeats(deps, booking);
+    if (!result.ok) return { kind: 'refused', problem: result.problem };
+    deps.stores.formTokens.complete(formToken, result.ticket.id);
+    return { kind: 'booked', ticket: result.ticket };
+  });
+}
+
+/** The names of the forms whose tokens the purchases check. */
+export const seatForm = (playtimeId: number): string => `seats:${playtimeId}`;
+export const paymentForm = (reservationId: string): string => `payment:${reservationId}`;
+
+export interface ReservationPayment {
+  guestId: number;
+  reservationId: string;
+  payment: PaymentMethod;
+  formToken: string;
+}
+
+export type PaymentResult =
+  | { kind: 'paid'; ticket: StoredTicket }
+  /** Paid before, by another form or tab: the ticket it became, when it still exists. */
+  | { kind: 'already-paid'; ticket: StoredTicket | null }
+  | { kind: 'not-found' }
+  | { kind: 'stale' }
+  | { kind: 'refused'; problem: string };
+
+/**
+ * Pays a reservation once: it becomes a ticket under a ticket number of its own. A repeated or
+ * concurrent submit of the same form answers with that ticket; a submit of another form of a
+ * reservation that is paid by now answers "already paid" with it. The transaction decides.
+ */
+export function payReservation(deps: BookingDeps, order: ReservationPayment): PaymentResult {
+  const { guestId, reservationId, payment, formToken } = order;
+  return inTransaction(deps.db, (): PaymentResult => {
+    const use = deps.stores.formTokens.use(formToken, guestId, paymentForm(reservationId));
+    if (use.kind === 'used') {
+      const first = deps.stores.tickets.byId(use.outcome);
+      return first ? { kind: 'paid', ticket: first } : { kind: 'already-paid', ticket: null };
+    }
+    const reservation = deps.stores.tickets.byId(reservationId);
+    const own = reservation && reservation.guestId === guestId ? reservation : null;
+    if (!own || own.paid) {
+      const paidAs = deps.stores.tickets.paidAs(reservationId, guestId);
+      if (paidAs === null) return { kind: 'not-found' };
+      return { kind: 'already-paid', ticket: deps.stores.tickets.byId(paidAs) };
+    }
+    if (use.kind === 'unknown') return { kind: 'stale' };
+    if (own.startsAt <= unixSeconds(deps.now())) {
+      return { kind: 'refused', problem: 'Diese Vorstellung hat bereits begonnen.' };
     }
     if (payment === 'vipcard') {
-      const refusal = chargeCard(deps, guestId, reservation.priceCents, reservation.seats.length);
-      if (refusal) return problem(refusal);
+      const refusal = chargeCard(deps, guestId, own.priceCents, own.seats.length);
+      if (refusal) return { kind: 'refused', problem: refusal };
     }
     const ticket: StoredTicket = {
-      ...reservation,
-      ...paidFields(reservation.startsAt, payment),
+      ...own,
+      ...paidFields(own.startsAt, payment),
       id: nextTicketId(deps.stores.tickets),
       seeded: false,
     };
-    deps.stores.tickets.remove(reservation.id);
+    deps.stores.tickets.remove(own.id);
     deps.stores.tickets.insert(ticket);
-    return { ok: true, ticket };
+    deps.stores.tickets.recordPaid(own.id, guestId, ticket.id);
+    deps.stores.formTokens.complete(formToken, ticket.id);
+    return { kind: 'paid', ticket };
   });
 }

@@ -5,29 +5,47 @@ export interface PushSubscriber {
   end(): void;
 }
 
-export class PushHub {
-  private readonly subscribers = new Map<number, Set<PushSubscriber>>();
+interface Subscription {
+  subscriber: PushSubscriber;
+  /** The session key the stream was opened with: its logout ends the stream. */
+  sessionKey: string;
+}
 
-  subscribe(guestId: number, subscriber: PushSubscriber): () => void {
-    const forGuest = this.subscribers.get(guestId) ?? new Set<PushSubscriber>();
-    forGuest.add(subscriber);
+export class PushHub {
+  private readonly subscribers = new Map<number, Set<Subscription>>();
+
+  subscribe(guestId: number, sessionKey: string, subscriber: PushSubscriber): () => void {
+    const forGuest = this.subscribers.get(guestId) ?? new Set<Subscription>();
+    const subscription = { subscriber, sessionKey };
+    forGuest.add(subscription);
     this.subscribers.set(guestId, forGuest);
     return () => {
-      forGuest.delete(subscriber);
+      forGuest.delete(subscription);
       if (forGuest.size === 0) this.subscribers.delete(guestId);
     };
   }
 
   publish(guestId: number, payload: Record<string, string>): number {
     const forGuest = [...(this.subscribers.get(guestId) ?? [])];
-    for (const subscriber of forGuest) subscriber.send(payload);
+    for (const { subscriber } of forGuest) subscriber.send(payload);
     return forGuest.length;
+  }
+
+  /** Ends the streams opened with a session key that has just been logged out. */
+  endSession(sessionKey: string): void {
+    for (const forGuest of this.subscribers.values()) {
+      for (const subscription of [...forGuest]) {
+        if (subscription.sessionKey !== sessionKey) continue;
+        forGuest.delete(subscription);
+        subscription.subscriber.end();
+      }
+    }
   }
 
   /** Ends every stream, so a closing server is not held open by them. */
   endAll(): void {
     for (const forGuest of this.subscribers.values()) {
-      for (const subscriber of forGuest) subscriber.end();
+      for (const { subscriber } of forGuest) subscriber.end();
     }
     this.subscribers.clear();
   }

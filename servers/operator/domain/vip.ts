@@ -42,17 +42,40 @@ export function signUpForCard(deps: VipDeps, guestId: number, youth: boolean): S
   });
 }
 
-export type TopUpResult = { ok: true; balanceCents: number } | { ok: false; problem: string };
+export const TOP_UP_FORM = 'top-up';
 
-export function topUpCard(deps: VipDeps, guestId: number, amountCents: number): TopUpResult {
-  if (!(TOP_UP_AMOUNTS_CENTS as readonly number[]).includes(amountCents)) {
-    return { ok: false, problem: 'Bitte wählen Sie einen der angebotenen Beträge.' };
-  }
+export type TopUpResult =
+  | { kind: 'topped-up'; amountCents: number; balanceCents: number }
+  /** The form is not one we gave out, or has run out. */
+  | { kind: 'stale' }
+  | { kind: 'refused'; problem: string };
+
+/**
+ * Tops the card up once per form: the first submit of its token books the amount, a repeated or
+ * concurrent one answers with the first one's amount and balance. The transaction decides.
+ */
+export function topUpCard(
+  deps: VipDeps,
+  guestId: number,
+  amountCents: number,
+  formToken: string,
+): TopUpResult {
   return inTransaction(deps.db, (): TopUpResult => {
+    const use = deps.stores.formTokens.use(formToken, guestId, TOP_UP_FORM);
+    if (use.kind === 'used') {
+      const [amount, balance] = use.outcome.split(':').map(Number);
+      return { kind: 'topped-up', amountCents: amount, balanceCents: balance };
+    }
+    if (use.kind === 'unknown') return { kind: 'stale' };
+    if (!(TOP_UP_AMOUNTS_CENTS as readonly number[]).includes(amountCents)) {
+      return { kind: 'refused', problem: 'Bitte wählen Sie einen der angebotenen Beträge.' };
+    }
     if (!deps.stores.cards.forGuest(guestId)) {
-      return { ok: false, problem: 'Sie haben noch keine VIP-Card.' };
+      return { kind: 'refused', problem: 'Sie haben noch keine VIP-Card.' };
     }
     deps.stores.cards.book(guestId, amountCents, 'Online-Aufladung');
-    return { ok: true, balanceCents: deps.stores.cards.forGuest(guestId)?.balanceCents ?? 0 };
+    const balanceCents = deps.stores.cards.forGuest(guestId)?.balanceCents ?? 0;
+    deps.stores.formTokens.complete(formToken, `${amountCents}:${balanceCents}`);
+    return { kind: 'topped-up', amountCents, balanceCents };
   });
 }

@@ -1,180 +1,186 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { seatKey } from '../domain/booking-rules';
-import { bookSeats, payReservation, type PaymentMethod } from '../domain/bookings';
-import { findCinema } from '../demo/cinemas';
-import { FormTokens } from './form-tokens';
+import type { FastifyInstance } from 'fastify';
+import { seatKey, selectedSeats } from '../domain/booking-rules';
+import { bookSeatsOnce, payReservation, paymentForm, seatForm } from '../domain/bookings';
+import { isCardExpired } from '../domain/records';
 import type { ShowInfo } from '../demo/content-source';
 import type { OperatorContext } from '../operator-context';
-import { isCardExpired } from '../domain/records';
+import { cinemaOf } from '../plugins/known-cinema';
+import type { SchemaTypes } from '../schemas/typed-schema';
+import type { StoredTicket } from '../store/tickets';
 import {
+  alreadyPaidPage,
   bookingDonePage,
   paymentPage,
   seatPage,
-  selectedSeats,
   walletPage,
 } from '../views/booking-views';
-import type { FormFields } from '../plugins/forms';
-import { publicContext, requestParams, guestPageRequest, sendPage } from './page-request';
+import type { PageContext } from '../views/layout';
 import { problemPage } from '../views/problem-page';
-import { parseId } from '../api/validation';
+import { guestOf } from './autohooks';
+import { sendPage } from './page-request';
+import { PAYMENT_FORM, PAYMENT_PAGE, SEAT_FORM, SEAT_PAGE, WALLET_PAGE } from './schemas';
 
-interface SeatParams {
-  Params: { location: string; playtimeId: string };
+const STALE_SEAT_FORM = 'Diese Seite ist nicht mehr aktuell. Bitte wählen Sie Ihre Plätze erneut.';
+const STALE_PAYMENT_FORM =
+  'Diese Seite ist nicht mehr aktuell. Bitte wählen Sie die Zahlungsart erneut.';
+
+function reservationNotFound(context: PageContext) {
+  const text = 'Diese Reservierung haben wir leider nicht gefunden.';
+  return problemPage(context, 'Reservierung nicht gefunden', text);
 }
 
-/** Seat selection, payment of a reservation and the wallet page of a ticket. */
-export function registerBookingPages(app: FastifyInstance, ctx: OperatorContext): void {
+/** Seat selection, payment of a reservation and the wallet page of a ticket (guest pages). */
+export function registerBookingPages(tree: FastifyInstance, ctx: OperatorContext): void {
+  const pages = tree.withTypeProvider<SchemaTypes>();
   const usableBalance = (guestId: number): number | null => {
     const card = ctx.stores.cards.forGuest(guestId);
     return card && !isCardExpired(card, ctx.now()) ? card.balanceCents : null;
   };
 
   /** The showing of the address, when it is one of the cinema's and has not begun. */
-  const findShow = (request: FastifyRequest<SeatParams>): ShowInfo | string => {
-    const { location, playtimeId } = request.params;
-    const id = parseId(playtimeId);
-    const show = id !== null && findCinema(location) ? ctx.content.show(id) : null;
-    if (!show || show.cinemaId !== location)
+  const findShow = (location: string, playtimeId: string): ShowInfo | string => {
+    const show = ctx.content.show(Number(playtimeId));
+    if (!show || show.cinemaId !== location) {
       return 'Diese Vorstellung haben wir leider nicht gefunden.';
-    if (show.startsAt.getTime() <= ctx.now().getTime())
+    }
+    if (show.startsAt.getTime() <= ctx.now().getTime()) {
       return 'Diese Vorstellung hat bereits begonnen.';
+    }
     return show;
   };
-
-  const formTokens = new FormTokens(() => ctx.now().getTime());
 
   const takenSeats = (show: ShowInfo): Set<string> =>
     new Set(ctx.stores.tickets.takenSeats(show.playtimeId).map(seatKey));
 
-  app.get<SeatParams>('/app/:location/select-seats/:playtimeId', async (request, reply) => {
-    const gate = guestPageRequest(ctx, request);
-    if (!gate.ok) return sendPage(reply, gate.page, 401);
-    const show = findShow(request);
-    if (typeof show === 'string') {
-      return sendPage(reply, problemPage(gate.context, 'Vorstellung nicht gefunden', show), 404);
-    }
-    const page = seatPage({
-      context: gate.context,
+  /** The seat form, with a token of its own each time it is shown. */
+  const showSeatForm = (
+    guestId: number,
+    context: PageContext,
+    show: ShowInfo,
+    chosen: string[] = [],
+    problem?: string,
+  ) =>
+    seatPage({
+      context,
       show,
       taken: takenSeats(show),
-      chosen: new Set(),
-      cardBalanceCents: usableBalance(gate.guest.id),
-      formToken: formTokens.issue(gate.guest.id, show.playtimeId),
+      chosen: new Set(chosen),
+      cardBalanceCents: usableBalance(guestId),
+      formToken: ctx.stores.formTokens.issue(guestId, seatForm(show.playtimeId)),
+      problem,
     });
-    return sendPage(reply, page);
-  });
 
-  app.post<SeatParams>('/app/:location/select-seats/:playtimeId', async (request, reply) => {
-    const gate = guestPageRequest(ctx, request);
-    if (!gate.ok) return sendPage(reply, gate.page, 401);
-    const show = findShow(request);
-    if (typeof show === 'string') {
-      return sendPage(reply, problemPage(gate.context, 'Vorstellung nicht gefunden', show), 404);
-    }
-    const form = gate.form;
-    const mode = form.text('mode');
-    const seats = selectedSeats(form.all('seat'));
-    const payment = paymentOf(form);
-    const again = (problem: string) =>
-      sendPage(
-        reply,
-        seatPage({
-          context: gate.context,
-          show,
-          taken: takenSeats(show),
-          chosen: new Set(form.all('seat')),
-          cardBalanceCents: usableBalance(gate.guest.id),
-          formToken: formTokens.issue(gate.guest.id, show.playtimeId),
-          problem,
-        }),
-        400,
-      );
-    const token = form.text('formToken', 64);
-    const use = formTokens.use(token, gate.guest.id, show.playtimeId);
-    if (use.kind === 'used') {
-      // The same form again: it has bought already, so it gets that purchase's confirmation.
-      const first = ctx.stores.tickets.byId(use.ticketId);
-      if (first) return sendPage(reply, bookingDonePage(gate.context, first));
-    }
-    if (use.kind === 'unknown') {
-      return again('Diese Seite ist nicht mehr aktuell. Bitte wählen Sie Ihre Plätze erneut.');
-    }
-    if ((mode !== 'buy' && mode !== 'reserve') || seats === null || payment === null) {
-      return again('Bitte wählen Sie Ihre Plätze und die Zahlungsart.');
-    }
-    const result = bookSeats(ctx, { guestId: gate.guest.id, show, seats, kind: mode, payment });
-    if (!result.ok) return again(result.problem);
-    formTokens.complete(token, result.ticket.id);
-    return sendPage(reply, bookingDonePage(gate.context, result.ticket));
-  });
+  /** The payment form, with a token of its own each time it is shown. */
+  const showPaymentForm = (
+    guestId: number,
+    context: PageContext,
+    reservation: StoredTicket,
+    problem?: string,
+  ) =>
+    paymentPage(
+      context,
+      reservation,
+      usableBalance(guestId),
+      ctx.stores.formTokens.issue(guestId, paymentForm(reservation.id)),
+      problem,
+    );
 
-  app.get<{ Params: { location: string } }>('/app/:location/payment', async (request, reply) => {
-    const gate = guestPageRequest(ctx, request);
-    if (!gate.ok) return sendPage(reply, gate.page, 401);
-    const reservationId = requestParams(request).get('reservationId') ?? '';
-    const reservation = ctx.stores.tickets.byId(reservationId);
-    if (
-      !reservation ||
-      reservation.guestId !== gate.guest.id ||
-      reservation.cinemaSlug !== request.params.location
-    ) {
-      const text = 'Diese Reservierung haben wir leider nicht gefunden.';
-      return sendPage(reply, problemPage(gate.context, 'Reservierung nicht gefunden', text), 404);
-    }
-    if (reservation.paid) {
-      const text = 'Diese Reservierung ist bereits bezahlt. Ihr Ticket finden Sie in der App.';
-      return sendPage(reply, problemPage(gate.context, 'Bereits bezahlt', text), 409);
-    }
-    return sendPage(reply, paymentPage(gate.context, reservation, usableBalance(gate.guest.id)));
-  });
-
-  app.post<{ Params: { location: string } }>('/app/:location/payment', async (request, reply) => {
-    const gate = guestPageRequest(ctx, request);
-    if (!gate.ok) return sendPage(reply, gate.page, 401);
-    const reservation = ctx.stores.tickets.byId(gate.form.text('reservationId', 40));
-    const payment = paymentOf(gate.form);
-    if (
-      !reservation ||
-      reservation.guestId !== gate.guest.id ||
-      reservation.cinemaSlug !== request.params.location
-    ) {
-      const text = 'Diese Reservierung haben wir leider nicht gefunden.';
-      return sendPage(reply, problemPage(gate.context, 'Reservierung nicht gefunden', text), 404);
-    }
-    const balance = usableBalance(gate.guest.id);
-    if (payment === null) {
-      const problem = 'Bitte wählen Sie die Zahlungsart.';
-      return sendPage(reply, paymentPage(gate.context, reservation, balance, problem), 400);
-    }
-    const result = payReservation(ctx, gate.guest.id, reservation.id, payment);
-    if (!result.ok) {
-      return sendPage(reply, paymentPage(gate.context, reservation, balance, result.problem), 400);
-    }
-    return sendPage(reply, bookingDonePage(gate.context, result.ticket));
-  });
-
-  app.get<{ Params: { location: string; ticketId: string } }>(
-    '/app/:location/wallet/:ticketId',
+  pages.get(
+    '/app/:location/select-seats/:playtimeId',
+    { schema: SEAT_PAGE },
     async (request, reply) => {
-      const gate = guestPageRequest(ctx, request);
-      if (!gate.ok) return sendPage(reply, gate.page, 401);
-      const ticket = ctx.stores.tickets.byId(request.params.ticketId);
-      if (
-        !ticket ||
-        !ticket.paid ||
-        ticket.guestId !== gate.guest.id ||
-        ticket.cinemaSlug !== request.params.location
-      ) {
-        const context = publicContext(ctx, request);
-        const text = 'Dieses Ticket haben wir leider nicht gefunden.';
-        return sendPage(reply, problemPage(context, 'Ticket nicht gefunden', text), 404);
+      const { guest, context } = guestOf(request);
+      const show = findShow(cinemaOf(request).id, request.params.playtimeId);
+      if (typeof show === 'string') {
+        return sendPage(reply, problemPage(context, 'Vorstellung nicht gefunden', show), 404);
       }
-      return sendPage(reply, walletPage(gate.context, ticket));
+      return sendPage(reply, showSeatForm(guest.id, context, show));
     },
   );
-}
 
-function paymentOf(form: FormFields): PaymentMethod | null {
-  const payment = form.text('payment') || 'card';
-  return payment === 'vipcard' || payment === 'card' ? payment : null;
+  pages.post(
+    '/app/:location/select-seats/:playtimeId',
+    { schema: SEAT_FORM },
+    async (request, reply) => {
+      const { guest, context } = guestOf(request);
+      const show = findShow(cinemaOf(request).id, request.params.playtimeId);
+      if (typeof show === 'string') {
+        return sendPage(reply, problemPage(context, 'Vorstellung nicht gefunden', show), 404);
+      }
+      const { formToken, mode, seat = [], payment = 'card' } = request.body;
+      const again = (problem: string) =>
+        sendPage(reply, showSeatForm(guest.id, context, show, seat, problem), 400);
+      const seats = selectedSeats(seat);
+      if (mode === undefined || seats === null) {
+        return again('Bitte wählen Sie Ihre Plätze und die Zahlungsart.');
+      }
+      const result = bookSeatsOnce(ctx, formToken, {
+        guestId: guest.id,
+        show,
+        seats,
+        kind: mode,
+        payment,
+      });
+      if (result.kind === 'stale') return again(STALE_SEAT_FORM);
+      if (result.kind === 'refused') return again(result.problem);
+      return sendPage(reply, bookingDonePage(context, result.ticket));
+    },
+  );
+
+  pages.get('/app/:location/payment', { schema: PAYMENT_PAGE }, async (request, reply) => {
+    const { guest, context } = guestOf(request);
+    const { reservationId } = request.query;
+    const reservation = ctx.stores.tickets.byId(reservationId);
+    const own =
+      reservation?.guestId === guest.id && reservation.cinemaSlug === cinemaOf(request).id;
+    if (!reservation || !own || reservation.paid) {
+      const paidAs = ctx.stores.tickets.paidAs(reservationId, guest.id);
+      if (paidAs !== null) {
+        return sendPage(reply, alreadyPaidPage(context, ctx.stores.tickets.byId(paidAs)));
+      }
+      return sendPage(reply, reservationNotFound(context), 404);
+    }
+    return sendPage(reply, showPaymentForm(guest.id, context, reservation));
+  });
+
+  pages.post('/app/:location/payment', { schema: PAYMENT_FORM }, async (request, reply) => {
+    const { guest, context } = guestOf(request);
+    const { reservationId, formToken, payment = 'card' } = request.body;
+    const reservation = ctx.stores.tickets.byId(reservationId);
+    if (reservation && reservation.cinemaSlug !== cinemaOf(request).id) {
+      return sendPage(reply, reservationNotFound(context), 404);
+    }
+    const result = payReservation(ctx, { guestId: guest.id, reservationId, payment, formToken });
+    switch (result.kind) {
+      case 'paid':
+        return sendPage(reply, bookingDonePage(context, result.ticket));
+      case 'already-paid':
+        return sendPage(reply, alreadyPaidPage(context, result.ticket));
+      case 'not-found':
+        return sendPage(reply, reservationNotFound(context), 404);
+      case 'stale':
+      case 'refused': {
+        // The reservation is still open here: the form again, with a fresh token.
+        const open = ctx.stores.tickets.byId(reservationId);
+        if (!open) return sendPage(reply, reservationNotFound(context), 404);
+        const problem = result.kind === 'stale' ? STALE_PAYMENT_FORM : result.problem;
+        return sendPage(reply, showPaymentForm(guest.id, context, open, problem), 400);
+      }
+    }
+  });
+
+  pages.get('/app/:location/wallet/:ticketId', { schema: WALLET_PAGE }, async (request, reply) => {
+    const { guest, context } = guestOf(request);
+    const ticket = ctx.stores.tickets.byId(request.params.ticketId);
+    if (
+      !ticket ||
+      !ticket.paid ||
+      ticket.guestId !== guest.id ||
+      ticket.cinemaSlug !== cinemaOf(request).id
+    ) {
+      const text = 'Dieses Ticket haben wir leider nicht gefunden.';
+      return sendPage(reply, problemPage(context, 'Ticket nicht gefunden', text), 404);
+    }
+    return sendPage(reply, walletPage(context, ticket));
+  });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { findCinema } from '../demo/cinemas';
-import { formOf } from '../plugins/forms';
 import type { OperatorContext } from '../operator-context';
+import { cinemaOf } from '../plugins/known-cinema';
+import type { SchemaTypes } from '../schemas/typed-schema';
 import {
   contactPage,
   contentPage,
@@ -13,12 +13,22 @@ import {
   voucherCheckPage,
   voucherInfoPage,
 } from '../views/info-views';
-import { publicContext, requestParams, sendPage } from './page-request';
 import { problemPage } from '../views/problem-page';
+import { publicContext, sendPage } from './page-request';
+import {
+  CINEMA_INFO_PAGE,
+  CONTENT_PAGE,
+  FILM_SEARCH_PAGE,
+  PLAIN_PAGE,
+  VOUCHER_FORM,
+  VOUCHER_PAGE,
+} from './schemas';
 
 /** Pages for everybody: legal texts, cinema pages, FAQ, contact, film search, voucher check. */
-export function registerInfoPages(app: FastifyInstance, ctx: OperatorContext): void {
-  app.get<{ Params: { name: string } }>('/api/app/getContentPage/:name', async (request, reply) => {
+export function registerInfoPages(tree: FastifyInstance, ctx: OperatorContext): void {
+  const pages = tree.withTypeProvider<SchemaTypes>();
+
+  pages.get('/api/app/getContentPage/:name', { schema: CONTENT_PAGE }, async (request, reply) => {
     const context = publicContext(ctx, request);
     const { name } = request.params;
     if (!isContentPageName(name)) {
@@ -31,45 +41,38 @@ export function registerInfoPages(app: FastifyInstance, ctx: OperatorContext): v
     return sendPage(reply, contentPage(context, name));
   });
 
-  // The cinema's own pages of the side menu: one route each, the same unknown-cinema answer.
+  // The cinema's own pages of the side menu: one route each, checked by the cinema check.
   const cinemaPages = [
-    ['/zelvaro-:cinema/velour-vidi/', velourVidiPage],
-    ['/zelvaro-:cinema/gutscheine/', voucherInfoPage],
+    ['/zelvaro-:location/velour-vidi/', velourVidiPage],
+    ['/zelvaro-:location/gutscheine/', voucherInfoPage],
   ] as const;
   for (const [path, render] of cinemaPages) {
-    app.get<{ Params: { cinema: string } }>(path, async (request, reply) => {
-      const context = publicContext(ctx, request);
-      const cinema = findCinema(request.params.cinema);
-      if (!cinema) {
-        return sendPage(
-          reply,
-          problemPage(context, 'Kino nicht gefunden', 'Dieses Kino ist uns nicht bekannt.'),
-          404,
-        );
-      }
-      return sendPage(reply, render(context, cinema));
-    });
+    pages.get(path, { schema: CINEMA_INFO_PAGE }, async (request, reply) =>
+      sendPage(reply, render(publicContext(ctx, request), cinemaOf(request))),
+    );
   }
 
-  app.get('/faq/', async (request, reply) => sendPage(reply, faqPage(publicContext(ctx, request))));
+  pages.get('/faq/', { schema: PLAIN_PAGE }, async (request, reply) =>
+    sendPage(reply, faqPage(publicContext(ctx, request))),
+  );
 
-  app.get('/kontakt/', async (request, reply) =>
+  pages.get('/kontakt/', { schema: PLAIN_PAGE }, async (request, reply) =>
     sendPage(reply, contactPage(publicContext(ctx, request))),
   );
 
-  app.get('/filmsuche/', async (request, reply) => {
-    const query = (requestParams(request).get('q') ?? '').trim().slice(0, 200);
+  pages.get('/filmsuche/', { schema: FILM_SEARCH_PAGE }, async (request, reply) => {
+    const query = (request.query.q ?? '').trim();
     const results = searchMovies(ctx.content.movies(), query);
     return sendPage(reply, filmSearchPage(publicContext(ctx, request), query, results));
   });
 
-  app.get('/app/checkVoucherValue', async (request, reply) =>
+  pages.get('/app/checkVoucherValue', { schema: VOUCHER_PAGE }, async (request, reply) =>
     sendPage(reply, voucherCheckPage(publicContext(ctx, request), ctx.now())),
   );
 
-  app.post('/app/checkVoucherValue', async (request, reply) => {
+  pages.post('/app/checkVoucherValue', { schema: VOUCHER_FORM }, async (request, reply) => {
     const context = publicContext(ctx, request);
-    const code = formOf(request.body).text('code', 40);
+    const code = (request.body.code ?? '').trim().slice(0, 40);
     if (code === '') {
       return sendPage(reply, voucherCheckPage(context, ctx.now()), 400);
     }

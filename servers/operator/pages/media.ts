@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { corsHeaders } from '../plugins/cors';
 import type { OperatorContext } from '../operator-context';
+import type { SchemaTypes } from '../schemas/typed-schema';
+import { MEDIA_SCHEMA } from './schemas';
 
 // Picture names are plain file names; anything that could walk a path is never looked up.
 const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9]+)*$/;
@@ -12,7 +14,8 @@ const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9]+)*$/;
  */
 export function registerMediaRoute(app: FastifyInstance, ctx: OperatorContext): void {
   const allowed = new Set(ctx.origins.allowedOrigins);
-  app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
+  const media = app.withTypeProvider<SchemaTypes>();
+  media.get('/media/:name', { schema: MEDIA_SCHEMA }, async (request, reply) => {
     reply.headers(corsHeaders(request, allowed));
     const { name } = request.params;
     // A browser asking for pictures without naming WebP cannot show it: it gets the JPEG.

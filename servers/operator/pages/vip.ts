@@ -1,75 +1,69 @@
-import type { FastifyInstance } from 'fastify';
-import { findCinema } from '../demo/cinemas';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { formatEuro } from '../domain/money';
+import { TOP_UP_FORM, topUpCard } from '../domain/vip';
 import type { OperatorContext } from '../operator-context';
-import type { Page } from '../views/layout';
-import { guestPageRequest, sendPage, type GuestPageRequest } from './page-request';
-import { problemPage } from '../views/problem-page';
+import { cinemaOf } from '../plugins/known-cinema';
+import type { SchemaTypes } from '../schemas/typed-schema';
 import type { StoredVipCard } from '../store/vip-cards';
 import { historyPage, noCardPage, refillPage } from '../views/vip-views';
-import { topUpCard } from '../domain/vip';
+import { guestOf } from './autohooks';
+import { sendPage } from './page-request';
+import { REFILL_FORM, REFILL_PAGE, VIP_HISTORY_PAGE } from './schemas';
 
-interface LocationParams {
-  Params: { location: string };
-}
+/** The VIP card's top-up and history pages (guest pages). */
+export function registerVipPages(tree: FastifyInstance, ctx: OperatorContext): void {
+  const pages = tree.withTypeProvider<SchemaTypes>();
 
-type CardPageRequest =
-  | { kind: 'page'; page: Page; status: number }
-  | { kind: 'card'; gate: Extract<GuestPageRequest, { ok: true }>; card: StoredVipCard };
+  const cardOf = (request: FastifyRequest): StoredVipCard | null =>
+    ctx.stores.cards.forGuest(guestOf(request).guest.id);
+  /** A guest without a card gets the page that says how to get one. */
+  const noCard = (request: FastifyRequest, reply: FastifyReply) =>
+    sendPage(reply, noCardPage(guestOf(request).context));
 
-/** The VIP card's top-up and history pages. */
-export function registerVipPages(app: FastifyInstance, ctx: OperatorContext): void {
-  /** The guest and card of a VIP page, or the page to show instead. */
-  const cardPage = (
-    request: Parameters<typeof guestPageRequest>[1],
-    location: string,
-  ): CardPageRequest => {
-    const gate = guestPageRequest(ctx, request);
-    if (!gate.ok) return { kind: 'page', page: gate.page, status: 401 };
-    if (!findCinema(location)) {
-      const text = 'Dieses Kino ist uns nicht bekannt.';
-      return {
-        kind: 'page',
-        page: problemPage(gate.context, 'Kino nicht gefunden', text),
-        status: 404,
-      };
-    }
-    const card = ctx.stores.cards.forGuest(gate.guest.id);
-    if (!card) return { kind: 'page', page: noCardPage(gate.context), status: 200 };
-    return { kind: 'card', gate, card };
+  /** The top-up form, with a token of its own each time it is shown. */
+  const showRefillForm = (
+    request: FastifyRequest,
+    card: StoredVipCard,
+    message: { problem?: string; done?: string } = {},
+  ) => {
+    const { guest, context } = guestOf(request);
+    return refillPage({
+      context,
+      location: cinemaOf(request).id,
+      card,
+      formToken: ctx.stores.formTokens.issue(guest.id, TOP_UP_FORM),
+      ...message,
+    });
   };
 
-  app.get<LocationParams>('/app/:location/refillCard', async (request, reply) => {
-    const found = cardPage(request, request.params.location);
-    if (found.kind === 'page') return sendPage(reply, found.page, found.status);
-    return sendPage(reply, refillPage(found.gate.context, request.params.location, found.card));
+  pages.get('/app/:location/refillCard', { schema: REFILL_PAGE }, async (request, reply) => {
+    const card = cardOf(request);
+    if (!card) return noCard(request, reply);
+    return sendPage(reply, showRefillForm(request, card));
   });
 
-  app.post<LocationParams>('/app/:location/refillCard', async (request, reply) => {
-    const found = cardPage(request, request.params.location);
-    if (found.kind === 'page') return sendPage(reply, found.page, found.status);
-    const { gate } = found;
-    const amount = Number(gate.form.text('amount', 10));
-    const result = topUpCard(ctx, gate.guest.id, amount);
-    const card = ctx.stores.cards.forGuest(gate.guest.id) ?? found.card;
-    if (!result.ok) {
-      return sendPage(
-        reply,
-        refillPage(gate.context, request.params.location, card, result.problem),
-        400,
-      );
+  pages.post('/app/:location/refillCard', { schema: REFILL_FORM }, async (request, reply) => {
+    const card = cardOf(request);
+    if (!card) return noCard(request, reply);
+    const { guest } = guestOf(request);
+    const amount = Number(request.body.amount ?? '');
+    const result = topUpCard(ctx, guest.id, amount, request.body.formToken);
+    const current = ctx.stores.cards.forGuest(guest.id) ?? card;
+    if (result.kind === 'stale') {
+      const problem = 'Diese Seite ist nicht mehr aktuell. Bitte wählen Sie den Betrag erneut.';
+      return sendPage(reply, showRefillForm(request, current, { problem }), 400);
     }
-    const done = `${formatEuro(amount)} wurden aufgeladen. Neues Guthaben: ${formatEuro(result.balanceCents)}.`;
-    return sendPage(
-      reply,
-      refillPage(gate.context, request.params.location, card, undefined, done),
-    );
+    if (result.kind === 'refused') {
+      return sendPage(reply, showRefillForm(request, current, { problem: result.problem }), 400);
+    }
+    const done = `${formatEuro(result.amountCents)} wurden aufgeladen. Neues Guthaben: ${formatEuro(result.balanceCents)}.`;
+    return sendPage(reply, showRefillForm(request, current, { done }));
   });
 
-  app.get<LocationParams>('/app/:location/vip-history', async (request, reply) => {
-    const found = cardPage(request, request.params.location);
-    if (found.kind === 'page') return sendPage(reply, found.page, found.status);
-    const entries = ctx.stores.cards.history(found.gate.guest.id);
-    return sendPage(reply, historyPage(found.gate.context, found.card, entries));
+  pages.get('/app/:location/vip-history', { schema: VIP_HISTORY_PAGE }, async (request, reply) => {
+    const card = cardOf(request);
+    if (!card) return noCard(request, reply);
+    const { guest, context } = guestOf(request);
+    return sendPage(reply, historyPage(context, card, ctx.stores.cards.history(guest.id)));
   });
 }

@@ -4,7 +4,6 @@ import type { OperatorContext } from '../operator-context';
 import { publicContext, sendPage } from '../pages/page-request';
 import { problemPage } from '../views/problem-page';
 import { isApiPath } from './cors';
-import { redactSessionKeys } from './redact';
 
 /** Answers in JSON (the API and the back office) rather than as a page. */
 function wantsJson(url: string): boolean {
@@ -26,7 +25,7 @@ export function registerErrorAnswers(app: FastifyInstance, ctx: OperatorContext)
         ? error.statusCode
         : 500;
     if (status === 500) {
-      ctx.log(`error in ${request.method} ${redactSessionKeys(request.url)}: ${error.message}`);
+      ctx.log(`error in ${request.method} ${request.url}: ${error.message}`);
     }
     // A refused schema may have its own text (the login asks for e-mail and password).
     const invalidText = (request.routeOptions.config as { invalidText?: string }).invalidText;

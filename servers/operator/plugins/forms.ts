@@ -1,32 +1,42 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-/** The fields of a posted HTML form; a field may repeat (the seat checkboxes). */
-export class FormFields {
-  constructor(private readonly params: URLSearchParams) {}
+/** A posted HTML form as a plain object, before the route's schema checks it. */
+export type FormObject = Record<string, string | string[]>;
 
-  text(name: string, maxLength = 500): string {
-    const value = this.params.get(name) ?? '';
-    return value.slice(0, maxLength).trim();
+/** The fields the route's body schema declares as lists (the seat checkboxes). */
+function listFields(request: FastifyRequest): Set<string> {
+  const body = request.routeOptions.schema?.body as
+    { properties?: Record<string, { type?: unknown }> } | undefined;
+  return new Set(
+    Object.entries(body?.properties ?? {})
+      .filter(([, field]) => field.type === 'array')
+      .map(([name]) => name),
+  );
+}
+
+/**
+ * One text per field, and a list for a field the schema declares as one; a field sent twice that
+ * should come once becomes a list too, which its schema then refuses. The object has no
+ * prototype, so a field named "__proto__" is just an unknown field.
+ */
+export function formObject(params: URLSearchParams, lists: ReadonlySet<string>): FormObject {
+  const fields: FormObject = Object.create(null) as FormObject;
+  for (const [name, value] of params) {
+    const known = fields[name];
+    if (lists.has(name) || known !== undefined) {
+      fields[name] = [...(known === undefined ? [] : [known].flat()), value];
+    } else {
+      fields[name] = value;
+    }
   }
-
-  all(name: string): string[] {
-    return this.params.getAll(name);
-  }
-
-  has(name: string): boolean {
-    return this.params.has(name);
-  }
+  return fields;
 }
 
 export function registerFormParser(app: FastifyInstance): void {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 64 * 1024 },
-    (_request, body, done) => done(null, new FormFields(new URLSearchParams(String(body)))),
+    (request, body, done) =>
+      done(null, formObject(new URLSearchParams(String(body)), listFields(request))),
   );
-}
-
-/** The posted form, or an empty one when the body was something else. */
-export function formOf(body: unknown): FormFields {
-  return body instanceof FormFields ? body : new FormFields(new URLSearchParams());
 }

@@ -1,3 +1,14 @@
+/**
+ * Keys must not reach a log, whatever shape they come in: a refused request is logged too, and a
+ * key the server refuses (sent twice, as a list, encoded oddly, in the path) is still a key.
+ * Two rules: the value of every parameter whose name speaks of a session, key or token is
+ * redacted, however the name is encoded; and every key-shaped text (32 or more hex digits, also
+ * percent-encoded) is redacted wherever it stands.
+ */
+
+const SECRET_NAME = /SESSION|KEY|TOKEN|PASSWORD/;
+const KEY_SHAPED = /[0-9a-f]{32,}/i;
+
 /** Decodes percent-escapes until nothing changes (a name may be encoded more than once). */
 function fullyDecoded(text: string): string {
   let current = text;
@@ -14,15 +25,21 @@ function fullyDecoded(text: string): string {
   return current;
 }
 
-/**
- * Session keys must not reach a log: "FE_SESSION_KEY=abc" becomes "FE_SESSION_KEY=[redacted]",
- * also when the name comes percent-encoded ("FE%5FSESSION%5FKEY=abc"), since the server decodes
- * it to the same parameter.
- */
-export function redactSessionKeys(text: string): string {
-  return text.replace(/([?&;]|^)([^=&?#\s]*)(=|%3D)([^&?#\s]*)/gi, (whole, lead, name, equals) =>
-    fullyDecoded(name).trim().toUpperCase() === 'FE_SESSION_KEY'
-      ? `${lead}${name}${equals}[redacted]`
-      : whole,
+function isSecretName(name: string): boolean {
+  return SECRET_NAME.test(
+    fullyDecoded(name)
+      .toUpperCase()
+      .replace(/[^A-Z]/g, ''),
+  );
+}
+
+export function redactKeys(text: string): string {
+  const byName = text.replace(
+    /([?&;]|^)([^=&?#\s]*)(=|%3D)([^&?#;\s]*)/gi,
+    (whole, lead: string, name: string, equals: string) =>
+      isSecretName(name) ? `${lead}${name}${equals}[redacted]` : whole,
+  );
+  return byName.replace(/[^\s/?&;=#]+/g, (part) =>
+    KEY_SHAPED.test(part) || KEY_SHAPED.test(fullyDecoded(part)) ? '[redacted]' : part,
   );
 }

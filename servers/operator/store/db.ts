@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Db = Database.Database;
@@ -103,22 +103,88 @@ const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // One purchase per form: the forms' one-time tokens and what their first submit did, and which
+  // ticket each paid reservation became (a repeated payment answers with that ticket).
+  `
+  CREATE TABLE form_tokens (
+    token TEXT PRIMARY KEY,
+    guest_id INTEGER NOT NULL REFERENCES guests(id) ON DELETE CASCADE,
+    form TEXT NOT NULL,
+    issued_at INTEGER NOT NULL,
+    outcome TEXT
+  );
+  CREATE INDEX form_tokens_by_guest ON form_tokens(guest_id, issued_at);
+  CREATE TABLE paid_reservations (
+    reservation_id TEXT PRIMARY KEY,
+    guest_id INTEGER NOT NULL REFERENCES guests(id) ON DELETE CASCADE,
+    ticket_id TEXT NOT NULL,
+    paid_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 export const DATABASE_FILE = 'operator.sqlite';
 
+/** What a newcomer reads when the data folder cannot be used: how to start over. */
+export function startOverHint(dataDir: string): string {
+  return (
+    `To start over with fresh demo data, stop the operator and delete the folder ${dataDir} ` +
+    '(by default .data/operator); the next start makes and seeds it anew.'
+  );
+}
+
+function reasonOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  return typeof code === 'string' && !message.includes(code) ? `${message} (${code})` : message;
+}
+
+/**
+ * Opens the data folder's database, making folder and schema on the first start. A folder that
+ * cannot be written or a file that is no database (damaged, or made by a newer version) is named
+ * with the way to start over, instead of failing later on the first write.
+ */
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DATABASE_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 2000');
-  migrate(db);
-  return db;
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    accessSync(dataDir, constants.W_OK);
+  } catch (error) {
+    throw new Error(
+      `the data folder ${dataDir} cannot be written: ${reasonOf(error)}. Choose another with ` +
+        `--data DIR, or make it writable. ${startOverHint(dataDir)}`,
+      { cause: error },
+    );
+  }
+  const file = join(dataDir, DATABASE_FILE);
+  let db: Db | null = null;
+  try {
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 2000');
+    const check = String(db.pragma('quick_check', { simple: true }));
+    if (check !== 'ok') throw new Error(`the integrity check says: ${check}`);
+    migrate(db);
+    // A file we may read but not write fails here, not on the first booking.
+    db.exec('BEGIN IMMEDIATE');
+    db.exec('ROLLBACK');
+    return db;
+  } catch (error) {
+    db?.close();
+    throw new Error(
+      `the database ${file} cannot be used: ${reasonOf(error)}. ${startOverHint(dataDir)}`,
+      { cause: error },
+    );
+  }
 }
 
 function migrate(db: Db): void {
   const current = Number(db.pragma('user_version', { simple: true }));
+  if (current > MIGRATIONS.length) {
+    throw new Error(
+      `it was made by a newer version of the operator (schema ${current}, this one knows ${MIGRATIONS.length})`,
+    );
+  }
   for (let version = current; version < MIGRATIONS.length; version++) {
     db.transaction(() => {
       db.exec(MIGRATIONS[version]);

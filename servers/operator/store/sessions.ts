@@ -63,4 +63,9 @@ export class SessionStore {
       session: { guestId: row.guest_id, cinemaId: row.cinema_id, expiresAt: row.expires_at },
     };
   }
+
+  /** Ends the session of the key (a logout); the key is unknown from then on. */
+  end(key: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE key_hash = ?').run(digest(key));
+  }
 }

@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import { SessionStore } from './sessions';
 import { DeviceStore } from './devices';
+import { FormTokenStore } from './form-tokens';
 import { GuestStore } from './guests';
 import { NotificationStore } from './notifications';
 import { TicketStore } from './tickets';
@@ -15,6 +16,7 @@ export interface Stores {
   notifications: NotificationStore;
   devices: DeviceStore;
   vouchers: VoucherStore;
+  formTokens: FormTokenStore;
 }
 
 export function createStores(db: Db, now: () => Date): Stores {
@@ -26,5 +28,6 @@ export function createStores(db: Db, now: () => Date): Stores {
     notifications: new NotificationStore(db),
     devices: new DeviceStore(db, now),
     vouchers: new VoucherStore(db),
+    formTokens: new FormTokenStore(db, now),
   };
 }

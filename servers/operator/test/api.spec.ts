@@ -289,12 +289,8 @@ describe('device registration', () => {
     const path = `/api/app/user_device?FE_SESSION_KEY=${key}`;
     expect((await operator.json(path, sendJson('PUT', device(login.userId)))).status).toBe(200);
     expect(
-      (
-        await operator.json(
-          path,
-          sendJson('PUT', device(String(login.userId), { pushNotifications: 0 })),
-        )
-      ).status,
+      (await operator.json(path, sendJson('PUT', device(login.userId, { pushNotifications: 0 }))))
+        .status,
     ).toBe(200);
     const listed = (await operator.json('/admin/devices')).body as Record<string, unknown>[];
     expect(listed.filter((entry) => entry['deviceId'] === 'token-abc')).toEqual([

@@ -38,7 +38,13 @@ let key: string;
 
 beforeAll(async () => {
   operator = await startTestOperator({
-    loginLimits: { windowMs: 60_000, perAccount: 3, perClient: 6 },
+    loginLimits: {
+      freePerPair: 3,
+      freePerSource: 6,
+      firstDelayMs: 1000,
+      maxDelayMs: 60_000,
+      forgetAfterMs: 60_000,
+    },
   });
   key = await operator.login();
 });

@@ -61,6 +61,13 @@ async function page(path: string, init?: RequestInit) {
   return { status: response.status, text: await response.text() };
 }
 
+/** The one-time token of the form a page shows. */
+async function formToken(path: string): Promise<string> {
+  const token = /name="formToken" value="([^"]+)"/.exec((await page(path)).text)?.[1];
+  if (!token) throw new Error(`no form token on ${path}`);
+  return token;
+}
+
 /** The hidden fields of the page's first form, as the browser would post them. */
 function hiddenFields(document: Document): [string, string][] {
   return [...document.querySelectorAll<HTMLInputElement>('form input[type="hidden"]')].map(
@@ -205,8 +212,8 @@ describe('seat selection', () => {
     [
       'an id that is no number',
       '/app/hafenstadt/select-seats/abc',
-      404,
-      'Diese Vorstellung haben wir leider nicht gefunden.',
+      400,
+      'Die Anfrage ist ungültig.',
     ],
   ])('shows a German error page for %s', async (_case, path, status, text) => {
     const key = await operator.login();
@@ -317,7 +324,11 @@ describe('payment of a reservation', () => {
     );
     expect(paidNow?.[0]).toMatch(/^\d+$/);
     expect(paidNow?.[1].paid).toBe(true);
-    expect((await page(path)).status).toBe(404);
+    // The payment page of a paid reservation names its ticket, never "not found".
+    const again = await page(path);
+    expect(again.status).toBe(200);
+    expect(again.text).toContain('Bereits bezahlt');
+    expect(again.text).toContain(paidNow?.[0]);
   });
 });
 
@@ -360,25 +371,17 @@ describe('VIP card pages', () => {
       ).vipcard;
     expect(await card()).toMatchObject({ Balance: 0, Group: 'BRK' });
 
-    const topUp = await page(
-      '/app/hafenstadt/refillCard',
-      postForm([
-        ['FE_SESSION_KEY', key],
-        ['amount', '2500'],
-      ]),
-    );
-    expect(topUp.text).toContain('25,00 € wurden aufgeladen.');
-    expect(
-      (
-        await page(
-          '/app/hafenstadt/refillCard',
-          postForm([
-            ['FE_SESSION_KEY', key],
-            ['amount', '99999'],
-          ]),
-        )
-      ).status,
-    ).toBe(400);
+    const refill = async (amount: string) =>
+      page(
+        '/app/hafenstadt/refillCard',
+        postForm([
+          ['FE_SESSION_KEY', key],
+          ['formToken', await formToken(`/app/hafenstadt/refillCard?FE_SESSION_KEY=${key}`)],
+          ['amount', amount],
+        ]),
+      );
+    expect((await refill('2500')).text).toContain('25,00 € wurden aufgeladen.');
+    expect((await refill('99999')).status).toBe(400);
     expect((await card()).Balance).toBe(25);
     expect((await page(`/app/hafenstadt/vip-history?FE_SESSION_KEY=${key}`)).text).toContain(
       '+25,00 €',

@@ -1,12 +1,10 @@
 import {
   MAX_SEATS_PER_BOOKING,
-  parseSeatKey,
   PRICE_PER_SEAT_CENTS,
   roomForShow,
   SEAT_ROWS,
   SEATS_PER_ROW,
   seatKey,
-  type Seat,
 } from '../domain/booking-rules';
 import { fromUnixSeconds, germanDate, germanTime } from '../domain/calendar';
 import { cinemaName } from '../demo/cinemas';
@@ -85,7 +83,7 @@ export interface SeatPageInput {
   taken: ReadonlySet<string>;
   chosen: ReadonlySet<string>;
   cardBalanceCents: number | null;
-  /** The one-time token of this form (see pages/form-tokens.ts). */
+  /** The one-time token of this form (see store/form-tokens.ts). */
   formToken: string;
   problem?: string;
 }
@@ -169,6 +167,7 @@ export function paymentPage(
   context: PageContext,
   reservation: StoredTicket,
   cardBalanceCents: number | null,
+  formToken: string,
   problem?: string,
 ): Page {
   const action = `/app/${encodeURIComponent(reservation.cinemaSlug)}/payment`;
@@ -179,9 +178,10 @@ export function paymentPage(
       <p>Reservierungsnummer <b>${reservation.id}</b></p>
       ${ticketFacts(reservation)}
       ${problem ? html`<div class="error" role="alert">${problem}</div>` : ''}
-      <form method="post" action="${action}">
+      <form method="post" action="${action}" data-submit-once>
         ${contextFields(context)}
         <input type="hidden" name="reservationId" value="${reservation.id}" />
+        <input type="hidden" name="formToken" value="${formToken}" />
         ${paymentChoices(cardBalanceCents)}
         <button type="submit">Jetzt bezahlen (${formatEuro(reservation.priceCents)})</button>
       </form>
@@ -190,6 +190,27 @@ export function paymentPage(
         ${appRouteLink('AGB', '/api/app/getContentPage/terms', true)}.
       </p>
       ${appButton('Zu meinen Tickets', { action: 'goTo', page: 'myTickets' }, true)}`,
+  };
+}
+
+/** A reservation that is paid already (in another tab, by a second tap): its ticket, never a failure. */
+export function alreadyPaidPage(context: PageContext, ticket: StoredTicket | null): Page {
+  return {
+    title: 'Bereits bezahlt',
+    context,
+    onLoad: [{ action: 'fetchTickets' }],
+    body: html`<h1>Bereits bezahlt</h1>
+      <div class="notice" role="status">
+        ${
+          ticket
+            ? html`Diese Reservierung ist bereits bezahlt. Ihr Ticket <b>${ticket.id}</b> finden Sie
+                in der App unter „Tickets“.`
+            : 'Diese Reservierung ist bereits bezahlt. Ihr Ticket finden Sie in der App.'
+        }
+      </div>
+      ${ticket ? ticketFacts(ticket) : ''}
+      ${appButton('Zu meinen Tickets', { action: 'goTo', page: 'myTickets' })}
+      ${appButton('Weiter im Programm', { action: 'goTo', page: 'program' }, true)}`,
   };
 }
 
@@ -205,10 +226,4 @@ export function walletPage(context: PageContext, ticket: StoredTicket): Page {
       </div>
       <p class="legend">Zeigen Sie diese Seite oder den QR-Code in der App am Einlass vor.</p>`,
   };
-}
-
-/** The seats of the form, or null when one of them is not a seat of the plan. */
-export function selectedSeats(keys: readonly string[]): Seat[] | null {
-  const seats = keys.map(parseSeatKey);
-  return seats.every((seat): seat is Seat => seat !== null) ? seats : null;
 }

@@ -19,13 +19,18 @@ export function noCardPage(context: PageContext): Page {
   };
 }
 
-export function refillPage(
-  context: PageContext,
-  location: string,
-  card: StoredVipCard,
-  problem?: string,
-  done?: string,
-): Page {
+export interface RefillPageInput {
+  context: PageContext;
+  location: string;
+  card: StoredVipCard;
+  /** The one-time token of this form (see store/form-tokens.ts). */
+  formToken: string;
+  problem?: string;
+  done?: string;
+}
+
+export function refillPage(input: RefillPageInput): Page {
+  const { context, location, card, problem, done } = input;
   const choices = TOP_UP_AMOUNTS_CENTS.map(
     (cents, index) =>
       html`<label class="choice"
@@ -39,8 +44,9 @@ export function refillPage(
     body: html`<h1>VIP-Card aufladen</h1>
       ${done ? html`<div class="notice" role="status">${done}</div>` : ''}
       ${problem ? html`<div class="error" role="alert">${problem}</div>` : ''} ${cardSummary(card)}
-      <form method="post" action="/app/${location}/refillCard">
+      <form method="post" action="/app/${location}/refillCard" data-submit-once>
         ${contextFields(context)}
+        <input type="hidden" name="formToken" value="${input.formToken}" />
         <fieldset>
           <legend>Betrag</legend>
           ${choices}
