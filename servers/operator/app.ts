@@ -9,6 +9,7 @@ import { registerFormParser } from './plugins/forms';
 import { registerJsonParser } from './plugins/json-body';
 import { registerPageFraming } from './plugins/page-framing';
 import { registerRequestLog } from './plugins/request-log';
+import { registerSchemaRule } from './plugins/schema-rule';
 
 /** Trusts the nearest `hops` proxies: the client is the address the farthest of them saw. */
 function trustHops(hops: number): (address: string, hop: number) => boolean {
@@ -31,6 +32,8 @@ export function buildOperatorApp(ctx: OperatorContext): FastifyInstance {
     // silently dropped.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
+  // Every route declares what it takes (checked as the routes are added).
+  registerSchemaRule(app);
   // Bodies: JSON (an empty one counts as none) and HTML forms.
   registerJsonParser(app);
   registerFormParser(app);

@@ -7,7 +7,7 @@ import { notificationRecord, pushPayload } from '../domain/records';
 import type { OperatorContext } from '../operator-context';
 import { registerLocalOnly } from '../plugins/local-only';
 import type { SchemaTypes } from '../schemas/typed-schema';
-import { ADMIN_GUEST_SCHEMA, ADMIN_MESSAGE_SCHEMA } from './schemas';
+import { ADMIN_DEVICES_SCHEMA, ADMIN_GUEST_SCHEMA, ADMIN_MESSAGE_SCHEMA } from './schemas';
 
 /** An optional text of a message: left out or empty means none. */
 const orNone = (value: string | undefined): string | null => (value ? value : null);
@@ -22,7 +22,9 @@ export function registerBackOffice(app: FastifyInstance, ctx: OperatorContext): 
     registerLocalOnly(tree);
     const admin = tree.withTypeProvider<SchemaTypes>();
 
-    admin.get('/admin/devices', async () => ctx.stores.devices.list());
+    admin.get('/admin/devices', { schema: ADMIN_DEVICES_SCHEMA }, async () =>
+      ctx.stores.devices.list(),
+    );
 
     // A guest of its own for a test that changes the guest's data (buys, pays, cancels).
     admin.post('/admin/guests', { schema: ADMIN_GUEST_SCHEMA }, async (request, reply) => {

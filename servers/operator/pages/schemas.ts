@@ -41,6 +41,7 @@ const CINEMA_PAGE = { params: AT_CINEMA, querystring: query() };
 const SHOWING = object({ location: CINEMA_ID, playtimeId: NUMERIC_ID });
 export const SEAT_PAGE = { params: SHOWING, querystring: query() };
 export const SEAT_FORM = {
+  querystring: query(),
   params: SHOWING,
   body: form(
     { formToken: FORM_TOKEN },
@@ -59,6 +60,7 @@ export const PAYMENT_PAGE = {
   querystring: object({ reservationId: TICKET_ID }, CONTEXT),
 };
 export const PAYMENT_FORM = {
+  querystring: query(),
   params: AT_CINEMA,
   body: form({ reservationId: TICKET_ID, formToken: FORM_TOKEN }, { payment: PAYMENT }),
 };
@@ -70,6 +72,7 @@ export const WALLET_PAGE = {
 // Account.
 export const PERSONAL_DATA_PAGE = CINEMA_PAGE;
 export const PERSONAL_DATA_FORM = {
+  querystring: query(),
   params: AT_CINEMA,
   body: form(
     { action: oneOf('vip-signup', 'save') },
@@ -84,6 +87,7 @@ export const PERSONAL_DATA_FORM = {
 };
 export const SIGN_UP_PAGE = PAGE;
 export const SIGN_UP_FORM = {
+  querystring: query(),
   body: form(
     {},
     {
@@ -97,11 +101,15 @@ export const SIGN_UP_FORM = {
   ),
 };
 export const FORGOT_PASSWORD_PAGE = PAGE;
-export const FORGOT_PASSWORD_FORM = { body: form({}, { email: text(TYPED) }) };
+export const FORGOT_PASSWORD_FORM = {
+  querystring: query(),
+  body: form({}, { email: text(TYPED) }),
+};
 
 // VIP card.
 export const REFILL_PAGE = CINEMA_PAGE;
 export const REFILL_FORM = {
+  querystring: query(),
   params: AT_CINEMA,
   body: form({ formToken: FORM_TOKEN }, { amount: shaped('^[0-9]{1,10}$') }),
 };
@@ -116,7 +124,7 @@ export const CINEMA_INFO_PAGE = CINEMA_PAGE;
 export const PLAIN_PAGE = PAGE;
 export const FILM_SEARCH_PAGE = { querystring: query({ q: text(200) }) };
 export const VOUCHER_PAGE = PAGE;
-export const VOUCHER_FORM = { body: form({}, { code: text(TYPED) }) };
+export const VOUCHER_FORM = { querystring: query(), body: form({}, { code: text(TYPED) }) };
 
 /** A picture of the demo content: its name is checked against the pictures' own shape. */
 export const MEDIA_SCHEMA = { params: object({ name: text(200, 1) }), querystring: object({}) };

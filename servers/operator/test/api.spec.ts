@@ -2,8 +2,11 @@ import Database from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiText } from '../api/messages';
 import { DATABASE_FILE } from '../store/db';
-import { GUEST, sendJson, startTestOperator, VIP, type TestOperator } from './helper';
+import { MAX_DEVICES_PER_GUEST } from '../store/devices';
+import { INBOX_LIMIT } from '../store/notifications';
+import { freshGuest, GUEST, sendJson, startTestOperator, VIP, type TestOperator } from './helper';
 
 interface TicketJson {
   id: string;
@@ -494,5 +497,98 @@ describe('cancellation', () => {
     const after = (await userData(key)).body as { tickets: object; vipcard: { Balance: number } };
     expect(after.tickets).not.toHaveProperty(cancelable.id);
     expect(after.vipcard.Balance).toBeCloseTo(balanceBefore + 23, 2);
+  });
+});
+
+describe('logout', () => {
+  it('ends the key on every API call and page, and leaves the guest other sessions', async () => {
+    const key = await operator.login(GUEST);
+    const other = await operator.login(GUEST);
+    const logout = await operator.json(`/api/app/logout?FE_SESSION_KEY=${key}`, {
+      method: 'POST',
+    });
+    expect(logout).toMatchObject({ status: 200, body: { success: true } });
+    for (const [method, path] of [
+      ['GET', '/api/app/userData/hafenstadt'],
+      ['GET', '/api/app/notification'],
+      ['DELETE', '/api/app/user_device'],
+      ['POST', '/api/app/hafenstadt/delete-reservation/R3051'],
+    ]) {
+      const init = method === 'GET' ? { method } : sendJson(method, {});
+      const answer = await operator.json(`${path}?FE_SESSION_KEY=${key}`, init);
+      expect([path, answer.status, answer.body]).toEqual([
+        path,
+        401,
+        { error: ApiText.sessionUnknown },
+      ]);
+    }
+    for (const path of ['/app/hafenstadt/vip-history', '/app/hafenstadt/change-personal-data']) {
+      const page = await fetch(`${operator.url}${path}?FE_SESSION_KEY=${key}`);
+      expect([path, page.status]).toEqual([path, 401]);
+      expect(await page.text()).toContain('Ihre Sitzung ist nicht mehr gültig.');
+    }
+    // Logging out again is refused like any call with an ended key; the other key still works.
+    expect(
+      (await operator.json(`/api/app/logout?FE_SESSION_KEY=${key}`, { method: 'POST' })).status,
+    ).toBe(401);
+    expect((await userData(other)).status).toBe(200);
+  });
+});
+
+describe('bounds', () => {
+  it(`keeps ${MAX_DEVICES_PER_GUEST} devices per guest, replacing the one not heard from the longest`, async () => {
+    const { email, key } = await freshGuest(operator, 'plain');
+    const userId = (
+      (await operator.json(`/api/app/userData/hafenstadt?FE_SESSION_KEY=${key}`)).body as {
+        userId: number;
+      }
+    ).userId;
+    const start = operator.clock.now;
+    try {
+      for (let i = 0; i < MAX_DEVICES_PER_GUEST + 2; i++) {
+        operator.clock.now = new Date(start.getTime() + i * 1000);
+        const answer = await operator.json(
+          `/api/app/user_device?FE_SESSION_KEY=${key}`,
+          sendJson('PUT', {
+            userId,
+            deviceId: `token-${i}`,
+            myCinema: 'hafenstadt',
+            platform: 'android',
+            platformVersion: '14',
+            versionCode: 304010,
+            pushNotifications: 1,
+          }),
+        );
+        expect(answer.status).toBe(200);
+      }
+    } finally {
+      operator.clock.now = start;
+    }
+    const listed = (await operator.json('/admin/devices')).body as {
+      email: string;
+      deviceId: string;
+    }[];
+    const own = listed.filter((device) => device.email === email).map((device) => device.deviceId);
+    expect(own).toHaveLength(MAX_DEVICES_PER_GUEST);
+    expect(own).not.toContain('token-0');
+    expect(own).not.toContain('token-1');
+    expect(own).toContain(`token-${MAX_DEVICES_PER_GUEST + 1}`);
+  });
+
+  it(`answers the newest ${INBOX_LIMIT} messages of a longer inbox`, async () => {
+    const { email, key } = await freshGuest(operator, 'plain');
+    for (let i = 0; i < INBOX_LIMIT + 5; i++) {
+      const added = await operator.json(
+        '/admin/messages',
+        sendJson('POST', { email, title: `Nachricht ${i}`, text: 'x', date: 2_000_000_000 + i }),
+      );
+      expect(added.status).toBe(201);
+    }
+    const inbox = (await operator.json(`/api/app/notification?FE_SESSION_KEY=${key}`)).body as {
+      title: string;
+    }[];
+    expect(inbox).toHaveLength(INBOX_LIMIT);
+    expect(inbox[0].title).toBe(`Nachricht ${INBOX_LIMIT + 4}`);
+    expect(inbox.at(-1)?.title).toBe('Nachricht 5');
   });
 });

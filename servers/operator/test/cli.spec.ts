@@ -1,10 +1,11 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_DATA_DIR, readOperatorOptions } from '../cli-options';
+import { DATABASE_FILE } from '../store/db';
 
 describe('command options', () => {
   it('reads port, data folder and the settings of the environment', () => {
@@ -35,6 +36,13 @@ describe('command options', () => {
       port: 9,
       devPush: true,
     });
+    expect(readOperatorOptions([], {})).not.toHaveProperty('trustProxy');
+    expect(
+      readOperatorOptions(['--trust-proxy', '127.0.0.1, 10.0.0.0/8,loopback'], {}),
+    ).toMatchObject({ trustProxy: ['127.0.0.1', '10.0.0.0/8', 'loopback'] });
+    expect(readOperatorOptions([], { OPERATOR_TRUST_PROXY: '2' })).toMatchObject({
+      trustProxy: 2,
+    });
   });
 
   it.each([
@@ -43,6 +51,9 @@ describe('command options', () => {
     [['--port'], {}],
     [['--wat'], {}],
     [[], { OPERATOR_PORT: 'x' }],
+    [['--trust-proxy', 'everyone'], {}],
+    [['--trust-proxy', '10.0.0.0/33'], {}],
+    [[], { OPERATOR_TRUST_PROXY: '1.2.3' }],
   ])('refuses %j %j', (argv, env) => {
     expect(() => readOperatorOptions(argv, env)).toThrow();
   });
@@ -102,8 +113,29 @@ describe('the operator command', () => {
     const { code, output } = await run(['--help']);
     expect(code).toBe(0);
     expect(output).toMatch(/^Usage: npm run operator -- /);
-    for (const option of ['--port P', '--data DIR', '--dev-push', 'OPERATOR_PORT', 'APP_ORIGIN']) {
+    for (const option of [
+      '--port P',
+      '--data DIR',
+      '--dev-push',
+      '--trust-proxy LIST',
+      'OPERATOR_PORT',
+      'OPERATOR_TRUST_PROXY',
+      'APP_ORIGIN',
+    ]) {
       expect(output).toContain(option);
+    }
+  });
+
+  it('names a damaged database and how to start over, exit code 1', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'operator-cli-'));
+    try {
+      writeFileSync(join(dataDir, DATABASE_FILE), 'kein SQLite, nur Text'.repeat(400));
+      const { code, output } = await run(['--port', '0', '--data', dataDir]);
+      expect(code).toBe(1);
+      expect(output).toContain(`the database ${join(dataDir, DATABASE_FILE)} cannot be used`);
+      expect(output).toContain(`delete the folder ${dataDir}`);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 

@@ -98,10 +98,26 @@ export function upcomingPlaytime(now: Date, cinemaId: string, after: Date = now)
   throw new Error(`no showing at ${cinemaId}`);
 }
 
-/** The one-time token of a freshly shown seat form, as the browser would post it back. */
-export async function seatFormToken(url: string, path: string, key: string): Promise<string> {
-  const page = await (await fetch(`${url}${path}?FE_SESSION_KEY=${key}`)).text();
+/** The one-time token of the form a page shows, as the browser would post it back. */
+export async function formTokenOn(url: string, pathAndQuery: string): Promise<string> {
+  const page = await (await fetch(`${url}${pathAndQuery}`)).text();
   const token = /name="formToken" value="([^"]+)"/.exec(page)?.[1];
-  if (!token) throw new Error(`no seat form at ${path}`);
+  if (!token) throw new Error(`no form with a token at ${pathAndQuery}`);
   return token;
+}
+
+/** The one-time token of a freshly shown seat form. */
+export function seatFormToken(url: string, path: string, key: string): Promise<string> {
+  return formTokenOn(url, `${path}?FE_SESSION_KEY=${key}`);
+}
+
+/** A guest of the test's own (see POST /admin/guests), logged in at Hafenstadt. */
+export async function freshGuest(
+  operator: TestOperator,
+  kind: 'vip' | 'plain',
+): Promise<{ email: string; key: string }> {
+  const answer = await operator.json('/admin/guests', sendJson('POST', { kind }));
+  if (answer.status !== 201) throw new Error(`no fresh guest: ${answer.status}`);
+  const { email } = answer.body as { email: string };
+  return { email, key: await operator.login(email) };
 }

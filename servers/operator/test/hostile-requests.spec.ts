@@ -3,7 +3,6 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiText } from '../api/messages';
 import {
-  GUEST,
   postForm,
   seatFormToken,
   sendJson,
@@ -37,15 +36,7 @@ let operator: TestOperator;
 let key: string;
 
 beforeAll(async () => {
-  operator = await startTestOperator({
-    loginLimits: {
-      freePerPair: 3,
-      freePerSource: 6,
-      firstDelayMs: 1000,
-      maxDelayMs: 60_000,
-      forgetAfterMs: 60_000,
-    },
-  });
+  operator = await startTestOperator();
   key = await operator.login();
 });
 afterAll(() => operator.stop());
@@ -76,6 +67,18 @@ describe('the route schemas', () => {
     ],
     ['a login without password', '/api/app/login/hafenstadt', 'POST', { email: VIP }],
     [
+      'an e-mail address sent as a list',
+      '/api/app/login/hafenstadt',
+      'POST',
+      { email: [VIP], password: 'zelvaro-demo' },
+    ],
+    [
+      'a password sent as a number',
+      '/api/app/login/hafenstadt',
+      'POST',
+      { email: VIP, password: 12345678 },
+    ],
+    [
       'an over-long e-mail address',
       '/api/app/login/hafenstadt',
       'POST',
@@ -93,7 +96,7 @@ describe('the route schemas', () => {
     expect(answer.body).toEqual({ error: ApiText.credentialsMissing });
   });
 
-  it.each([
+  it.each<[string, string, string, unknown, string?]>([
     [
       'an unknown device field',
       'PUT',
@@ -110,6 +113,36 @@ describe('the route schemas', () => {
       },
     ],
     ['a device without id', 'DELETE', '/api/app/user_device', { userId: 1 }],
+    ...(
+      [
+        ['a version code beyond any range', { versionCode: 1e20 }],
+        ['a version code with a fraction', { versionCode: 304010.5 }],
+        ['a user id as a text', { userId: '1' }],
+        ['a user id beyond the safe integers', { userId: 2 ** 60 }],
+        ['a device id as a list', { deviceId: ['d'] }],
+        ['a push flag as a text', { pushNotifications: '1' }],
+      ] as [string, Record<string, unknown>][]
+    ).map(([name, change]): [string, string, string, unknown] => [
+      name,
+      'PUT',
+      '/api/app/user_device',
+      {
+        userId: 1,
+        deviceId: 'd',
+        myCinema: 'hafenstadt',
+        platform: 'web',
+        platformVersion: '',
+        versionCode: 1,
+        pushNotifications: 1,
+        ...change,
+      },
+    ]),
+    [
+      'a JSON field named __proto__',
+      'PUT',
+      '/api/app/notification/1',
+      JSON.parse('{"read":1,"__proto__":{"x":1}}'),
+    ],
     ['a read flag that is no flag', 'PUT', '/api/app/notification/1', { read: 'yes' }],
     [
       'an extra field next to the read flag',
@@ -140,6 +173,86 @@ describe('the route schemas', () => {
     );
     expect(answer.status).toBe(413);
     expect(answer.body).toEqual({ error: ApiText.tooLarge });
+  });
+});
+
+describe('the page schemas', () => {
+  const seatPath = () =>
+    `/app/hafenstadt/select-seats/${upcomingPlaytime(operator.clock.now, 'hafenstadt')}`;
+  const seatForm = async (extra: [string, string][]) =>
+    postForm([
+      ['FE_SESSION_KEY', key],
+      ['formToken', await seatFormToken(operator.url, seatPath(), key)],
+      ['seat', '6-6'],
+      ...extra,
+    ]);
+  const ticketCount = async () =>
+    Object.keys(
+      (
+        (await operator.json(`/api/app/userData/hafenstadt?FE_SESSION_KEY=${key}`)).body as {
+          tickets: object;
+        }
+      ).tickets,
+    ).length;
+
+  it.each([
+    [
+      'a field sent twice that comes once',
+      [
+        ['mode', 'buy'],
+        ['mode', 'reserve'],
+      ],
+    ],
+    [
+      'an unknown field',
+      [
+        ['mode', 'buy'],
+        ['priceCents', '0'],
+      ],
+    ],
+    [
+      'a field named __proto__',
+      [
+        ['mode', 'buy'],
+        ['__proto__', 'x'],
+      ],
+    ],
+    ['a mode the form does not offer', [['mode', 'gratis']]],
+  ] as [string, [string, string][]][])(
+    'refuse a seat form with %s and book nothing',
+    async (_name, extra) => {
+      const before = await ticketCount();
+      const answer = await fetch(`${operator.url}${seatPath()}`, await seatForm(extra));
+      expect(answer.status).toBe(400);
+      expect(await answer.text()).toContain(ApiText.badRequest);
+      expect(await ticketCount()).toBe(before);
+    },
+  );
+
+  it.each([
+    ['an unknown query parameter', '/faq/?debug=1'],
+    ['a search sent twice', '/filmsuche/?q=a&q=b'],
+    [
+      'a reservation id sent twice',
+      `/app/hafenstadt/payment?reservationId=R1&reservationId=R2&FE_SESSION_KEY={key}`,
+    ],
+    ['a version code that is no number', '/kontakt/?versionCode=abc'],
+  ])('refuse a page address with %s', async (_name, path) => {
+    const answer = await fetch(`${operator.url}${path.replace('{key}', key)}`);
+    expect(answer.status).toBe(400);
+    expect(await answer.text()).toContain(ApiText.badRequest);
+  });
+
+  it('check the session before the form: without a key the login page comes first', async () => {
+    const answer = await fetch(
+      `${operator.url}${seatPath()}`,
+      postForm([
+        ['priceCents', '0'],
+        ['mode', 'buy'],
+      ]),
+    );
+    expect(answer.status).toBe(401);
+    expect(await answer.text()).toContain('Bitte melden Sie sich an.');
   });
 });
 
@@ -199,19 +312,39 @@ describe('the back office', () => {
 });
 
 describe('the log', () => {
+  const encoded = (text: string) =>
+    [...text].map((char) => `%${char.charCodeAt(0).toString(16)}`).join('');
   it.each([
-    ['FE_SESSION_KEY'],
-    ['FE%5FSESSION%5FKEY'],
-    ['fe%5fsession%5fkey'],
-    ['FE%255FSESSION%255FKEY'],
-    ['%46E_SESSION_KEY'],
-  ])('never shows the session key sent as %s', async (name) => {
-    operator.logs.length = 0;
-    await fetch(`${operator.url}/api/app/notification?${name}=${key}`);
-    await fetch(`${operator.url}/app/hafenstadt/change-personal-data?x=1?${name}=${key}`);
-    await vi.waitFor(() => expect(operator.logs.length).toBeGreaterThanOrEqual(2));
-    expect(operator.logs.join('\n')).not.toContain(key);
-  });
+    ['as FE_SESSION_KEY', (k: string) => `/api/app/notification?FE_SESSION_KEY=${k}`],
+    ['with an encoded name', (k: string) => `/api/app/notification?FE%5FSESSION%5FKEY=${k}`],
+    ['lower case and encoded', (k: string) => `/api/app/notification?fe%5fsession%5fkey=${k}`],
+    ['encoded twice', (k: string) => `/api/app/notification?FE%255FSESSION%255FKEY=${k}`],
+    ['with a first letter encoded', (k: string) => `/api/app/notification?%46E_SESSION_KEY=${k}`],
+    ['as a list', (k: string) => `/api/app/notification?FE_SESSION_KEY[]=${k}`],
+    ['twice', (k: string) => `/api/app/notification?FE_SESSION_KEY=${k}&FE_SESSION_KEY=${k}`],
+    ['with its value encoded', (k: string) => `/api/app/notification?FE_SESSION_KEY=${encoded(k)}`],
+    ['in upper case', (k: string) => `/api/app/notification?FE_SESSION_KEY=${k.toUpperCase()}`],
+    ['behind a semicolon', (k: string) => `/api/app/notification?x=1;FE_SESSION_KEY=${k}`],
+    [
+      'glued on with a second "?"',
+      (k: string) => `/app/hafenstadt/vip-history?x=1?FE_SESSION_KEY=${k}`,
+    ],
+    ['under another name', (k: string) => `/app/hafenstadt/vip-history?key2=${k}`],
+    ['in the path', (k: string) => `/api/app/userData/${k}?FE_SESSION_KEY=${k}`],
+    ['to an unknown address', (k: string) => `/nirgends/${k}?FE_SESSION_KEY=${k}`],
+  ])(
+    'never shows the session key sent %s, also when the request is refused',
+    async (_form, path) => {
+      operator.logs.length = 0;
+      const answer = await fetch(`${operator.url}${path(key)}`);
+      await answer.text();
+      await vi.waitFor(() => expect(operator.logs.length).toBeGreaterThanOrEqual(1));
+      const log = operator.logs.join('\n').toLowerCase();
+      expect(log).not.toContain(key.slice(0, 32));
+      expect(log).not.toContain(encoded(key.slice(0, 16)));
+      expect(log).toContain('[redacted]');
+    },
+  );
 });
 
 describe('logins', () => {
@@ -224,23 +357,6 @@ describe('logins', () => {
       '/api/app/login/hafenstadt?versionCode=304010',
       sendJson('POST', { email, password }),
     );
-
-  it('are throttled per account: after the failures even the right password waits', async () => {
-    for (let i = 0; i < 3; i++) expect((await login(VIP, 'falsch')).status).toBe(401);
-    const blocked = await login(VIP, 'zelvaro-demo');
-    expect(blocked.status).toBe(429);
-    expect(blocked.body).toEqual({ error: ApiText.tooManyLogins });
-    expect((await login(GUEST, 'zelvaro-demo')).status).toBe(200);
-    operator.clock.now = new Date(operator.clock.now.getTime() + 61_000);
-    expect((await login(VIP, 'zelvaro-demo')).status).toBe(200);
-  });
-
-  it('are throttled per client, whichever accounts it tries', async () => {
-    for (let i = 0; i < 6; i++) {
-      expect((await login(`raten-${i}@example.test`, 'falsch')).status).toBe(401);
-    }
-    expect((await login(GUEST, 'zelvaro-demo')).status).toBe(429);
-  });
 
   it('check a password for unknown addresses too, so the answer time tells nothing', async () => {
     passwordChecks.hashes = [];

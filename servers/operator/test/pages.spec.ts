@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   APP_ORIGIN,
+  formTokenOn,
   GUEST,
   postForm,
   seatFormToken,
@@ -59,13 +60,6 @@ function runFramed(page: string, address: string): RanPage {
 async function page(path: string, init?: RequestInit) {
   const response = await fetch(`${operator.url}${path}`, init);
   return { status: response.status, text: await response.text() };
-}
-
-/** The one-time token of the form a page shows. */
-async function formToken(path: string): Promise<string> {
-  const token = /name="formToken" value="([^"]+)"/.exec((await page(path)).text)?.[1];
-  if (!token) throw new Error(`no form token on ${path}`);
-  return token;
 }
 
 /** The hidden fields of the page's first form, as the browser would post them. */
@@ -376,7 +370,10 @@ describe('VIP card pages', () => {
         '/app/hafenstadt/refillCard',
         postForm([
           ['FE_SESSION_KEY', key],
-          ['formToken', await formToken(`/app/hafenstadt/refillCard?FE_SESSION_KEY=${key}`)],
+          [
+            'formToken',
+            await formTokenOn(operator.url, `/app/hafenstadt/refillCard?FE_SESSION_KEY=${key}`),
+          ],
           ['amount', amount],
         ]),
       );

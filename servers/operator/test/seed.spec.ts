@@ -1,9 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freeSeats } from '../demo/demo-tickets';
 import {
+  DemoSeatsFullError,
+  freeSeats,
+  placeDemoTicket,
+  type DemoTicketPlan,
+} from '../demo/demo-tickets';
+import type { Seat } from '../domain/booking-rules';
+import { DATABASE_FILE } from '../store/db';
+import type { TicketStore } from '../store/tickets';
+import {
+  freshGuest,
   postForm,
   seatFormToken,
   startTestOperator,
@@ -154,5 +164,106 @@ describe('free seats for a seeded ticket', () => {
       seat: (i % 12) + 1,
     }));
     expect(freeSeats([{ row: 1, seat: 1 }], all)).toBeNull();
+  });
+});
+
+describe('demo tickets on free seats', () => {
+  it('gives the hundredth fresh guest every demo ticket, none on a seat someone holds', async () => {
+    const operator = await startTestOperator({ dataDir: dataDir() });
+    try {
+      const guests: { key: string }[] = [];
+      for (let batch = 0; batch < 10; batch++) {
+        guests.push(
+          ...(await Promise.all(Array.from({ length: 10 }, () => freshGuest(operator, 'vip')))),
+        );
+      }
+      const held = new Set<string>();
+      for (const { key } of guests) {
+        const { tickets } = (
+          await operator.json(`/api/app/userData/hafenstadt?FE_SESSION_KEY=${key}`)
+        ).body as {
+          tickets: Record<
+            string,
+            { showId: number; paid: boolean; cancelable: number; seats: Seat[]; cinemaSlug: string }
+          >;
+        };
+        const records = Object.values(tickets);
+        expect(records).toHaveLength(5);
+        expect(records.filter((ticket) => !ticket.paid)).toHaveLength(1);
+        expect(
+          records.filter((ticket) => ticket.cancelable === 1 && ticket.cinemaSlug === 'hafenstadt'),
+        ).toHaveLength(1);
+        for (const ticket of records) {
+          for (const seat of ticket.seats) {
+            const place = `${ticket.showId} ${seat.row}-${seat.seat}`;
+            expect(held.has(place), place).toBe(false);
+            held.add(place);
+          }
+        }
+      }
+    } finally {
+      await operator.stop();
+    }
+  }, 60_000);
+
+  it('moves to the next showing of the day when one is full, and fails loudly when all are', () => {
+    const full = Array.from({ length: 96 }, (_, i) => ({
+      row: Math.floor(i / 12) + 1,
+      seat: (i % 12) + 1,
+    }));
+    const show = (showId: number) => ({ showId, movieTitle: 'Film', startsAt: new Date() });
+    const plan: DemoTicketPlan = {
+      id: '10233',
+      cinemaSlug: 'hafenstadt',
+      day: 'on 2031-03-06',
+      seats: [{ row: 5, seat: 7 }],
+      shows: [show(1), show(2)],
+      build: (chosen, seats) => ({ showId: chosen.showId, seats }) as never,
+    };
+    const halls = (taken: Record<number, Seat[]>) =>
+      ({ takenSeats: (showId: number) => taken[showId] ?? [] }) as unknown as TicketStore;
+    expect(placeDemoTicket(halls({ 1: full }), plan)).toMatchObject({
+      showId: 2,
+      seats: [{ row: 5, seat: 7 }],
+    });
+    expect(() => placeDemoTicket(halls({ 1: full, 2: full }), plan)).toThrow(DemoSeatsFullError);
+    expect(() => placeDemoTicket(halls({ 1: full, 2: full }), plan)).toThrow(
+      /hafenstadt on 2031-03-06 .* demo ticket 10233/,
+    );
+  });
+});
+
+describe('a data folder that cannot be used', () => {
+  it.each([
+    [
+      'a file that is no database',
+      (dir: string) => writeFileSync(join(dir, DATABASE_FILE), 'kein SQLite'.repeat(500)),
+      (dir: string) => `the database ${join(dir, DATABASE_FILE)} cannot be used`,
+    ],
+    [
+      'a database of a newer version',
+      (dir: string) => {
+        const db = new Database(join(dir, DATABASE_FILE));
+        db.pragma('user_version = 99');
+        db.close();
+      },
+      () => 'made by a newer version of the operator',
+    ],
+  ])('names %s and how to start over', async (_name, spoil, says) => {
+    const dir = dataDir();
+    spoil(dir);
+    const started = startTestOperator({ dataDir: dir });
+    await expect(started).rejects.toThrow(says(dir));
+    await expect(started).rejects.toThrow(`delete the folder ${dir}`);
+  });
+
+  it('names a folder that cannot be written', async () => {
+    const file = join(dataDir(), 'eine-datei');
+    writeFileSync(file, '');
+    const started = startTestOperator({ dataDir: join(file, 'operator') });
+    await expect(started).rejects.toThrow(
+      `the data folder ${join(file, 'operator')} cannot be written`,
+    );
+    await expect(started).rejects.toThrow('delete the folder');
   });
 });
