@@ -282,6 +282,25 @@ describe('pages that need the guest', () => {
   );
 });
 
+describe('the cinema check', () => {
+  it.each([
+    ['a guest page', '/app/nirgendwo/refillCard'],
+    ['a guest form', '/app/nirgendwo/change-personal-data'],
+    ['a page for everybody', '/zelvaro-nirgendwo/gutscheine/'],
+  ])('answers %s of a cinema we do not know with 404', async (_kind, path) => {
+    const key = await operator.login(GUEST);
+    const init = path.endsWith('personal-data')
+      ? postForm([
+          ['FE_SESSION_KEY', key],
+          ['action', 'save'],
+        ])
+      : undefined;
+    const answer = await page(`${path}?FE_SESSION_KEY=${key}`, init);
+    expect(answer.status).toBe(404);
+    expect(answer.text).toContain('Dieses Kino ist uns nicht bekannt.');
+  });
+});
+
 describe('payment of a reservation', () => {
   it('a second "?" hides the parameters after it: the reservation is not found', async () => {
     const key = await operator.login();

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -173,9 +173,14 @@ describe('demo tickets on free seats', () => {
     try {
       const guests: { key: string }[] = [];
       for (let batch = 0; batch < 10; batch++) {
-        guests.push(
-          ...(await Promise.all(Array.from({ length: 10 }, () => freshGuest(operator, 'vip')))),
+        // Settled one batch at a time, so a refusal leaves no request running at the stop.
+        const made = await Promise.allSettled(
+          Array.from({ length: 10 }, () => freshGuest(operator, 'vip')),
         );
+        for (const guest of made) {
+          if (guest.status === 'rejected') throw guest.reason;
+          guests.push(guest.value);
+        }
       }
       const held = new Set<string>();
       for (const { key } of guests) {
@@ -249,9 +254,20 @@ describe('a data folder that cannot be used', () => {
       },
       () => 'made by a newer version of the operator',
     ],
+    [
+      'a database with a damaged page',
+      async (dir: string) => {
+        await (await startTestOperator({ dataDir: dir })).stop();
+        const file = join(dir, DATABASE_FILE);
+        const bytes = readFileSync(file);
+        bytes.fill(0x5a, 2 * 4096 + 16, 4 * 4096);
+        writeFileSync(file, bytes);
+      },
+      (dir: string) => `the database ${join(dir, DATABASE_FILE)} cannot be used`,
+    ],
   ])('names %s and how to start over', async (_name, spoil, says) => {
     const dir = dataDir();
-    spoil(dir);
+    await spoil(dir);
     const started = startTestOperator({ dataDir: dir });
     await expect(started).rejects.toThrow(says(dir));
     await expect(started).rejects.toThrow(`delete the folder ${dir}`);
