@@ -17,18 +17,34 @@ const ionicRootEntry = {
  * so a folder is matched by its name between slashes. Tests are exempt: they wire layers together.
  */
 const folder = (names, message) => ({ regex: `(^|/)(${names.join('|')})/`, message });
+const noShell = folder(
+  ['app'],
+  'The shell (root screen, side menu, back button, wiring) sits on top: nothing below it imports it.',
+);
 const noScreens = folder(
   ['pages'],
-  'Only screens and the screen registry know screens: open one through the navigator by its id.',
+  'Only the screen registry knows screens: open one through the navigator by its id.',
 );
-const noBlocks = folder(['components'], 'Services serve blocks and never import them.');
+// A screen lives in src/pages/<name>/: an import that starts "../<folder>" is another screen.
+const noOtherScreen = {
+  regex: '^\\.\\./[^./]',
+  message: 'A screen never imports another screen: open it through the navigator by its id.',
+};
+const noBlocks = folder(
+  ['components'],
+  'Services and the kernel serve blocks and never import them.',
+);
+const noProviders = folder(
+  ['providers'],
+  'Navigation, configuration and scheduling sit below the services: ask for what you need through a token.',
+);
 const noRegistry = {
-  regex: 'navigation/screen-registry$',
+  regex: 'screen-registry$',
   message:
     'The registry loads every screen and is handed to the navigator at bootstrap; name screens by their ids.',
 };
 const noApp = folder(
-  ['app', 'providers', 'pages', 'components', 'environments', 'testing'],
+  ['app', 'core', 'providers', 'pages', 'components', 'environments', 'testing'],
   'The platform layer knows nothing of the app: the app depends on its interfaces, not the other way round.',
 );
 const restrict = (...patterns) => ['error', { paths: [ionicRootEntry], patterns }];
@@ -98,28 +114,56 @@ module.exports = defineConfig([
       'no-restricted-syntax': restrictLazy(noApp),
     },
   },
+  // The kernel: navigation, configuration and scheduling know only the platform layer; start-up
+  // may also use the services it starts.
+  {
+    files: ['src/core/**/*.ts'],
+    ignores: ['**/*.spec.ts', 'src/core/start-up/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrict(
+        noShell,
+        noScreens,
+        noBlocks,
+        noProviders,
+      ),
+      'no-restricted-syntax': restrictLazy(noShell, noScreens, noBlocks, noProviders),
+    },
+  },
+  {
+    files: ['src/core/start-up/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrict(noShell, noScreens, noBlocks),
+      'no-restricted-syntax': restrictLazy(noShell, noScreens, noBlocks),
+    },
+  },
   {
     files: ['src/providers/**/*.ts'],
     ignores: ['**/*.spec.ts'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': restrict(noScreens, noBlocks, noRegistry),
-      'no-restricted-syntax': restrictLazy(noScreens, noBlocks, noRegistry),
+      '@typescript-eslint/no-restricted-imports': restrict(
+        noShell,
+        noScreens,
+        noBlocks,
+        noRegistry,
+      ),
+      'no-restricted-syntax': restrictLazy(noShell, noScreens, noBlocks, noRegistry),
     },
   },
   {
     files: ['src/components/**/*.ts'],
     ignores: ['**/*.spec.ts'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': restrict(noScreens, noRegistry),
-      'no-restricted-syntax': [...restrictLazy(noScreens, noRegistry), noDirectLoader],
+      '@typescript-eslint/no-restricted-imports': restrict(noShell, noScreens, noRegistry),
+      'no-restricted-syntax': [...restrictLazy(noShell, noScreens, noRegistry), noDirectLoader],
     },
   },
   {
     files: ['src/pages/**/*.ts'],
     ignores: ['**/*.spec.ts'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': restrict(noRegistry),
-      'no-restricted-syntax': [...restrictLazy(noRegistry), noDirectLoader],
+      '@typescript-eslint/no-restricted-imports': restrict(noShell, noOtherScreen, noRegistry),
+      'no-restricted-syntax': [...restrictLazy(noShell, noOtherScreen, noRegistry), noDirectLoader],
     },
   },
   {

@@ -1,17 +1,17 @@
 // The start movies' read (and the first card's picture) began before this code was even fetched:
-// angular.json runs app/start-early-reads as the script ahead of this one.
+// angular.json runs core/start-up/start-early-reads as the script ahead of this one.
 import { provideAppInitializer, type Provider } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { appProviders } from './app/app-providers';
-import { applyContentSecurityPolicy } from './app/config/content-security-policy';
-import { FirstContent } from './app/first-content';
-import { keepWebAppForOffline } from './app/offline-web-app';
+import { applyContentSecurityPolicy } from './core/config/content-security-policy';
+import { FirstContent } from './core/scheduling/first-content';
+import { keepWebAppForOffline } from './core/start-up/offline-web-app';
 import { RootComponent } from './app/root-component';
-import { nextTask } from './app/next-task';
+import { nextTask } from './core/scheduling/next-task';
 import { loadCinemaSelectionEarly } from './app/root-cinema';
-import { SCREEN_REGISTRY } from './app/navigation/screen-entry';
-import { SCREENS } from './app/navigation/screen-registry';
+import { SCREEN_REGISTRY } from './core/navigation/screen-entry';
+import { SCREENS } from './app/screen-registry';
 import { environment } from './environments/environment';
 import { earlyReads } from './platform/web/early-reads';
 import { LocalQuickStore } from './platform/web/local-quick-store';

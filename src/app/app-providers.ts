@@ -10,7 +10,8 @@ import {
 } from '@angular/core';
 import { provideIonic } from './provide-ionic';
 import { cinemaChangeReloginProvider } from './cinema-change-relogin-provider';
-import { provideScreenRegistry } from './navigation/screen-registry';
+import { gateStateProvider } from './gate-state-provider';
+import { provideScreenRegistry } from './screen-registry';
 import { provideWebPlatform } from './platform-providers';
 
 registerLocaleData(localeDe, 'de-DE');
@@ -42,5 +43,6 @@ export const appProviders = (platform: Provider[] = []): ApplicationConfig => ({
     provideWebPlatform(platform),
     provideScreenRegistry(),
     cinemaChangeReloginProvider,
+    gateStateProvider,
   ],
 });

@@ -3,7 +3,7 @@ import { PUSH_BRIDGE } from '../platform/push-bridge';
 import { DevPushBridge } from '../platform/web/dev-push-bridge';
 import { AuthenticationProvider } from '../providers/authentication/authentication-provider';
 import { sessionKeyOf } from '../providers/authentication/session-records';
-import { APP_CONFIG } from './config/app-config';
+import { APP_CONFIG } from '../core/config/app-config';
 
 /**
  * Development builds in a browser (never production, never a phone) receive the demo operator's

@@ -1,10 +1,10 @@
 import { Subject } from 'rxjs';
 import { FakeWindowMessages } from '../testing/fake-window-messages';
 import { Ticket } from '../providers/ticket/ticket';
-import { buildAppConfig } from './config/app-config';
+import { buildAppConfig } from '../core/config/app-config';
 import { BOOKING_DONE_TEXT, MessageBridge } from './message-bridge';
-import { OpenOptions } from './navigation/app-navigator';
-import { ScreenId } from './navigation/screen-ids';
+import { OpenOptions } from '../core/navigation/app-navigator';
+import { ScreenId } from '../core/navigation/screen-ids';
 
 const OPERATOR = 'https://zelvaro.example';
 

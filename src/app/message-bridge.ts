@@ -6,10 +6,10 @@ import { BrowserProvider } from '../providers/browser/browser-provider';
 import { Announcer } from '../providers/shared/announcer';
 import { TicketProvider } from '../providers/ticket/ticket-provider';
 import { WINDOW_MESSAGES, WindowMessage, WindowMessages } from '../platform/window-messages';
-import { APP_CONFIG, AppConfig } from './config/app-config';
+import { APP_CONFIG, AppConfig } from '../core/config/app-config';
 import { readAppMessage } from './app-message';
-import { AppNavigator } from './navigation/app-navigator';
-import { ScreenId } from './navigation/screen-ids';
+import { AppNavigator } from '../core/navigation/app-navigator';
+import { ScreenId } from '../core/navigation/screen-ids';
 
 /** The app screens a framed page may open, and whether they need the guest. */
 export const IFRAME_TARGETS: Readonly<

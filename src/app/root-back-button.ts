@@ -1,7 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { DEVICE_BRIDGE, DeviceBridge } from '../platform/device-bridge';
-import { AppNavigator } from './navigation/app-navigator';
+import { AppNavigator } from '../core/navigation/app-navigator';
 
 /** An overlay on top of the app that the back button closes (alert, choice sheet, select). */
 export interface DismissibleOverlay {

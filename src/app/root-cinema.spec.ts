@@ -3,8 +3,8 @@ import { RunQuickStore } from '../platform/quick-store';
 import { CinemaProvider } from '../providers/cinema/cinema-provider';
 import { FakeRealtimeDatabase } from '../testing/fake-realtime-database';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
-import type { ScreenRegistry } from './navigation/screen-entry';
-import type { ScreenId } from './navigation/screen-ids';
+import type { ScreenRegistry } from '../core/navigation/screen-entry';
+import type { ScreenId } from '../core/navigation/screen-ids';
 import {
   followCinemaInMenu,
   loadCinemaSelectionEarly,

@@ -2,8 +2,8 @@ import { Subscription, first } from 'rxjs';
 import type { QuickStore } from '../platform/quick-store';
 import { CinemaProvider } from '../providers/cinema/cinema-provider';
 import { FAVORITE_CINEMA_KEY } from '../providers/cinema/favorite-cinema-key';
-import { AppNavigator } from './navigation/app-navigator';
-import type { ScreenRegistry } from './navigation/screen-entry';
+import { AppNavigator } from '../core/navigation/app-navigator';
+import type { ScreenRegistry } from '../core/navigation/screen-entry';
 
 export interface FirstScreenSteps {
   readonly cinemas: Pick<CinemaProvider, 'getFavoriteCinemaId'>;

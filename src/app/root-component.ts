@@ -30,8 +30,8 @@ import { NotificationsProvider } from '../providers/notifications/notifications-
 import { preloadOverlays } from '../providers/shared/overlay-factories';
 import { SharedService } from '../providers/shared/shared-service';
 import { TrackingProvider } from '../providers/tracking/tracking-provider';
-import { AppNavigator, NavStack } from './navigation/app-navigator';
-import { FirstContent } from './first-content';
+import { AppNavigator, NavStack } from '../core/navigation/app-navigator';
+import { FirstContent } from '../core/scheduling/first-content';
 import { MenuEntry, buildMenu } from './menu-entry';
 import { MenuSteps } from './menu-steps';
 import {
@@ -43,7 +43,7 @@ import {
 } from './root-cinema';
 import { RootBackButton } from './root-back-button';
 import { RootSession, sessionOnFirstUse } from './root-session';
-import { ScreenFocus } from './navigation/screen-focus';
+import { ScreenFocus } from '../core/navigation/screen-focus';
 
 /** How long the splash stays after start-up decided which screen comes first. */
 export const SPLASH_DELAY_MS = { startPage: 100, firstStart: 300 } as const;

@@ -3,10 +3,10 @@ import { FakeDeviceBridge } from '../testing/fake-device-bridge';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { SharedService } from '../providers/shared/shared-service';
 import { reloginAfterCinemaChange } from './cinema-change-relogin-provider';
-import { OpenOptions } from './navigation/app-navigator';
+import { OpenOptions } from '../core/navigation/app-navigator';
 import { MenuEntry } from './menu-entry';
 import { RootSession } from './root-session';
-import { ScreenId } from './navigation/screen-ids';
+import { ScreenId } from '../core/navigation/screen-ids';
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();

@@ -6,7 +6,7 @@ import { redact } from '../providers/authentication/redact';
 import { BrowserProvider } from '../providers/browser/browser-provider';
 import { NotificationsProvider } from '../providers/notifications/notifications-provider';
 import { SharedService } from '../providers/shared/shared-service';
-import { AppNavigator } from './navigation/app-navigator';
+import { AppNavigator } from '../core/navigation/app-navigator';
 import { MenuEntry } from './menu-entry';
 import { MessageBridge } from './message-bridge';
 

@@ -1,7 +1,7 @@
 import { Provider, Type } from '@angular/core';
-import { AppNavigator, NavStack } from '../app/navigation/app-navigator';
-import { SCREEN_REGISTRY, ScreenEntry } from '../app/navigation/screen-entry';
-import { NavParams, ScreenId } from '../app/navigation/screen-ids';
+import { AppNavigator, NavStack } from '../core/navigation/app-navigator';
+import { SCREEN_REGISTRY, ScreenEntry } from '../core/navigation/screen-entry';
+import { NavParams, ScreenId } from '../core/navigation/screen-ids';
 
 /** What happened on the root stack: a push or a new root with its parameters, or a pop. */
 export type NavCall = ['push' | 'setRoot', ScreenId, NavParams] | ['pop'];

@@ -5,25 +5,10 @@
  * redacted, however the name is encoded; and every key-shaped text (32 or more hex digits, also
  * percent-encoded) is redacted wherever it stands.
  */
+import { fullyDecoded } from '../page-query';
 
 const SECRET_NAME = /SESSION|KEY|TOKEN|PASSWORD/;
 const KEY_SHAPED = /[0-9a-f]{32,}/i;
-
-/** Decodes percent-escapes until nothing changes (a name may be encoded more than once). */
-function fullyDecoded(text: string): string {
-  let current = text;
-  for (let round = 0; round < 5; round++) {
-    let next: string;
-    try {
-      next = decodeURIComponent(current.replace(/\+/g, ' '));
-    } catch {
-      return current;
-    }
-    if (next === current) return current;
-    current = next;
-  }
-  return current;
-}
 
 function isSecretName(name: string): boolean {
   return SECRET_NAME.test(

@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import type { AlertInput } from '@ionic/core';
-import { AppNavigator, OpenOptions } from '../../app/navigation/app-navigator';
+import { AppNavigator, OpenOptions } from '../../core/navigation/app-navigator';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { REALTIME_DATABASE } from '../../platform/realtime-database';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';

@@ -10,7 +10,7 @@ import {
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import type { AlertInput } from '@ionic/core';
 import { take } from 'rxjs';
-import { AppNavigator } from '../../app/navigation/app-navigator';
+import { AppNavigator } from '../../core/navigation/app-navigator';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { ALERT_FACTORY } from '../../providers/shared/overlay-factories';
 import { CinemaOption } from '../../providers/cinema/cinema-option';

@@ -1,6 +1,6 @@
 import { NavCall, provideRecordingNavigation } from '../../testing/recording-navigation';
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, buildAppConfig } from '../../app/config/app-config';
+import { APP_CONFIG, buildAppConfig } from '../../core/config/app-config';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { FooterComponent } from './footer';
 

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { APP_CONFIG } from '../../app/config/app-config';
-import { ScreenId } from '../../app/navigation/screen-ids';
+import { APP_CONFIG } from '../../core/config/app-config';
+import { ScreenId } from '../../core/navigation/screen-ids';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
-import { AppNavigator } from '../../app/navigation/app-navigator';
-import { injectOwnStack } from '../../app/navigation/own-stack';
+import { AppNavigator } from '../../core/navigation/app-navigator';
+import { injectOwnStack } from '../../core/navigation/own-stack';
 
 interface FooterLink {
   readonly label: string;

@@ -1,7 +1,7 @@
 import { Directive, OnInit, inject, signal } from '@angular/core';
 import { SafeResourceUrl } from '@angular/platform-browser';
-import { APP_CONFIG, AppConfig } from '../../app/config/app-config';
-import { AppNavigator } from '../../app/navigation/app-navigator';
+import { APP_CONFIG, AppConfig } from '../../core/config/app-config';
+import { AppNavigator } from '../../core/navigation/app-navigator';
 import {
   AuthenticationProvider,
   isLoginRefusal,

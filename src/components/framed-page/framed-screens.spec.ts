@@ -2,8 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { APP_CONFIG, buildAppConfig } from '../../app/config/app-config';
-import { AppNavigator } from '../../app/navigation/app-navigator';
+import { APP_CONFIG, buildAppConfig } from '../../core/config/app-config';
+import { AppNavigator } from '../../core/navigation/app-navigator';
 import { AgbPage } from '../../pages/agb/agb-page';
 import { AltersfreigabePage } from '../../pages/altersfreigabe/altersfreigabe-page';
 import { BookingPage } from '../../pages/booking/booking-page';
@@ -26,6 +26,7 @@ import { SharedService } from '../../providers/shared/shared-service';
 import { FakeDeviceBridge } from '../../testing/fake-device-bridge';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { fakeFavoriteCinema } from '../../testing/fake-favorite-cinema';
 
 const BASE = 'https://zelvaro.example';
 const SESSION = '?FE_SESSION_KEY=key-1&versionCode=304010#tracking=yes';
@@ -79,7 +80,7 @@ function render(
       { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore(stored) },
       { provide: AppNavigator, useValue: navigator },
       { provide: SettingsProvider, useValue: { getSetting: () => Promise.resolve(true) } },
-      { provide: CinemaProvider, useValue: { getFavoriteCinemaId: () => Promise.resolve('x') } },
+      { provide: CinemaProvider, useValue: fakeFavoriteCinema('x') },
       { provide: MenuController, useValue: { isOpen: () => Promise.resolve(false) } },
     ],
   });

@@ -9,6 +9,7 @@ import { REALTIME_DATABASE } from '../../platform/realtime-database';
 import { FakeRealtimeDatabase } from '../../testing/fake-realtime-database';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { MovieQuickselectComponent } from './movie-quickselect';
+import { gateStateProvider } from '../../app/gate-state-provider';
 
 const MOVIE = 42;
 const NOW = new Date(2018, 11, 24, 18, 0, 0);
@@ -56,6 +57,7 @@ function setUp(favourite: string | null = 'bremen') {
   const navigator: NavCall[] = [];
   TestBed.configureTestingModule({
     providers: [
+      gateStateProvider,
       { provide: REALTIME_DATABASE, useValue: db },
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: AuthenticationProvider, useValue: auth },

@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { informationCircleOutline } from 'ionicons/icons';
 import { Observable, catchError, defer, map, of, switchMap, tap } from 'rxjs';
-import { AppNavigator } from '../../app/navigation/app-navigator';
+import { AppNavigator } from '../../core/navigation/app-navigator';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
 import { redact } from '../../providers/authentication/redact';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';

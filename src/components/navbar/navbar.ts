@@ -15,8 +15,8 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AppNavigator } from '../../app/navigation/app-navigator';
-import { ScreenId } from '../../app/navigation/screen-ids';
+import { AppNavigator } from '../../core/navigation/app-navigator';
+import { ScreenId } from '../../core/navigation/screen-ids';
 import { IconComponent } from '../icon/icon';
 import { BackButtonElement } from './back-button';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TrackingProvider } from '../../providers/tracking/tracking-provider';
-import { backgroundPicture } from './background-picture';
+import { backgroundPicture } from '../../providers/shared/background-picture';
 import { TeaserItemComponent } from './teaser-item';
 
 describe('px-teaser-item', () => {

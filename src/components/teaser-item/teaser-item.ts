@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { booleanOf, textOf } from '../../providers/shared/record-fields';
 import { TrackingProvider } from '../../providers/tracking/tracking-provider';
-import { pictureAddress } from './background-picture';
+import { pictureAddress } from '../../providers/shared/background-picture';
 
 /**
  * A picture card for a movie or an event. The screen that places it handles the tap; the start

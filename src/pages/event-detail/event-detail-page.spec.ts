@@ -1,8 +1,8 @@
 import { recordOpened } from '../../testing/recording-navigation';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { APP_CONFIG, buildAppConfig } from '../../app/config/app-config';
-import { AppNavigator } from '../../app/navigation/app-navigator';
+import { APP_CONFIG, buildAppConfig } from '../../core/config/app-config';
+import { AppNavigator } from '../../core/navigation/app-navigator';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { EventProvider } from '../../providers/event/event-provider';

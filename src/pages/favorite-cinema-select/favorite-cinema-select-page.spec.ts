@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AppNavigator } from '../../app/navigation/app-navigator';
+import { AppNavigator } from '../../core/navigation/app-navigator';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { REALTIME_DATABASE } from '../../platform/realtime-database';
 import { FakeRealtimeDatabase } from '../../testing/fake-realtime-database';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { FirstContent } from '../../app/first-content';
+import { FirstContent } from '../../core/scheduling/first-content';
 import { CinemaselectStartComponent } from '../../components/cinemaselect-start/cinemaselect-start';
 import { MAIN_MENU_ID } from '../../components/navbar/navbar';
 

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Subject } from 'rxjs';
-import { AppNavigator, OpenOptions } from '../../app/navigation/app-navigator';
+import { AppNavigator, OpenOptions } from '../../core/navigation/app-navigator';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
 import { LoginData } from '../../providers/authentication/session-records';
 import { NotificationsProvider } from '../../providers/notifications/notifications-provider';

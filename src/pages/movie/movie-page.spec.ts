@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { APP_CONFIG, buildAppConfig } from '../../app/config/app-config';
-import { AppNavigator } from '../../app/navigation/app-navigator';
+import { APP_CONFIG, buildAppConfig } from '../../core/config/app-config';
+import { AppNavigator } from '../../core/navigation/app-navigator';
 import { MovieQuickselectComponent } from '../../components/movie-quickselect/movie-quickselect';
 import { DEVICE_BRIDGE } from '../../platform/device-bridge';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';

@@ -15,7 +15,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { shareOutline, shareSocial } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { APP_CONFIG } from '../../app/config/app-config';
+import { APP_CONFIG } from '../../core/config/app-config';
 import { FooterComponent } from '../../components/footer/footer';
 import { IconComponent } from '../../components/icon/icon';
 import { ImgSliderComponent } from '../../components/img-slider/img-slider';

@@ -2,7 +2,7 @@ import { registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AppNavigator } from '../../app/navigation/app-navigator';
+import { AppNavigator } from '../../core/navigation/app-navigator';
 import { visibleText } from '../../components/tickets-overview/visible-text';
 import {
   Notification,

@@ -9,6 +9,7 @@ import { SettingsProvider } from '../../providers/settings/settings-provider';
 import { SharedService } from '../../providers/shared/shared-service';
 import { TrackingProvider } from '../../providers/tracking/tracking-provider';
 import { MyZelvaroPage } from './my-zelvaro-page';
+import { gateStateProvider } from '../../app/gate-state-provider';
 
 describe('page-myzelvaro', () => {
   let loggedIn: boolean;
@@ -20,6 +21,7 @@ describe('page-myzelvaro', () => {
     navigator = [];
     TestBed.configureTestingModule({
       providers: [
+        gateStateProvider,
         { provide: AuthenticationProvider, useValue: { isLoggedIn: () => loggedIn } },
         { provide: SharedService, useValue: { hasNetwork: () => online } },
         { provide: NotificationsProvider, useValue: { getUnreadCount: () => unread() } },

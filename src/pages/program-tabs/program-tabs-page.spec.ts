@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ANIMATION_FRAMES } from '../../components/scroll/animation-frames';
 import { FakeAnimationFrames } from '../../components/scroll/fake-animation-frames';
+import { SCREEN_REGISTRY } from '../../core/navigation/screen-entry';
 import { ProgramTabsPage } from './program-tabs-page';
 import { tabForKey } from './tab-keys';
 
@@ -29,6 +30,7 @@ describe('tabForKey', () => {
 
 @Component({ selector: 'page-empty-tab', template: '' })
 class EmptyTab {}
+const emptyTab = () => Promise.resolve(EmptyTab);
 
 describe('ProgramTabsPage tab row', () => {
   function setUp() {
@@ -36,14 +38,17 @@ describe('ProgramTabsPage tab row', () => {
       providers: [
         provideIonicAngular(),
         { provide: ANIMATION_FRAMES, useValue: new FakeAnimationFrames() },
+        // The tab row is what this checks: the stacks hold empty screens.
+        {
+          provide: SCREEN_REGISTRY,
+          useValue: {
+            ProgramPage: { selector: 'page-empty-tab', pageName: 'program', load: emptyTab },
+            ProgramPreviewPage: { selector: 'page-empty-tab', pageName: 'preview', load: emptyTab },
+          },
+        },
       ],
     });
     const fixture = TestBed.createComponent(ProgramTabsPage);
-    // The tab row is what this checks: the stacks hold empty screens.
-    Object.assign(fixture.componentInstance, {
-      programPage: EmptyTab,
-      programPreviewPage: EmptyTab,
-    });
     document.body.appendChild(fixture.nativeElement);
     fixture.detectChanges();
     const tab = (n: number) =>

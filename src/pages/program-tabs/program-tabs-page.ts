@@ -6,12 +6,13 @@ import {
   afterNextRender,
   inject,
   signal,
+  type Type,
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ScreenFocus } from '../../app/navigation/screen-focus';
+import { AppNavigator } from '../../core/navigation/app-navigator';
+import { ScreenFocus } from '../../core/navigation/screen-focus';
+import { ScreenId } from '../../core/navigation/screen-ids';
 import { HorizontalScrollDirective } from '../../components/scroll/horizontal-scroll';
-import { ProgramPreviewPage } from '../program-preview/program-preview-page';
-import { ProgramPage } from '../program/program-page';
 import { TabPanelDirective } from './tab-panel';
 import { tabForKey } from './tab-keys';
 
@@ -33,8 +34,9 @@ interface ProgramTab {
 })
 export class ProgramTabsPage {
   readonly pageName = 'program tabs';
-  readonly programPage = ProgramPage;
-  readonly programPreviewPage = ProgramPreviewPage;
+  /** Each tab's first screen, loaded through the navigator like any other screen. */
+  readonly programPage = signal<Type<unknown> | null>(null);
+  readonly programPreviewPage = signal<Type<unknown> | null>(null);
   readonly tabsPlacement = 'top';
   readonly tabs: readonly ProgramTab[] = [
     { index: 1, title: 'Programm' },
@@ -46,6 +48,13 @@ export class ProgramTabsPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   constructor() {
+    const navigator = inject(AppNavigator);
+    const load = (screen: ScreenId, into: (page: Type<unknown> | null) => void) =>
+      navigator.resolve(screen).then(into, (error: unknown) => {
+        console.error('could not open page', screen, error);
+      });
+    void load('ProgramPage', (page) => this.programPage.set(page));
+    void load('ProgramPreviewPage', (page) => this.programPreviewPage.set(page));
     // A screen opened inside a tab takes the focus like one on the root stack.
     const focus = inject(ScreenFocus);
     const destroyRef = inject(DestroyRef);

@@ -4,7 +4,7 @@ import localeDe from '@angular/common/locales/de';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { BehaviorSubject, NEVER, Subject } from 'rxjs';
-import { AppNavigator } from '../../app/navigation/app-navigator';
+import { AppNavigator } from '../../core/navigation/app-navigator';
 import { BannerProvider } from '../../providers/banner/banner-provider';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';

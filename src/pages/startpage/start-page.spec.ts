@@ -1,8 +1,8 @@
 import { recordOpened } from '../../testing/recording-navigation';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, NEVER, Subject } from 'rxjs';
-import { FirstContent } from '../../app/first-content';
-import { AppNavigator } from '../../app/navigation/app-navigator';
+import { FirstContent } from '../../core/scheduling/first-content';
+import { AppNavigator } from '../../core/navigation/app-navigator';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
 import { BannerProvider } from '../../providers/banner/banner-provider';
 import { BrowserProvider } from '../../providers/browser/browser-provider';

@@ -27,10 +27,10 @@ import {
   tap,
   throwIfEmpty,
 } from 'rxjs';
-import { AppNavigator } from '../../app/navigation/app-navigator';
-import { injectOwnStack } from '../../app/navigation/own-stack';
-import { FirstContent } from '../../app/first-content';
-import { NavParams, ScreenId } from '../../app/navigation/screen-ids';
+import { AppNavigator } from '../../core/navigation/app-navigator';
+import { injectOwnStack } from '../../core/navigation/own-stack';
+import { FirstContent } from '../../core/scheduling/first-content';
+import { NavParams, ScreenId } from '../../core/navigation/screen-ids';
 import { BannerComponent } from '../../components/banner/banner';
 import { CinemaContactinfoComponent } from '../../components/cinema-contactinfo/cinema-contactinfo';
 import { FooterComponent } from '../../components/footer/footer';
@@ -43,7 +43,7 @@ import { TappableDirective } from '../../components/tappable/tappable';
 import { TeaserItemComponent } from '../../components/teaser-item/teaser-item';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
 import { Cinema } from '../../providers/cinema/cinema';
-import { CinemaProvider } from '../../providers/cinema/cinema-provider';
+import { CinemaProvider, onlyChosenCinema } from '../../providers/cinema/cinema-provider';
 import { StartEvent } from '../../providers/event/event-records';
 import { EventProvider } from '../../providers/event/event-provider';
 import { Helpers } from '../../providers/helpers/helpers';
@@ -145,7 +145,7 @@ export class StartPage implements OnInit {
   ngOnInit(): void {
     this.tracking.trackPageView('home');
     this.online.set(this.shared.hasNetwork());
-    const cinemaIds = this.cinemas.currentCinemaId.pipe(filter((id): id is string => !!id));
+    const cinemaIds = this.cinemas.currentCinemaId.pipe(onlyChosenCinema);
     // Every cinema and every reload starts a load; only the newest one reaches the screen.
     // Offline nothing is asked: the notice shows until reconnect or "Erneut versuchen".
     merge(cinemaIds, this.reloads.pipe(switchMap(() => cinemaIds.pipe(take(1)))))

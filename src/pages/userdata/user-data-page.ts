@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { SafeResourceUrl } from '@angular/platform-browser';
-import { fillRoute } from '../../app/config/app-config';
+import { fillRoute } from '../../core/config/app-config';
 import { FramedPageComponent } from '../../components/framed-page/framed-page';
 import { LoadingFramedScreen } from '../../components/framed-page/framed-screen';
 

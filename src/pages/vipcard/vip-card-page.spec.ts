@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { Subject } from 'rxjs';
-import { AppNavigator } from '../../app/navigation/app-navigator';
+import { AppNavigator } from '../../core/navigation/app-navigator';
 import { visibleText } from '../../components/tickets-overview/visible-text';
 import { DEVICE_BRIDGE } from '../../platform/device-bridge';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';

@@ -1,7 +1,7 @@
 import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { buildAppConfig } from '../../app/config/app-config';
+import { buildAppConfig } from '../../core/config/app-config';
 import { BackendClient, NoSessionError, UnexpectedAnswerError } from './backend-client';
 
 describe('BackendClient', () => {

@@ -1,7 +1,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Inject, Injectable } from '@angular/core';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
-import { APP_CONFIG, AppConfig } from '../../app/config/app-config';
+import { APP_CONFIG, AppConfig } from '../../core/config/app-config';
 import { isRecord } from '../shared/record-fields';
 import { QueryValues, withQuery } from './query-address';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, buildAppConfig } from '../../app/config/app-config';
+import { APP_CONFIG, buildAppConfig } from '../../core/config/app-config';
 import { DEVICE_BRIDGE } from '../../platform/device-bridge';
 import { PlatformName } from '../../platform/device-bridge';
 import { FakeDeviceBridge } from '../../testing/fake-device-bridge';

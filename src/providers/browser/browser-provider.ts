@@ -1,5 +1,5 @@
 import { Inject, Injectable, InjectionToken, Injector, inject } from '@angular/core';
-import { APP_CONFIG, AppConfig } from '../../app/config/app-config';
+import { APP_CONFIG, AppConfig } from '../../core/config/app-config';
 import { DEVICE_BRIDGE, DeviceBridge, InAppBrowserOptions } from '../../platform/device-bridge';
 import { AuthenticationProvider } from '../authentication/authentication-provider';
 import { sessionKeyOf } from '../authentication/session-records';

@@ -1,6 +1,6 @@
 import { Inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { REALTIME_DB_SETTINGS } from '../../app/config/app-config';
+import { REALTIME_DB_SETTINGS } from '../../core/config/app-config';
 import { RealtimeDatabaseSettings } from '../../environments/deployment';
 import { REALTIME_DATABASE, RealtimeDatabase } from '../../platform/realtime-database';
 import { startMoviesPath } from './movie-paths';

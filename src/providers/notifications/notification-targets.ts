@@ -1,4 +1,4 @@
-import { NavParams, ScreenId } from '../../app/navigation/screen-ids';
+import { NavParams, ScreenId } from '../../core/navigation/screen-ids';
 import { Notification } from './notification';
 
 /** Where a message's button leads: the screen that becomes the only one on the root stack. */

@@ -1,5 +1,5 @@
 import { Inject, Injectable } from '@angular/core';
-import { AppNavigator } from '../../app/navigation/app-navigator';
+import { AppNavigator } from '../../core/navigation/app-navigator';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { PUSH_BRIDGE, PushBridge } from '../../platform/push-bridge';
 import { AuthenticationProvider } from '../authentication/authentication-provider';

@@ -6,12 +6,13 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { buildAppConfig } from '../../app/config/app-config';
+import { buildAppConfig } from '../../core/config/app-config';
 import { DocumentDatabase, DocumentStore, StoredDocument } from '../../platform/document-store';
 import { FailingDocumentStore } from '../../testing/fake-document-store';
 import { BackendClient } from '../backend/backend-client';
 import { Ticket } from './ticket';
 import { CancelAnswer, TicketProvider } from './ticket-provider';
+import { fakeFavoriteCinema } from '../../testing/fake-favorite-cinema';
 
 const NOW_S = Math.floor(Date.now() / 1000);
 const MINUTE = 60;
@@ -60,7 +61,7 @@ describe('TicketProvider', () => {
       config,
       { hasNetwork: () => online },
       { isLoggedIn: () => loggedIn, logoutEvent: logout },
-      { getFavoriteCinemaId: () => Promise.resolve('lindenau') },
+      fakeFavoriteCinema('lindenau'),
       documents,
     );
   }

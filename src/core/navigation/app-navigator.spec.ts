@@ -5,6 +5,7 @@ import { SharedService } from '../../providers/shared/shared-service';
 import { AppNavigator, NavStack } from './app-navigator';
 import { SCREEN_REGISTRY, ScreenEntry } from './screen-entry';
 import { NavParams, ScreenId } from './screen-ids';
+import { gateStateProvider } from '../../app/gate-state-provider';
 
 class APage {}
 class LoginScreen {}
@@ -37,6 +38,7 @@ function setup(options: { loggedIn?: boolean; online?: boolean } = {}) {
   });
   TestBed.configureTestingModule({
     providers: [
+      gateStateProvider,
       {
         provide: SCREEN_REGISTRY,
         useValue: {

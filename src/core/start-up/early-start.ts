@@ -1,12 +1,12 @@
-import { pictureAddress } from '../components/teaser-item/background-picture';
-import { environment } from '../environments/environment';
-import { jsonAddress } from '../platform/json-address';
-import type { EarlyReads } from '../platform/web/early-reads';
-import type { QuickStore } from '../platform/quick-store';
-import { preloadPicture } from '../platform/web/picture-preload';
-import { FAVORITE_CINEMA_KEY } from '../providers/cinema/favorite-cinema-key';
-import { startMoviesPath } from '../providers/movie/movie-paths';
-import { recordListOf } from '../providers/shared/record-fields';
+import { pictureAddress } from '../../providers/shared/background-picture';
+import { environment } from '../../environments/environment';
+import { jsonAddress } from '../../platform/json-address';
+import type { EarlyReads } from '../../platform/web/early-reads';
+import type { QuickStore } from '../../platform/quick-store';
+import { preloadPicture } from '../../platform/web/picture-preload';
+import { FAVORITE_CINEMA_KEY } from '../../providers/cinema/favorite-cinema-key';
+import { startMoviesPath } from '../../providers/movie/movie-paths';
+import { recordListOf } from '../../providers/shared/record-fields';
 
 /** All cinemas, for the first start's choice (see CinemaProvider.getAllReadFirst). */
 const CINEMAS_PATH = '/cinemas';

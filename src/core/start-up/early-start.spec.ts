@@ -1,5 +1,5 @@
-import { RunQuickStore } from '../platform/quick-store';
-import { EarlyReads } from '../platform/web/early-reads';
+import { RunQuickStore } from '../../platform/quick-store';
+import { EarlyReads } from '../../platform/web/early-reads';
 import { beginEarlyReads } from './early-start';
 
 describe('beginEarlyReads', () => {

@@ -1,0 +1,28 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+
+/**
+ * When a screen needs the logged-in guest:
+ * - "online": only while the device is online. Offline the screen opens directly, since its stored
+ *   copy is all the guest can see then and the login could not answer anyway (tickets, messages).
+ * - "always": whatever the network (booking).
+ */
+export type LoginRule = 'online' | 'always';
+
+/** What the gate asks about the guest and the network; the shell binds it to the services. */
+export interface GateState {
+  isLoggedIn(): boolean;
+  hasNetwork(): boolean;
+}
+
+export const GATE_STATE = new InjectionToken<GateState>('GateState');
+
+/** Decides whether the guest must log in before a screen opens; the navigator asks it. */
+@Injectable({ providedIn: 'root' })
+export class LoginGate {
+  private readonly state = inject(GATE_STATE);
+
+  mustLogIn(rule: LoginRule): boolean {
+    if (this.state.isLoggedIn()) return false;
+    return rule === 'always' || this.state.hasNetwork();
+  }
+}
