@@ -28,20 +28,17 @@ export function registerBackOffice(app: FastifyInstance, ctx: OperatorContext): 
 
     // A guest of its own for a test that changes the guest's data (buys, pays, cancels).
     admin.post('/admin/guests', { schema: ADMIN_GUEST_SCHEMA }, async (request, reply) => {
-      const fresh = createFreshGuest(
-        {
-          db: ctx.db,
-          stores: ctx.stores,
-          content: ctx.content,
-          now: ctx.now,
-          demoPassword: ctx.demoPassword,
-        },
-        request.body.kind,
-      );
+      const seed = {
+        db: ctx.db,
+        stores: ctx.stores,
+        content: ctx.content,
+        now: ctx.now,
+        demoPassword: ctx.demoPassword,
+      };
       try {
-        return reply.code(201).send({ email: await fresh });
+        return reply.code(201).send({ email: await createFreshGuest(seed, request.body.kind) });
       } catch (error) {
-        // Never a guest with tickets left out: no guest at all, and the reason.
+        // Never a guest with a demo ticket left out: no guest at all, and the reason.
         if (!(error instanceof DemoSeatsFullError)) throw error;
         ctx.log(`could not make a fresh guest: ${error.message}`);
         return reply.code(409).send({ error: ApiText.demoSeatsFull });

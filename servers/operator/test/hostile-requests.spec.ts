@@ -57,6 +57,17 @@ function getWithHost(path: string, host: string): Promise<number> {
   });
 }
 
+/** A device registration as the app sends it; the table changes one field at a time. */
+const DEVICE = {
+  userId: 1,
+  deviceId: 'd',
+  myCinema: 'hafenstadt',
+  platform: 'web',
+  platformVersion: '',
+  versionCode: 1,
+  pushNotifications: 1,
+};
+
 describe('the route schemas', () => {
   it.each([
     [
@@ -97,24 +108,10 @@ describe('the route schemas', () => {
   });
 
   it.each<[string, string, string, unknown, string?]>([
-    [
-      'an unknown device field',
-      'PUT',
-      '/api/app/user_device',
-      {
-        userId: 1,
-        deviceId: 'd',
-        myCinema: 'hafenstadt',
-        platform: 'web',
-        platformVersion: '',
-        versionCode: 1,
-        pushNotifications: 1,
-        role: 'admin',
-      },
-    ],
     ['a device without id', 'DELETE', '/api/app/user_device', { userId: 1 }],
     ...(
       [
+        ['an unknown device field', { role: 'admin' }],
         ['a version code beyond any range', { versionCode: 1e20 }],
         ['a version code with a fraction', { versionCode: 304010.5 }],
         ['a user id as a text', { userId: '1' }],
@@ -126,16 +123,7 @@ describe('the route schemas', () => {
       name,
       'PUT',
       '/api/app/user_device',
-      {
-        userId: 1,
-        deviceId: 'd',
-        myCinema: 'hafenstadt',
-        platform: 'web',
-        platformVersion: '',
-        versionCode: 1,
-        pushNotifications: 1,
-        ...change,
-      },
+      { ...DEVICE, ...change },
     ]),
     [
       'a JSON field named __proto__',

@@ -72,10 +72,16 @@ describe('logins behind a proxy', () => {
       headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': client },
     });
 
-  describe('that the deployment trusts', () => {
+  describe.each([
+    ['by hop count', 1],
+    ['by address', ['loopback']],
+  ] as const)('that the deployment trusts %s', (_how, trustProxy) => {
     let operator: TestOperator;
     beforeAll(async () => {
-      operator = await startTestOperator({ loginLimits: limits, trustProxy: ['loopback'] });
+      operator = await startTestOperator({
+        loginLimits: limits,
+        trustProxy: typeof trustProxy === 'number' ? trustProxy : [...trustProxy],
+      });
     });
     afterAll(() => operator.stop());
 
