@@ -240,6 +240,11 @@ test.describe('browsing', () => {
     await expect(start.locator('.start-movies')).toHaveCount(0);
     await expect(start.locator('px-cinema-contactinfo .city')).toHaveText('Hafenstadt');
     await page.screenshot({ path: 'test-results/browsing-offline.png' });
+    // A start without a network is told as a loss would be, once it has held 3 s.
+    const noNetwork = page.locator('ion-alert', { hasText: 'Kein Netz?' });
+    await expect(noNetwork.locator('.alert-title')).toHaveText('Kein Netz?');
+    await noNetwork.locator('.alert-button', { hasText: /^ok$/i }).click();
+    await expect(noNetwork).toHaveCount(0);
     await start.locator('px-no-connection ion-button').click();
     await expect(start.locator('px-no-connection')).toBeVisible();
 
