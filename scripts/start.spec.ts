@@ -38,24 +38,36 @@ async function threeFreePorts(): Promise<Record<string, string>> {
   return { APP_PORT: app, RTDB_PORT: rtdb, OPERATOR_PORT: operator };
 }
 
-/** Every process below `pid`, found in the process table. */
-function descendants(pid: number): number[] {
-  const table = execFileSync('ps', ['-A', '-o', 'pid=,ppid='], { encoding: 'utf8' })
+/** The process table: each process with its parent. */
+function processTable(): { pid: number; ppid: number }[] {
+  return execFileSync('ps', ['-A', '-o', 'pid=,ppid='], { encoding: 'utf8' })
     .trim()
     .split('\n')
-    .map((line) => line.trim().split(/\s+/).map(Number));
+    .map((line) => line.trim().split(/\s+/).map(Number))
+    .map(([pid, ppid]) => ({ pid, ppid }));
+}
+
+/** Every process below `pid`. */
+function descendants(pid: number): number[] {
+  const table = processTable();
   const found: number[] = [];
   const queue = [pid];
   while (queue.length > 0) {
     const parent = queue.shift();
-    for (const [child, ppid] of table) {
-      if (ppid === parent) {
-        found.push(child);
-        queue.push(child);
+    for (const entry of table) {
+      if (entry.ppid === parent) {
+        found.push(entry.pid);
+        queue.push(entry.pid);
       }
     }
   }
   return found;
+}
+
+function onlyChildOf(pid: number): number {
+  const children = processTable().filter((entry) => entry.ppid === pid);
+  if (children.length !== 1) throw new Error(`${pid} has ${children.length} children, not one`);
+  return children[0].pid;
 }
 
 function alive(pid: number): boolean {
@@ -78,20 +90,33 @@ async function eventually(check: () => Promise<boolean>, timeoutMs: number): Pro
 
 describe('npm start', () => {
   // A signal to npm itself is what a process manager or an IDE's stop button sends; SIGHUP takes
-  // the same way as SIGTERM. A parent killed outright leaves the script to notice by itself.
-  it.each(['SIGTERM', 'SIGINT', 'SIGKILL'] as const)(
-    'stops everything it started when npm gets %s',
-    async (signal) => {
+  // the same way as SIGTERM. A process killed outright cannot stop anything: what is below it
+  // notices by itself. The shell runs npm as a child of its own, as a terminal or a CI step does.
+  it.each([
+    ['npm', 'SIGTERM'],
+    ['npm', 'SIGINT'],
+    ['npm', 'SIGKILL'],
+    ['the start script', 'SIGKILL'],
+    ['the shell that ran npm', 'SIGKILL'],
+  ] as const)(
+    'stops everything it started when %s gets %s',
+    async (target, signal) => {
       const env = await threeFreePorts();
-      const npm = start('npm', ['start'], env);
+      const shell = start('bash', ['-c', 'npm start; exit $?'], env);
       await expect
-        .poll(npm.output, { timeout: 150_000, interval: 250 })
+        .poll(shell.output, { timeout: 150_000, interval: 250 })
         .toContain('Zelvaro is running');
-      const started = descendants(npm.child.pid!);
-      expect(started.length).toBeGreaterThanOrEqual(2);
+      const started = descendants(shell.child.pid!);
+      expect(started.length).toBeGreaterThanOrEqual(3);
       for (const port of Object.values(env)) expect(await isPortTaken(Number(port))).toBe(true);
 
-      npm.child.kill(signal);
+      const npm = onlyChildOf(shell.child.pid!);
+      const victim = {
+        npm,
+        'the start script': onlyChildOf(npm),
+        'the shell that ran npm': shell.child.pid!,
+      }[target];
+      process.kill(victim, signal);
       const allFree = async () => {
         for (const port of Object.values(env)) if (await isPortTaken(Number(port))) return false;
         return true;
