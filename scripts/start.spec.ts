@@ -1,92 +1,16 @@
-import { ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { createServer, Server } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freePort } from './free-port';
 import { isPortTaken, pickFreePorts, readPortSettings } from './ports';
-import { PROJECT_ROOT } from './stack';
-
-interface Started {
-  child: ChildProcess;
-  output: () => string;
-  exited: Promise<number | null>;
-}
-
-const running: ChildProcess[] = [];
-afterEach(() => {
-  for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
-});
-
-function start(command: string, args: string[], env: Record<string, string>): Started {
-  const child = spawn(command, args, {
-    cwd: PROJECT_ROOT,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  running.push(child);
-  let text = '';
-  child.stdout?.on('data', (chunk) => (text += chunk));
-  child.stderr?.on('data', (chunk) => (text += chunk));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, output: () => text, exited };
-}
-
-async function threeFreePorts(): Promise<Record<string, string>> {
-  const ports = new Set<number>();
-  while (ports.size < 3) ports.add(await freePort());
-  const [app, rtdb, operator] = [...ports].map(String);
-  return { APP_PORT: app, RTDB_PORT: rtdb, OPERATOR_PORT: operator };
-}
-
-/** The process table: each process with its parent. */
-function processTable(): { pid: number; ppid: number }[] {
-  return execFileSync('ps', ['-A', '-o', 'pid=,ppid='], { encoding: 'utf8' })
-    .trim()
-    .split('\n')
-    .map((line) => line.trim().split(/\s+/).map(Number))
-    .map(([pid, ppid]) => ({ pid, ppid }));
-}
-
-/** Every process below `pid`. */
-function descendants(pid: number): number[] {
-  const table = processTable();
-  const found: number[] = [];
-  const queue = [pid];
-  while (queue.length > 0) {
-    const parent = queue.shift();
-    for (const entry of table) {
-      if (entry.ppid === parent) {
-        found.push(entry.pid);
-        queue.push(entry.pid);
-      }
-    }
-  }
-  return found;
-}
-
-function onlyChildOf(pid: number): number {
-  const children = processTable().filter((entry) => entry.ppid === pid);
-  if (children.length !== 1) throw new Error(`${pid} has ${children.length} children, not one`);
-  return children[0].pid;
-}
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function eventually(check: () => Promise<boolean>, timeoutMs: number): Promise<boolean> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    if (await check()) return true;
-    if (Date.now() > until) return false;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+import {
+  alive,
+  allFreeSoon,
+  descendants,
+  eventually,
+  onlyChildOf,
+  start,
+  threeFreePorts,
+} from './testing/local-commands';
 
 describe('npm start', () => {
   // A signal to npm itself is what a process manager or an IDE's stop button sends; SIGHUP takes
@@ -117,11 +41,7 @@ describe('npm start', () => {
         'the shell that ran npm': shell.child.pid!,
       }[target];
       process.kill(victim, signal);
-      const allFree = async () => {
-        for (const port of Object.values(env)) if (await isPortTaken(Number(port))) return false;
-        return true;
-      };
-      expect(await eventually(allFree, 5000)).toBe(true);
+      expect(await allFreeSoon(env)).toBe(true);
       expect(await eventually(async () => !started.some(alive), 5000)).toBe(true);
     },
     180_000,
