@@ -246,8 +246,8 @@ test('a message text with every hostile markup shows as formatting only', async 
     .locator('ion-item')
     .click();
   const alert = page.locator('ion-alert', { hasText: 'Fallen' });
-  await expect(alert.locator('.alert-message')).toContainText('Beschreibung mit Fallen.');
-  await page.waitForTimeout(300);
+  // The text is drawn whole when it shows: whatever its markup could do, it has done by now.
+  await expect(alert.locator('.alert-message')).toContainText('Ende der Beschreibung.');
   expect(await trespasses(page, new URL(stack.appUrl).origin), 'what the message achieved').toEqual(
     [],
   );

@@ -213,7 +213,7 @@ test('the login form sends nothing for invalid input', async ({ page, watch }) =
     ).toBeVisible();
     figures.badInputs++;
   }
-  await page.waitForTimeout(300);
+  // A login sent late for any of these would show in the count after the valid one below.
   expect(logins()).toBe(before);
   expect(
     await page.evaluate(() => (window as unknown as Record<string, unknown>)['__pwned']),
