@@ -13,9 +13,17 @@ describe('npm run preview', () => {
   it('serves the production build against the local servers, which take its origin, until a stop signal', async () => {
     const env = await threeFreePorts();
     const npm = start('npm', ['run', 'preview'], env);
-    await expect
-      .poll(npm.output, { timeout: 240_000, interval: 250 })
-      .toContain('The production preview is running');
+    // A preview that ends instead (a failed build, say) shows why at once.
+    const first = await Promise.race([
+      expect
+        .poll(npm.output, { timeout: 240_000, interval: 250 })
+        .toContain('The production preview is running')
+        .then(() => 'running' as const),
+      npm.exited.then((code) => ({ code })),
+    ]);
+    if (first !== 'running') {
+      throw new Error(`npm run preview ended with ${first.code}:\n${npm.output()}`);
+    }
     const app = `http://localhost:${env['APP_PORT']}`;
     const operator = `http://localhost:${env['OPERATOR_PORT']}`;
     expect(npm.output()).toContain(`app                 ${app}`);
