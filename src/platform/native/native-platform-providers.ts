@@ -30,7 +30,11 @@ export function nativePlatformProviders(): Provider[] {
     },
     {
       provide: PUSH_BRIDGE,
-      useFactory: () => new CapacitorPushBridge(load().then((m) => m.pushPlugins)),
+      useFactory: () =>
+        new CapacitorPushBridge(
+          load().then((m) => m.pushPlugins),
+          platform,
+        ),
     },
     {
       provide: KEY_VALUE_STORE,
