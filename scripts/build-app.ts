@@ -23,7 +23,9 @@ export function buildApp(options: AppBuildOptions): Promise<void> {
     `ZELVARO_OPERATOR_URL=${JSON.stringify(options.operatorUrl)}`,
     '--define',
     `ZELVARO_RTDB_PORT=${options.rtdbPort}`,
-    ...(options.rtdbHost ? ['--define', `ZELVARO_RTDB_HOST=${JSON.stringify(options.rtdbHost)}`] : []),
+    ...(options.rtdbHost
+      ? ['--define', `ZELVARO_RTDB_HOST=${JSON.stringify(options.rtdbHost)}`]
+      : []),
   ];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
