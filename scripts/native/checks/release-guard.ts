@@ -2,15 +2,6 @@ import { WEB_APP_MARKER } from '../web-app-marker';
 import { XcodeProject } from '../xcode-project';
 import { APP_GRADLE, APP_TARGET, IOS_PROJECT, NativeCheck } from './check';
 
-/** The README sections the native builds' messages send a developer to. */
-const README_SECTIONS = [
-  'Phone apps',
-  'Firebase files',
-  'Trying the app against the local servers',
-  'Signing',
-  'Release',
-];
-
 /**
  * A store package holds only a web app built for the stores: Gradle's release and Xcode's Release
  * read the note `npm run build:native` leaves in it and refuse the development build and one with
