@@ -276,6 +276,22 @@ const BREAKAGES: [string, (root: string) => void, string][] = [
     'must be left out of backups and device transfers',
   ],
   [
+    'an adaptive icon without its monochrome layer',
+    (r) =>
+      edit(
+        r,
+        'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml',
+        /\s*<monochrome[^>]*>/,
+        '',
+      ),
+    'must take its monochrome layer from @mipmap/ic_launcher_monochrome',
+  ],
+  [
+    'a density without the icon layer',
+    (r) => unlinkSync(join(r, 'android/app/src/main/res/mipmap-hdpi/ic_launcher_foreground.png')),
+    'ic_launcher_foreground.png is missing for hdpi',
+  ],
+  [
     'the Firebase file no resource of the app',
     (r) =>
       edit(

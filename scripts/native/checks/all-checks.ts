@@ -2,6 +2,7 @@ import { NativeCheck } from './check';
 import { cleartext } from './cleartext';
 import { deepLinks } from './deep-links';
 import { firebaseFiles } from './firebase-files';
+import { icons } from './icons';
 import { minimumSdk } from './minimum-sdk';
 import { origins } from './origins';
 import { plugins } from './plugins';
@@ -19,6 +20,7 @@ export const NATIVE_CHECKS: readonly NativeCheck[] = [
   cleartext,
   deepLinks,
   storeKeys,
+  icons,
   firebaseFiles,
   scheme,
   origins,
