@@ -11,6 +11,8 @@ import { Ticket } from '../../providers/ticket/ticket';
 import { TicketProvider } from '../../providers/ticket/ticket-provider';
 import { FakeDeviceBridge } from '../../testing/fake-device-bridge';
 import { TicketDetailPage } from './ticket-detail-page';
+import { fakeFavoriteCinema } from '../../testing/fake-favorite-cinema';
+import { VisitCalendar } from '../../providers/calendar/visit-calendar';
 
 registerLocaleData(localeDe, 'de-DE');
 
@@ -36,6 +38,10 @@ describe('page-ticket-detail', () => {
     reads = [];
     TestBed.configureTestingModule({
       providers: [
+        {
+          provide: VisitCalendar,
+          useValue: { canAdd: () => true, add: () => Promise.resolve(true) },
+        },
         { provide: DEVICE_BRIDGE, useValue: device },
         {
           provide: TicketProvider,
@@ -50,7 +56,7 @@ describe('page-ticket-detail', () => {
         },
         {
           provide: CinemaProvider,
-          useValue: { getFavoriteCinemaId: () => Promise.resolve('lindenau') },
+          useValue: fakeFavoriteCinema('lindenau'),
         },
         {
           provide: SharedService,
