@@ -98,10 +98,10 @@ const BREAKAGES: [string, (root: string) => void, string][] = [
       edit(
         r,
         'src/platform/native/load-native-plugins.ts',
-        "import { Share } from '@capacitor/share';",
+        "import { KeepAwake } from '@capacitor-community/keep-awake';",
         '',
       ),
-    '@capacitor/share ships in both apps but nothing in src/ uses it',
+    '@capacitor-community/keep-awake ships in both apps but nothing in src/ uses it',
   ],
   [
     'a plugin synced but no longer declared',
