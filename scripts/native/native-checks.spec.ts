@@ -89,7 +89,12 @@ const BREAKAGES: [string, (root: string) => void, string][] = [
   [
     'a literal Android version',
     (r) =>
-      edit(r, GRADLE, "versionCode deployment.getProperty('versionCode') as int", 'versionCode 1'),
+      edit(
+        r,
+        GRADLE,
+        "versionCode Integer.parseInt(deployment.getProperty('versionCode'))",
+        'versionCode 1',
+      ),
     'must take versionCode and versionName',
   ],
   [

@@ -25,7 +25,7 @@ export const versions: NativeCheck = {
 
     const gradle = project.text(APP_GRADLE);
     if (
-      !/versionCode deployment\.getProperty\('versionCode'\) as int/.test(gradle) ||
+      !/versionCode Integer\.parseInt\(deployment\.getProperty\('versionCode'\)\)/.test(gradle) ||
       !/versionName deployment\.getProperty\('versionName'\)/.test(gradle)
     ) {
       problems.push(
