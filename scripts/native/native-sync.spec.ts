@@ -19,7 +19,8 @@ function nativeState(): string {
  * Each run builds the web app, so this takes about half a minute.
  */
 describe('npm run build:native', () => {
-  it.each([[[]], [['--dev']]])(
+  // The production build last, so the projects are left holding it.
+  it.each([[['--dev']], [[]]])(
     'with %j leaves android/ and ios/ as committed',
     (args: string[]) => {
       const before = nativeState();
