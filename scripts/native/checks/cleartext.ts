@@ -21,7 +21,7 @@ export const cleartext: NativeCheck = {
     }
     for (const path of project
       .filesBelow('android/app/src')
-      .filter((p) => !p.startsWith('android/app/src/debug/'))) {
+      .filter((p) => p.endsWith('.xml') && !p.startsWith('android/app/src/debug/'))) {
       if (
         /cleartextTrafficPermitted="true"|usesCleartextTraffic="true"/.test(
           project.textOrEmpty(path),
