@@ -10,8 +10,11 @@ export interface AppAddresses {
 }
 
 export type DatabaseAddress =
-  /** The local realtime database on this machine (namespace zelvaro-demo). */
-  | { readonly port: number }
+  /**
+   * The local realtime database (namespace zelvaro-demo): on this machine, or on the host the
+   * app reaches it under (a phone's emulator reaches this machine as 10.0.2.2).
+   */
+  | { readonly port: number; readonly host?: string }
   /** A hosted database: its address, and the namespace when the address does not name it. */
   | { readonly url: string; readonly namespace?: string };
 
@@ -24,6 +27,7 @@ export function addressDefines(addresses: AppAddresses): Record<string, string> 
   const database = addresses.database;
   if (database && 'port' in database) {
     defines['ZELVARO_RTDB_PORT'] = String(database.port);
+    if (database.host) defines['ZELVARO_RTDB_HOST'] = JSON.stringify(database.host);
   } else if (database) {
     const url = database.namespace
       ? `${database.url}?ns=${encodeURIComponent(database.namespace)}`

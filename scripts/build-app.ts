@@ -95,12 +95,8 @@ async function main(): Promise<void> {
 }
 
 if (require.main === module) {
-  main().then(
-    // The builder's worker threads would keep the process alive.
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exit(1);
-    },
-  );
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
 }

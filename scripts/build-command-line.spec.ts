@@ -57,6 +57,13 @@ describe("npm run build's options", () => {
     if (read.kind === 'error') expect(read.message).toMatch(reason);
   });
 
+  it("names the local database's host when the app reaches it under another name (a phone)", () => {
+    expect(addressDefines({ database: { port: 9000, host: '10.0.2.2' } })).toEqual({
+      ZELVARO_RTDB_PORT: '9000',
+      ZELVARO_RTDB_HOST: '"10.0.2.2"',
+    });
+  });
+
   it('prints its options on --help', () => {
     expect(parseBuildCommandLine(['--operator', 'x', '--help'])).toEqual({ kind: 'help' });
   });
