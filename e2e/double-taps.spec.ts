@@ -3,6 +3,7 @@ import {
   VIP_GUEST,
   createFreshGuest,
   demoPassword,
+  logInFromMenu,
   logInOnLoginScreen,
   openAsNewGuest,
 } from './support/guest';
@@ -19,15 +20,6 @@ function countRequests(page: Page, matches: (request: Request) => boolean): () =
 
 const isLogin = (request: Request) =>
   request.method() === 'POST' && /\/api\/app\/login\//.test(request.url());
-
-/** Logs in from the menu's "Login" and waits for the logged-in view. */
-async function logInFromMenu(page: Page, email: string): Promise<void> {
-  const menu = await openMenu(page);
-  await menu.locator('.login-button').click();
-  await settled(page);
-  await logInOnLoginScreen(page, email);
-  await expect(topScreen(page, 'page-login').locator('.state')).toHaveText('Sie sind eingeloggt');
-}
 
 test.describe('a double tap is one tap', () => {
   test('on a menu entry: one screen', async ({ page }) => {
