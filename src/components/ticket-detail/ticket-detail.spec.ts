@@ -376,14 +376,14 @@ describe('px-ticket-detail', () => {
     const { $, component } = render(BOUGHT);
     const button = $('.calendar-button');
     expect(button?.textContent?.trim()).toBe('In den Kalender');
-    const first = component.addToCalendar();
-    await component.addToCalendar();
+    const first = component.calendarEntry.run();
+    await component.calendarEntry.run();
     await first;
     expect(calendarFiles.offered).toHaveLength(1);
     expect(calendarFiles.offered[0].text).toContain(`UID:ticket-${BOUGHT.id}@`);
     expect(said.at(-1)?.[0]).toBe('Kalendereintrag erstellt.');
     calendarFiles.accept = false;
-    await component.addToCalendar();
+    await component.calendarEntry.run();
     expect(overlays.alerts.at(-1)?.options.header).toBe('In den Kalender');
   });
 

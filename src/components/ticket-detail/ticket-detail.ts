@@ -84,8 +84,6 @@ export class TicketDetailComponent {
   readonly isCancelable = computed(() => isCancelable(this.ticket(), this.now()));
   /** A visit without a start gets no calendar entry, so no button either. */
   readonly canAddToCalendar = computed(() => this.calendar.canAdd(this.ticket()));
-  /** While the entry is being made a second tap does nothing. */
-  readonly addingToCalendar = signal(false);
   readonly cinemaKnown = computed(() => this.cinema() !== undefined);
   readonly ofFavoriteCinema = computed(() => {
     const ticket = this.ticket();
@@ -154,18 +152,16 @@ export class TicketDetailComponent {
     if (link !== '') this.browser.openOnZelvaroWithSession(link, false);
   }
 
-  /** The visit with a reminder into the guest's calendar: a download here, the share sheet on a phone. */
-  async addToCalendar(): Promise<void> {
+  /**
+   * The visit with a reminder into the guest's calendar: a download here, the share sheet on a
+   * phone. A second tap while the entry is made does nothing.
+   */
+  readonly calendarEntry = busyAction(async () => {
     const ticket = this.ticket();
-    if (!ticket || this.addingToCalendar()) return;
-    this.addingToCalendar.set(true);
-    try {
-      if (await this.calendar.add(ticket)) this.announcer.announce('Kalendereintrag erstellt.');
-      else this.shared.showAlert('In den Kalender', CALENDAR_FAILED_TEXT, ['OK']);
-    } finally {
-      this.addingToCalendar.set(false);
-    }
-  }
+    if (!ticket) return;
+    if (await this.calendar.add(ticket)) this.announcer.announce('Kalendereintrag erstellt.');
+    else this.shared.showAlert('In den Kalender', CALENDAR_FAILED_TEXT, ['OK']);
+  });
 
   alertResult(title: string, message: unknown): void {
     const text = textOf(message) === '' ? CANCEL_FAILED_TEXT : textOf(message);
