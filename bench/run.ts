@@ -26,7 +26,13 @@ import {
   startBenchStack,
   type BenchStack,
 } from './lib/bench-stack';
-import { parseBenchOptions, type BenchOptions, type FigureName } from './lib/bench-options';
+import {
+  asksForHelp,
+  BENCH_USAGE,
+  parseBenchOptions,
+  type BenchOptions,
+  type FigureName,
+} from './lib/bench-options';
 import type { FigureResult } from './lib/figures';
 import { lighthouseMobileNetwork } from './lib/network-profile';
 import { favouriteCinemaState, launchBenchBrowser } from './lib/phone-browser';
@@ -144,6 +150,10 @@ const failure = (figure: string, error: unknown): FigureResult => ({
 });
 
 async function main(): Promise<number> {
+  if (asksForHelp(process.argv.slice(2))) {
+    console.log(BENCH_USAGE);
+    return 0;
+  }
   const options = parseBenchOptions(process.argv.slice(2));
   const startedAt = new Date();
   const began = performance.now();

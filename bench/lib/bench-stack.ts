@@ -144,8 +144,8 @@ export async function startBenchStack(
       log(`building the app (production${i === 0 ? '' : `, at ${tree.name}`})`);
       // As that tree's `npm run build` ships it, for this run's servers.
       const build = await buildTreeForBench(tree, buildDir, {
-        ZELVARO_OPERATOR_URL: JSON.stringify(backend.operatorUrl),
-        ZELVARO_RTDB_PORT: String(rtdbPort),
+        operatorUrl: backend.operatorUrl,
+        database: { port: rtdbPort },
       });
       const server = await serveStatic(build.browserDir, { port: appPorts[i], gzip: true });
       servers.push(server);

@@ -3,6 +3,9 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { runBuildTarget } from '../../scripts/angular-target';
+import { addressDefines, type AppAddresses } from '../../scripts/app-addresses';
+import { PROJECT_ROOT } from '../../scripts/project-root';
 import { buildForBench, type BenchBuild } from './angular-build';
 
 /** A source tree the bench can build: the working tree, or a commit checked out for `--against`. */
@@ -72,27 +75,56 @@ export const workingTree = (projectRoot: string): SourceTree => ({
 });
 
 /**
- * The app of `tree` built for production as that tree's own `npm run build` ships it: the same
- * builder, then the tree's own post-build step (the start scripts' compile hint) where it has
- * one (its `npm run build` runs it), so an older commit is measured as it shipped.
+ * The app of `tree` built for production as that tree's own `npm run build` ships it. The
+ * working tree and any commit with the one build entry point (scripts/build-app.ts) build
+ * through it; an older commit through the same builder in its own folder, followed by its own
+ * post-build step (the start scripts' compile hint) where its `npm run build` ran one.
  */
 export async function buildTreeForBench(
   tree: SourceTree,
   outputPath: string,
-  define: Record<string, string>,
+  addresses: AppAddresses,
 ): Promise<BenchBuild> {
-  const build = await buildForBench({
+  const built: BenchBuild = {
+    browserDir: join(outputPath, 'browser'),
+    statsFile: join(outputPath, 'stats.json'),
+  };
+  if (tree.root === PROJECT_ROOT) {
+    return buildForBench({ projectRoot: tree.root, project: 'zelvaro', outputPath, addresses });
+  }
+  const entry = join(tree.root, 'scripts', 'build-app.ts');
+  if (existsSync(join(tree.root, 'scripts', 'angular-target.ts')) && existsSync(entry)) {
+    const { buildApp } = (await import(pathToFileURL(entry).href)) as {
+      buildApp(options: {
+        configuration: 'production';
+        outputPath: string;
+        addresses: AppAddresses;
+        stats: boolean;
+        withoutBudgets: boolean;
+      }): Promise<unknown>;
+    };
+    await buildApp({
+      configuration: 'production',
+      outputPath,
+      addresses,
+      stats: true,
+      withoutBudgets: true,
+    });
+    return built;
+  }
+  await runBuildTarget({
     projectRoot: tree.root,
     project: 'zelvaro',
-    outputPath,
-    define,
+    configuration: 'production',
+    withoutBudgets: true,
+    overrides: { outputPath, statsJson: true, define: addressDefines(addresses) },
   });
   const postBuild = join(tree.root, 'scripts', 'eager-compile.ts');
   if (existsSync(postBuild) && buildScript(tree.root).includes('scripts/eager-compile.ts')) {
     const step = (await import(pathToFileURL(postBuild).href)) as {
       markStartScriptsForEagerCompile(browserDir: string): string[];
     };
-    step.markStartScriptsForEagerCompile(build.browserDir);
+    step.markStartScriptsForEagerCompile(built.browserDir);
   }
-  return build;
+  return built;
 }

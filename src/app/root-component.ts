@@ -32,6 +32,8 @@ import { TrackingProvider } from '../providers/tracking/tracking-provider';
 import { AppNavigator, NavStack } from '../core/navigation/app-navigator';
 import type { StartUpRoot } from '../core/start-up/start-up';
 import { START_UP_TIMINGS } from '../core/start-up/timings';
+import { busyAction } from '../core/interaction/busy-action';
+import { BusyControl } from '../core/interaction/busy-control';
 import { MenuEntry, buildMenu } from './menu-entry';
 import { MenuSteps } from './menu-steps';
 import {
@@ -60,6 +62,7 @@ import { ScreenFocus } from '../core/navigation/screen-focus';
     IonNav,
     IconComponent,
     CinemaselectComponent,
+    BusyControl,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -204,8 +207,11 @@ export class RootComponent implements OnInit, StartUpRoot {
     return this.session().goToLogin();
   }
 
-  checkLogout(): void {
-    this.session().checkLogout();
+  /** The menu's "Logout": busy from the question until the guest is out or stayed. */
+  readonly logout = busyAction(() => this.session().checkLogout());
+
+  checkLogout(): Promise<void> {
+    return this.logout.run();
   }
 
   menuWillOpen(): void {

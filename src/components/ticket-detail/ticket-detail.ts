@@ -14,7 +14,10 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { AppNavigator } from '../../core/navigation/app-navigator';
+import { busyAction } from '../../core/interaction/busy-action';
+import { BusyControl } from '../../core/interaction/busy-control';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
+import { VisitCalendar } from '../../providers/calendar/visit-calendar';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { Announcer, plainTextOf } from '../../providers/shared/announcer';
 import { isRecord, numberOf, textOf } from '../../providers/shared/record-fields';
@@ -26,6 +29,9 @@ import { QRCodeComponent } from '../qr-code/qr-code';
 import { isCancelable, ticketView } from './ticket-view';
 
 const MAX_TIMER_MS = 2_147_483_647;
+
+export const CALENDAR_FAILED_TEXT =
+  'Der Kalendereintrag konnte nicht erstellt werden. Bitte versuche es noch einmal.';
 
 export const CANCEL_FAILED_TEXT =
   'Oje, das hat nicht funktioniert! Bitte versuche es etwas später erneut!';
@@ -43,7 +49,15 @@ interface CancelFlow {
   selector: 'px-ticket-detail',
   templateUrl: './ticket-detail.html',
   styleUrl: './ticket-detail.scss',
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, QRCodeComponent],
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    QRCodeComponent,
+    BusyControl,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TicketDetailComponent {
@@ -58,6 +72,7 @@ export class TicketDetailComponent {
   private readonly navigator = inject(AppNavigator);
   private readonly browser = inject(BrowserProvider);
   private readonly announcer = inject(Announcer);
+  private readonly calendar = inject(VisitCalendar);
 
   readonly view = computed(() => {
     const ticket = this.ticket();
@@ -67,6 +82,8 @@ export class TicketDetailComponent {
   private readonly now = signal(Date.now());
   /** Follows the deadline while the detail is open: the offer goes the moment it passes. */
   readonly isCancelable = computed(() => isCancelable(this.ticket(), this.now()));
+  /** A visit without a start gets no calendar entry, so no button either. */
+  readonly canAddToCalendar = computed(() => this.calendar.canAdd(this.ticket()));
   readonly cinemaKnown = computed(() => this.cinema() !== undefined);
   readonly ofFavoriteCinema = computed(() => {
     const ticket = this.ticket();
@@ -115,12 +132,18 @@ export class TicketDetailComponent {
       .catch((error: unknown) => console.error('could not open the payment', error));
   }
 
-  cancelReservation(): void {
-    this.confirm(this.flows.reservation);
+  /**
+   * A cancellation from the first tap on its button until the guest has answered the question
+   * and the backend the request: one question, one request, one answer.
+   */
+  readonly cancellation = busyAction((kind: 'reservation' | 'ticket') => this.confirm(kind));
+
+  cancelReservation(): Promise<void> {
+    return this.cancellation.run('reservation');
   }
 
-  cancelTicket(): void {
-    this.confirm(this.flows.ticket);
+  cancelTicket(): Promise<void> {
+    return this.cancellation.run('ticket');
   }
 
   /** The wallet file opens in the system browser, which hands it to the phone. */
@@ -128,6 +151,17 @@ export class TicketDetailComponent {
     const link = textOf(this.ticket()?.walletLink);
     if (link !== '') this.browser.openOnZelvaroWithSession(link, false);
   }
+
+  /**
+   * The visit with a reminder into the guest's calendar: a download here, the share sheet on a
+   * phone. A second tap while the entry is made does nothing.
+   */
+  readonly calendarEntry = busyAction(async () => {
+    const ticket = this.ticket();
+    if (!ticket) return;
+    if (await this.calendar.add(ticket)) this.announcer.announce('Kalendereintrag erstellt.');
+    else this.shared.showAlert('In den Kalender', CALENDAR_FAILED_TEXT, ['OK']);
+  });
 
   alertResult(title: string, message: unknown): void {
     const text = textOf(message) === '' ? CANCEL_FAILED_TEXT : textOf(message);
@@ -148,11 +182,11 @@ export class TicketDetailComponent {
     }
   }
 
-  private confirm(flow: CancelFlow): void {
-    this.shared.showAlert(flow.title, flow.question, [
-      { text: 'Abbrechen', role: 'cancel', handler: () => console.log('Cancel clicked') },
-      { text: 'Stornieren', handler: () => this.runCancel(flow) },
-    ]);
+  private async confirm(kind: 'reservation' | 'ticket'): Promise<void> {
+    const flow = this.flows[kind];
+    if (await this.shared.confirm(flow.title, flow.question, 'Stornieren')) {
+      await this.runCancel(flow);
+    }
   }
 
   private async runCancel(flow: CancelFlow): Promise<void> {
