@@ -27,13 +27,15 @@ export async function openAsNewGuest(
 
 /**
  * A build without the development push bridge asks once, at some moment of the start, to allow
- * push messages; whenever that prompt stands in a step's way, the guest closes it.
+ * push messages; whenever that prompt stands in a step's way, the guest closes it. It may come up
+ * while the step opens an alert of its own, which then lies above it: its button is pressed
+ * where it is rather than clicked through the other alert.
  */
 export async function closePushPromptWhenShown(page: Page): Promise<void> {
   await page.addLocatorHandler(
     page.locator('ion-alert', { hasText: 'Benachrichtigungen' }),
     async (prompt) => {
-      await prompt.locator('.alert-button', { hasText: /schließen/i }).click();
+      await prompt.locator('.alert-button', { hasText: /schließen/i }).dispatchEvent('click');
       await expect(prompt).toHaveCount(0);
     },
   );

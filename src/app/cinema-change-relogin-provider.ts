@@ -1,7 +1,8 @@
-import { Provider } from '@angular/core';
+import { Provider, inject } from '@angular/core';
 import { CINEMA_CHANGE_RELOGIN } from '../components/cinemaselect/cinema-change-relogin';
-import { AuthenticationProvider } from '../providers/authentication/authentication-provider';
+import type { AuthenticationProvider } from '../providers/authentication/authentication-provider';
 import { redact } from '../providers/authentication/redact';
+import { GuestSessionServices } from '../providers/session/guest-session';
 
 /**
  * After the guest changed the cinema in the menu the session is renewed for the new cinema (not
@@ -19,6 +20,12 @@ export function reloginAfterCinemaChange(
 
 export const cinemaChangeReloginProvider: Provider = {
   provide: CINEMA_CHANGE_RELOGIN,
-  useFactory: reloginAfterCinemaChange,
-  deps: [AuthenticationProvider],
+  useFactory: () => {
+    const session = inject(GuestSessionServices);
+    return () =>
+      session.load().then(
+        ({ auth }) => reloginAfterCinemaChange(auth)(),
+        (reason: unknown) => console.log('could not do an auto-login:', redact(reason)),
+      );
+  },
 };

@@ -26,7 +26,6 @@ import { browserFrames } from '../components/list-rows/progressive-rows';
 import { StartPage } from '../pages/startpage/start-page';
 import { DEVICE_BRIDGE } from '../platform/device-bridge';
 import { CinemaProvider } from '../providers/cinema/cinema-provider';
-import { NotificationsProvider } from '../providers/notifications/notifications-provider';
 import { SharedService } from '../providers/shared/shared-service';
 import { TrackingProvider } from '../providers/tracking/tracking-provider';
 import { AppNavigator, NavStack } from '../core/navigation/app-navigator';
@@ -44,7 +43,8 @@ import {
   whenSelectionLeft,
 } from './root-cinema';
 import { RootBackButton } from './root-back-button';
-import { RootSession, sessionOnFirstUse } from './root-session';
+import { GuestSessionServices } from '../providers/session/guest-session';
+import type { RootSession } from './root-session';
 import { ScreenFocus } from '../core/navigation/screen-focus';
 
 @Component({
@@ -103,16 +103,8 @@ export class RootComponent implements OnInit, StartUpRoot {
   private readonly tracking = inject(TrackingProvider);
   private readonly navigator = inject(AppNavigator);
   private readonly injector = inject(Injector);
-  /**
-   * The guest's session services, made on first use: after the first content, the menu, or a
-   * second screen, whichever comes first.
-   */
-  private readonly session = sessionOnFirstUse(() => {
-    const session = this.injector.get(RootSession);
-    session.watchLogout(() => this.loggedIn.set(false));
-    session.setListeners();
-    return session;
-  });
+  private readonly guestSession = inject(GuestSessionServices);
+  private sessionMade: Promise<RootSession> | null = null;
   private readonly backButton = inject(RootBackButton);
   private readonly screenFocus = inject(ScreenFocus);
   private readonly destroyRef = inject(DestroyRef);
@@ -141,16 +133,18 @@ export class RootComponent implements OnInit, StartUpRoot {
    * making it and its reads of the stored login stay out of the first frame.
    */
   startSession(): void {
-    this.session();
+    void this.session().catch((error: unknown) =>
+      console.error('could not start the session', error),
+    );
   }
 
-  logInAtStart(): Promise<void> {
-    return this.session().autoLogin();
+  async logInAtStart(): Promise<void> {
+    return (await this.session()).autoLogin();
   }
 
   /** A failure to handle push messages still leaves the permission prompt its turn. */
-  handleNotifications(): void {
-    const notifications = this.injector.get(NotificationsProvider);
+  async handleNotifications(): Promise<void> {
+    const { notifications } = await this.guestSession.load();
     try {
       notifications.handleNotifications();
     } catch (error) {
@@ -199,16 +193,16 @@ export class RootComponent implements OnInit, StartUpRoot {
     this.menu.close().catch(() => undefined);
   }
 
-  openPage(entry: MenuEntry): Promise<void> {
-    return this.session().openPage(entry);
+  async openPage(entry: MenuEntry): Promise<void> {
+    return (await this.session()).openPage(entry);
   }
 
-  goToLogin(): Promise<void> {
-    return this.session().goToLogin();
+  async goToLogin(): Promise<void> {
+    return (await this.session()).goToLogin();
   }
 
   /** The menu's "Logout": busy from the question until the guest is out or stayed. */
-  readonly logout = busyAction(() => this.session().checkLogout());
+  readonly logout = busyAction(async () => (await this.session()).checkLogout());
 
   checkLogout(): Promise<void> {
     return this.logout.run();
@@ -217,7 +211,10 @@ export class RootComponent implements OnInit, StartUpRoot {
   menuWillOpen(): void {
     this.menuBuilt.set(true);
     this.menuSteps.finish();
-    this.loggedIn.set(this.session().isLoggedIn());
+    void this.session().then(
+      (session) => this.loggedIn.set(session.isLoggedIn()),
+      () => undefined,
+    );
   }
 
   /**
@@ -226,7 +223,28 @@ export class RootComponent implements OnInit, StartUpRoot {
    * second screen (a framed page is always one).
    */
   setListeners(): void {
-    this.session();
+    this.startSession();
+  }
+
+  /**
+   * The root screen's part of the guest's session, made on first use (after the first content,
+   * the menu, or a second screen, whichever comes first). Its code, and the session services',
+   * loads then: none of it is needed for the first screen. A load that failed is tried again.
+   */
+  private session(): Promise<RootSession> {
+    this.sessionMade ??= import('./root-session').then(
+      ({ RootSession }) => {
+        const session = this.injector.get(RootSession);
+        session.watchLogout(() => this.loggedIn.set(false));
+        session.setListeners();
+        return session;
+      },
+      (error: unknown) => {
+        this.sessionMade = null;
+        throw error;
+      },
+    );
+    return this.sessionMade;
   }
 
   /** Reports each screen that becomes active on the root stack; tabs have stacks of their own. */

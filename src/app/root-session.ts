@@ -26,15 +26,6 @@ export type RootNotifications = Pick<
 export type RootMessages = Pick<MessageBridge, 'listen'>;
 
 /**
- * `make` runs on the first call of the returned function only; every call gets what it made.
- * The root screen makes its session services this way, when they are first needed.
- */
-export function sessionOnFirstUse<T>(make: () => T): () => T {
-  let made: { value: T } | null = null;
-  return () => (made ??= { value: make() }).value;
-}
-
-/**
  * The root screen's part in the guest's session: the silent login at start, the push token after
  * it, the logout back to the start page, the menu's screens and web pages, login and logout, and
  * the messages of framed pages.

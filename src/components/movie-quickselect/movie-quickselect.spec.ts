@@ -10,6 +10,7 @@ import { FakeRealtimeDatabase } from '../../testing/fake-realtime-database';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { MovieQuickselectComponent } from './movie-quickselect';
 import { gateStateProvider } from '../../app/gate-state-provider';
+import { provideLoadedGuestSession } from '../../testing/loaded-guest-session';
 
 const MOVIE = 42;
 const NOW = new Date(2018, 11, 24, 18, 0, 0);
@@ -58,6 +59,7 @@ function setUp(favourite: string | null = 'bremen') {
   TestBed.configureTestingModule({
     providers: [
       gateStateProvider,
+      provideLoadedGuestSession(),
       { provide: REALTIME_DATABASE, useValue: db },
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: AuthenticationProvider, useValue: auth },
@@ -262,8 +264,9 @@ describe('px-movie-quickselect', () => {
       component.toggleCollapse();
       await settle();
       element.querySelector<HTMLElement>('.playtime')?.click();
+      // The login gate asks the session, whose code loads on first use.
+      await vi.waitFor(() => expect(navigator).toEqual([['push', screen, params]]));
       await settle();
-      expect(navigator).toEqual([['push', screen, params]]);
       expect(component.collapsed()).toBe(false);
     },
   );

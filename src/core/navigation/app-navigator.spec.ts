@@ -6,6 +6,7 @@ import { AppNavigator, NavStack } from './app-navigator';
 import { SCREEN_REGISTRY, ScreenEntry } from './screen-entry';
 import { NavParams, ScreenId } from './screen-ids';
 import { gateStateProvider } from '../../app/gate-state-provider';
+import { provideLoadedGuestSession } from '../../testing/loaded-guest-session';
 
 class APage {}
 class LoginScreen {}
@@ -39,6 +40,7 @@ function setup(options: { loggedIn?: boolean; online?: boolean } = {}) {
   TestBed.configureTestingModule({
     providers: [
       gateStateProvider,
+      provideLoadedGuestSession(),
       {
         provide: SCREEN_REGISTRY,
         useValue: {

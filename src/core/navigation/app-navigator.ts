@@ -102,7 +102,7 @@ export class AppNavigator {
 
   private async openNow(screen: ScreenId, options: OpenOptions): Promise<boolean> {
     const params = options.params ?? {};
-    if (options.login && this.injector.get(LoginGate).mustLogIn(options.login)) {
+    if (options.login && (await this.injector.get(LoginGate).mustLogIn(options.login))) {
       return this.show(
         'LoginPage',
         this.stack,

@@ -10,7 +10,8 @@ export type LoginRule = 'online' | 'always';
 
 /** What the gate asks about the guest and the network; the shell binds it to the services. */
 export interface GateState {
-  isLoggedIn(): boolean;
+  /** May wait: the session's code loads apart from the start code. */
+  isLoggedIn(): boolean | Promise<boolean>;
   hasNetwork(): boolean;
 }
 
@@ -21,8 +22,8 @@ export const GATE_STATE = new InjectionToken<GateState>('GateState');
 export class LoginGate {
   private readonly state = inject(GATE_STATE);
 
-  mustLogIn(rule: LoginRule): boolean {
-    if (this.state.isLoggedIn()) return false;
+  async mustLogIn(rule: LoginRule): Promise<boolean> {
+    if (await this.state.isLoggedIn()) return false;
     return rule === 'always' || this.state.hasNetwork();
   }
 }

@@ -6,9 +6,9 @@ import {
   type Type,
 } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { Capacitor } from '@capacitor/core';
 import { environment } from '../../environments/environment';
 import { DEVICE_BRIDGE } from '../../platform/device-bridge';
+import { runsInPhoneApp } from '../../platform/native-shell';
 import { earlyReads, type EarlyReads } from '../../platform/web/early-reads';
 import { LocalQuickStore } from '../../platform/web/local-quick-store';
 import { preloadOverlays } from '../../providers/shared/overlay-factories';
@@ -31,7 +31,7 @@ export interface StartUpRoot {
   /** After the first content: the silent login from the stored login data, then the push token. */
   logInAtStart(): Promise<void>;
   /** After the first content: push messages and their permission prompt. */
-  handleNotifications(): void;
+  handleNotifications(): Promise<void>;
 }
 
 /** The shell's parts start-up puts together (see main.ts). */
@@ -94,7 +94,7 @@ export async function startUp(shell: StartUpShell): Promise<ApplicationRef> {
   );
 
   // 5. Idle: on a phone all code is on the device; a browser fetches it while it still can.
-  if (!Capacitor.isNativePlatform()) {
+  if (!runsInPhoneApp()) {
     void keepWebAppForOffline(firstContent.shown, {
       screens: Object.values(injector.get(SCREEN_REGISTRY)).flatMap((screen) =>
         screen.load ? [screen.load] : [],

@@ -10,6 +10,7 @@ import { SharedService } from '../../providers/shared/shared-service';
 import { TrackingProvider } from '../../providers/tracking/tracking-provider';
 import { MyZelvaroPage } from './my-zelvaro-page';
 import { gateStateProvider } from '../../app/gate-state-provider';
+import { provideLoadedGuestSession } from '../../testing/loaded-guest-session';
 
 describe('page-myzelvaro', () => {
   let loggedIn: boolean;
@@ -22,6 +23,7 @@ describe('page-myzelvaro', () => {
     TestBed.configureTestingModule({
       providers: [
         gateStateProvider,
+        provideLoadedGuestSession(),
         { provide: AuthenticationProvider, useValue: { isLoggedIn: () => loggedIn } },
         { provide: SharedService, useValue: { hasNetwork: () => online } },
         { provide: NotificationsProvider, useValue: { getUnreadCount: () => unread() } },

@@ -19,6 +19,7 @@ import { READ_DEADLINE_MS } from '../../core/interaction/read-deadline';
 import { REALTIME_DATABASE } from '../../platform/realtime-database';
 import { FakeRealtimeDatabase } from '../../testing/fake-realtime-database';
 import { StartPage } from './start-page';
+import { provideLoadedGuestSession } from '../../testing/loaded-guest-session';
 
 /** Answers a test hands out by hand, one per request. */
 class Requests<T> {
@@ -41,7 +42,7 @@ function deferred<T>() {
 }
 
 /** `firstContentShown: false` keeps the app's first content from showing until `showFirstContent`. */
-function setup(options: { online?: boolean; firstContentShown?: boolean } = {}) {
+async function setup(options: { online?: boolean; firstContentShown?: boolean } = {}) {
   const firstContent = deferred<void>();
   if (options.firstContentShown ?? true) firstContent.resolve();
   // Which of the guest's session services the page has made so far.
@@ -72,7 +73,9 @@ function setup(options: { online?: boolean; firstContentShown?: boolean } = {}) 
     views: [] as unknown[],
   };
   TestBed.configureTestingModule({
+    imports: [StartPage],
     providers: [
+      provideLoadedGuestSession(),
       {
         provide: SharedService,
         useValue: {
@@ -149,6 +152,8 @@ function setup(options: { online?: boolean; firstContentShown?: boolean } = {}) 
       },
     ],
   });
+  // The blocks below the first cards are deferred: their code is compiled ahead.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(StartPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
@@ -186,7 +191,7 @@ describe('StartPage', () => {
   afterEach(() => vi.useRealTimers());
 
   it('reports "home", loads the four parts for the stored cinema and shows cards, events and slogan', async () => {
-    const t = setup();
+    const t = await setup();
     await t.flush();
     expect(t.state.pageViews).toEqual(['home']);
     expect(t.movies.made.map((m) => m.args)).toEqual([['berlin']]);
@@ -237,7 +242,7 @@ describe('StartPage', () => {
   });
 
   it('asks for the loading indicator only when nothing arrived within 200 ms, and gives it back', async () => {
-    const fast = setup();
+    const fast = await setup();
     await fast.flush(150);
     fast.movies.last().next(null);
     await fast.flush(500);
@@ -245,7 +250,7 @@ describe('StartPage', () => {
     expect(fast.page.movies()).toEqual([]);
     TestBed.resetTestingModule();
 
-    const slow = setup();
+    const slow = await setup();
     await slow.flush(199);
     expect(slow.state.loaders).toBe(0);
     await slow.flush(1);
@@ -256,7 +261,7 @@ describe('StartPage', () => {
   });
 
   it('the list of a new cinema builds its cards anew, each reporting its view once; a reload keeps them', async () => {
-    const t = setup();
+    const t = await setup();
     await t.flush();
     t.movies.last().next([{ id: 1, title: 'Eins', ad_name: 'eins' }]);
     await t.flush();
@@ -286,7 +291,7 @@ describe('StartPage', () => {
   });
 
   it('shows only the answers of the newest load', async () => {
-    const t = setup();
+    const t = await setup();
     await t.flush();
     const first = {
       movies: t.movies.last(),
@@ -311,7 +316,7 @@ describe('StartPage', () => {
   });
 
   it('counts messages and tickets of a logged-in guest and offers the VIP card only when there is none', async () => {
-    const t = setup();
+    const t = await setup();
     await t.flush();
     t.movies.last().next([]);
     t.logins[0].resolve({});
@@ -343,7 +348,7 @@ describe('StartPage', () => {
   });
 
   it('makes the guest session and asks for the counts only once the first content shows', async () => {
-    const t = setup({ firstContentShown: false });
+    const t = await setup({ firstContentShown: false });
     await t.flush(FIRST_FRAME_AND_IDLE_MS);
     t.movies.last().next([{ id: 1, title: 'Eins' }]);
     await t.flush(FIRST_FRAME_AND_IDLE_MS);
@@ -361,7 +366,7 @@ describe('StartPage', () => {
   });
 
   it('leaves the counts at 0 and shows no promotion for a guest who is not logged in', async () => {
-    const t = setup();
+    const t = await setup();
     await t.flush();
     t.movies.last().next([]);
     t.logins[0].reject(new Error('no login data'));
@@ -379,14 +384,14 @@ describe('StartPage', () => {
     [{ id: 3 }, ['EventDetailPage', { eventID: 3 }]],
     [{ id: 3, movieId: 17 }, ['MoviePage', { movieID: 17 }]],
   ])('a start event %j opens %j', async (event, target) => {
-    const t = setup();
+    const t = await setup();
     t.page.goToEventDetails(event);
     await t.flush();
     expect(t.state.pushed).toEqual([target]);
   });
 
   it('reports the ad click of a movie card and opens the movie page after the animation', async () => {
-    const t = setup();
+    const t = await setup();
     await t.flush();
     t.movies.last().next([{ id: 17, title: 'Dune', ad_name: 'dune' }]);
     await t.flush();
@@ -398,7 +403,7 @@ describe('StartPage', () => {
   });
 
   it('offline shows the notice until "Erneut versuchen" online reloads; refresh counts only while shown', async () => {
-    const t = setup({ online: false });
+    const t = await setup({ online: false });
     await t.flush(FIRST_FRAME_AND_IDLE_MS);
     expect(t.movies.made).toHaveLength(0);
     expect(t.root.querySelector('px-no-connection')).not.toBeNull();
@@ -422,7 +427,7 @@ describe('StartPage', () => {
   });
 
   it('a failed read of the start movies shows the notice, whose retry loads them again', async () => {
-    const t = setup();
+    const t = await setup();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await t.flush(300);
     expect(t.state.loaders).toBe(1);
@@ -441,7 +446,7 @@ describe('StartPage', () => {
   });
 
   it('start movies that never answer give way to the notice after 10 s, without the loader; the late answer replaces it', async () => {
-    const t = setup();
+    const t = await setup();
     await t.flush(300);
     expect(t.state.loaders).toBe(1);
     await t.flush(READ_DEADLINE_MS - 301);
@@ -456,7 +461,7 @@ describe('StartPage', () => {
   });
 
   it('a read of the start movies that ends without an answer shows the notice too', async () => {
-    const t = setup();
+    const t = await setup();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await t.flush();
     t.movies.last().complete();
@@ -467,7 +472,7 @@ describe('StartPage', () => {
   });
 
   it('reloads on reconnect and gives a loader request back on disconnect', async () => {
-    const t = setup();
+    const t = await setup();
     await t.flush(200);
     expect(t.state.loaders).toBe(1);
     t.disconnect.next('none');

@@ -43,7 +43,6 @@ import { ListRowDirective } from '../../components/list-rows/list-row';
 import { browserFrames } from '../../components/list-rows/progressive-rows';
 import { TappableDirective } from '../../components/tappable/tappable';
 import { TeaserItemComponent } from '../../components/teaser-item/teaser-item';
-import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
 import { Cinema } from '../../providers/cinema/cinema';
 import { CinemaProvider, onlyChosenCinema } from '../../providers/cinema/cinema-provider';
 import { StartEvent } from '../../providers/event/event-records';
@@ -51,7 +50,6 @@ import { EventProvider } from '../../providers/event/event-provider';
 import { Helpers } from '../../providers/helpers/helpers';
 import { StartMovie } from '../../providers/movie/movie-records';
 import { MovieProvider } from '../../providers/movie/movie-provider';
-import { NotificationsProvider } from '../../providers/notifications/notifications-provider';
 import { injectLoader } from '../../providers/shared/delayed-loader';
 import {
   isRecord,
@@ -61,10 +59,9 @@ import {
   textOf,
 } from '../../providers/shared/record-fields';
 import { rowKey } from '../../providers/shared/row-key';
+import { GuestSession, GuestSessionServices } from '../../providers/session/guest-session';
 import { SharedService } from '../../providers/shared/shared-service';
-import { TicketProvider } from '../../providers/ticket/ticket-provider';
 import { TrackingProvider } from '../../providers/tracking/tracking-provider';
-import { VipCardProvider } from '../../providers/vip-card/vip-card-provider';
 
 @Component({
   selector: 'page-startpage',
@@ -129,6 +126,7 @@ export class StartPage implements OnInit {
   private readonly helpers = inject(Helpers);
   private readonly firstContent = inject(FirstContent);
   private readonly startReads = inject(StartReadsKeeper);
+  private readonly guestSession = inject(GuestSessionServices);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   private readonly navigator = inject(AppNavigator);
@@ -220,10 +218,13 @@ export class StartPage implements OnInit {
       catchError((error: unknown) => logged('could not load the cinema', error)),
     );
     // Not logged in and no silent login: the counts and the promotion stay as they are. The
-    // guest's session (and the stored login it reads) is made only once the first cards show.
+    // guest's session (its code, and the stored login it reads) is made only once the first
+    // cards show.
     const guest = from(this.firstContent.shown).pipe(
-      switchMap(() => this.injector.get(AuthenticationProvider).checkUserLoggedIn()),
-      switchMap(() => this.guestData()),
+      switchMap(() => this.guestSession.load()),
+      switchMap((session) =>
+        from(session.auth.checkUserLoggedIn()).pipe(switchMap(() => this.guestData(session))),
+      ),
       catchError(() => EMPTY),
     );
     return merge(movies, events, cinema, guest).pipe(ignoreElements());
@@ -262,19 +263,16 @@ export class StartPage implements OnInit {
     this.push('UserDataPage');
   }
 
-  private guestData(): Observable<unknown> {
-    const messages = from(this.injector.get(NotificationsProvider).getUnreadCount()).pipe(
+  private guestData(session: GuestSession): Observable<unknown> {
+    const messages = from(session.notifications.getUnreadCount()).pipe(
       tap((count) => this.messageCount.set(numberOf(count) ?? 0)),
       catchError((error: unknown) => logged('could not count the messages', error)),
     );
-    const tickets = this.injector
-      .get(TicketProvider)
-      .getAllTicketsAndSave()
-      .pipe(
-        tap((list) => this.ticketCount.set(listOf(list).length)),
-        catchError((error: unknown) => logged('could not load the tickets', error)),
-      );
-    const card = from(this.injector.get(VipCardProvider).getVipCard()).pipe(
+    const tickets = session.tickets.getAllTicketsAndSave().pipe(
+      tap((list) => this.ticketCount.set(listOf(list).length)),
+      catchError((error: unknown) => logged('could not load the tickets', error)),
+    );
+    const card = from(session.vipCard.getVipCard()).pipe(
       tap(() => this.needsVipCard.set(false)),
       catchError((reason: unknown) => {
         // Only a failure without a reason means the guest has no card.
