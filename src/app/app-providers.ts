@@ -1,5 +1,4 @@
 import { registerLocaleData } from '@angular/common';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import localeDe from '@angular/common/locales/de';
 import {
   ApplicationConfig,
@@ -42,7 +41,6 @@ export const appProviders = (platform: Provider[] = []): ApplicationConfig => ({
       hardwareBackButton: false,
       animated: !prefersReducedMotion(),
     }),
-    provideHttpClient(withFetch()),
     { provide: LOCALE_ID, useValue: 'de-DE' },
     provideWebPlatform(platform),
     provideScreenRegistry(),

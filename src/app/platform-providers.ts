@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders } from '@angular/core';
 import { environment } from '../environments/environment';
 import { DEVICE_BRIDGE } from '../platform/device-bridge';
@@ -10,6 +9,7 @@ import {
   loadRealtimeDatabaseSdk,
 } from '../platform/firebase-realtime-database';
 import { PUSH_BRIDGE } from '../platform/push-bridge';
+import { plainJsonRead } from '../platform/plain-json-read';
 import { REALTIME_DATABASE } from '../platform/realtime-database';
 import { WINDOW_MESSAGES } from '../platform/window-messages';
 import { QUICK_STORE } from '../platform/quick-store';
@@ -54,7 +54,7 @@ export function provideWebPlatform(replacements: Provider[] = []): EnvironmentPr
         return new FirebaseRealtimeDatabase(
           inject(REALTIME_DB_SETTINGS),
           environment.databaseEmulator,
-          inject(HttpClient),
+          plainJsonRead,
           (settings, emulator) =>
             firstContent.shown.then(() => loadRealtimeDatabaseSdk(settings, emulator)),
           earlyReads,

@@ -1,9 +1,7 @@
-import { HttpClient, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
 import type { DataSnapshot } from 'firebase/database';
-import { firstValueFrom, toArray } from 'rxjs';
+import { Subject, firstValueFrom, take, toArray } from 'rxjs';
 import { RealtimeDatabaseSettings } from '../environments/deployment';
+import type { PlainJsonRead } from './plain-json-read';
 import { EarlyReads } from './web/early-reads';
 import {
   FirebaseRealtimeDatabase,
@@ -70,109 +68,96 @@ describe('FirebaseRealtimeDatabase', () => {
     expect(jsonAddress(base, path)).toBe(address);
   });
 
+  /** Plain reads answered by hand: each request waits for its answer. */
+  function plainReads() {
+    const requests: { address: string; answer: Subject<unknown> }[] = [];
+    const read: PlainJsonRead = (address) => {
+      const answer = new Subject<unknown>();
+      requests.push({ address, answer });
+      return answer.pipe(take(1));
+    };
+    const respond = (index: number, value: unknown) => requests[index].answer.next(value);
+    const fail = (index: number, error: unknown) => requests[index].answer.error(error);
+    return { read, requests, respond, fail };
+  }
+  const noSdk = () => Promise.reject(new Error('no SDK in a plain read'));
+
   describe('plain reads', () => {
-    let http: HttpTestingController;
-    let db: FirebaseRealtimeDatabase;
-
-    beforeEach(() => {
-      TestBed.configureTestingModule({
-        providers: [provideHttpClient(), provideHttpClientTesting()],
-      });
-      http = TestBed.inject(HttpTestingController);
-      db = new FirebaseRealtimeDatabase(settings, null, TestBed.inject(HttpClient), () =>
-        Promise.reject(new Error('no SDK in a plain read')),
-      );
-    });
-
-    it('delivers the JSON of the path once, null included, without credentials', async () => {
+    it('delivers the JSON of the path once, null included', async () => {
+      const reads = plainReads();
+      const db = new FirebaseRealtimeDatabase(settings, null, reads.read, noSdk);
       const movies = firstValueFrom(db.readJson('/start/c1/movies').pipe(toArray()));
-      const request = http.expectOne('http://127.0.0.1:9000/start/c1/movies.json?ns=zelvaro-demo');
-      expect(request.request.method).toBe('GET');
-      expect(request.request.withCredentials).toBe(false);
-      request.flush([{ id: 1 }]);
+      expect(reads.requests.map((r) => r.address)).toEqual([
+        'http://127.0.0.1:9000/start/c1/movies.json?ns=zelvaro-demo',
+      ]);
+      reads.respond(0, [{ id: 1 }]);
       expect(await movies).toEqual([[{ id: 1 }]]);
 
       const none = firstValueFrom(db.readJson('/start/c2/movies'));
-      http.expectOne(() => true).flush(null);
+      reads.respond(1, null);
       expect(await none).toBeNull();
     });
 
-    it.each([
-      [
-        'a server error',
-        (r: ReturnType<HttpTestingController['expectOne']>) =>
-          r.flush('boom', { status: 500, statusText: 'Server Error' }),
-      ],
-      [
-        'a lost connection',
-        (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')),
-      ],
-    ])('delivers nothing after %s and logs it', async (_, answer) => {
+    it('delivers nothing after a failed read and logs it', async () => {
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const reads = plainReads();
+      const db = new FirebaseRealtimeDatabase(settings, null, reads.read, noSdk);
       const values = firstValueFrom(db.readJson('/program/c1').pipe(toArray()));
-      answer(http.expectOne(() => true));
+      reads.fail(0, new Error('HTTP 500'));
       expect(await values).toEqual([]);
-      expect(errors).toHaveBeenCalledWith('could not read /program/c1:', expect.anything());
+      expect(errors).toHaveBeenCalledWith('could not read /program/c1:', expect.any(Error));
       errors.mockRestore();
     });
   });
 
   describe('reads begun before start-up', () => {
-    let http: HttpTestingController;
     const address = 'http://127.0.0.1:9000/start/c1/movies.json?ns=zelvaro-demo';
-
-    beforeEach(() => {
-      TestBed.configureTestingModule({
-        providers: [provideHttpClient(), provideHttpClientTesting()],
-      });
-      http = TestBed.inject(HttpTestingController);
-    });
-    const database = (early: EarlyReads) =>
-      new FirebaseRealtimeDatabase(
-        settings,
-        null,
-        TestBed.inject(HttpClient),
-        () => Promise.reject(new Error('no SDK in a plain read')),
-        early,
-      );
 
     it('hands the early answer to the first read of its address only; later reads ask again', async () => {
       const fetched: string[] = [];
-      const early = new EarlyReads((url) => (fetched.push(url), Promise.resolve([{ id: 7 }])));
+      const early = new EarlyReads((url) => (fetched.push(url), Promise.resolve([{ id: 7 }])), {});
       early.start(address);
       early.start(address);
-      const db = database(early);
+      const reads = plainReads();
+      const db = new FirebaseRealtimeDatabase(settings, null, reads.read, noSdk, early);
 
       expect(await firstValueFrom(db.readJson('/start/c1/movies').pipe(toArray()))).toEqual([
         [{ id: 7 }],
       ]);
       expect(fetched).toEqual([address]);
-      http.expectNone(address);
+      expect(reads.requests).toEqual([]);
 
       const again = firstValueFrom(db.readJson('/start/c1/movies'));
-      http.expectOne(address).flush([{ id: 8 }]);
+      expect(reads.requests.map((r) => r.address)).toEqual([address]);
+      reads.respond(0, [{ id: 8 }]);
       expect(await again).toEqual([{ id: 8 }]);
     });
 
-    it('asks once more over HTTP when the early read failed, and never for another address', async () => {
-      const early = new EarlyReads(() => Promise.reject(new Error('offline')));
+    it('asks once more when the early read failed, and never for another address', async () => {
+      const early = new EarlyReads(() => Promise.reject(new Error('offline')), {});
       early.start(address);
-      const db = database(early);
+      const reads = plainReads();
+      const db = new FirebaseRealtimeDatabase(settings, null, reads.read, noSdk, early);
 
       const other = firstValueFrom(db.readJson('/start/c2/movies'));
-      http.expectOne('http://127.0.0.1:9000/start/c2/movies.json?ns=zelvaro-demo').flush([]);
+      expect(reads.requests.map((r) => r.address)).toEqual([
+        'http://127.0.0.1:9000/start/c2/movies.json?ns=zelvaro-demo',
+      ]);
+      reads.respond(0, []);
       expect(await other).toEqual([]);
 
       const movies = firstValueFrom(db.readJson('/start/c1/movies'));
-      await Promise.resolve();
-      await Promise.resolve();
-      http.expectOne(address).flush([{ id: 1 }]);
+      await vi.waitFor(() => expect(reads.requests).toHaveLength(2));
+      expect(reads.requests[1].address).toBe(address);
+      reads.respond(1, [{ id: 1 }]);
       expect(await movies).toEqual([{ id: 1 }]);
     });
   });
 
   describe('live queries', () => {
-    const http = {} as HttpClient;
+    const noPlainRead: PlainJsonRead = () => {
+      throw new Error('no plain read in a live query');
+    };
 
     it('connects anew at once when asked, once the SDK is there; before that there is nothing to renew', async () => {
       const { sdk } = fakeSdk({});
@@ -181,7 +166,9 @@ describe('FirebaseRealtimeDatabase', () => {
         goOffline: () => calls.push('offline'),
         goOnline: () => calls.push('online'),
       });
-      const db = new FirebaseRealtimeDatabase(settings, null, http, () => Promise.resolve(sdk));
+      const db = new FirebaseRealtimeDatabase(settings, null, noPlainRead, () =>
+        Promise.resolve(sdk),
+      );
       db.reconnect();
       await Promise.resolve();
       expect(calls).toEqual([]);
@@ -196,7 +183,7 @@ describe('FirebaseRealtimeDatabase', () => {
       const db = new FirebaseRealtimeDatabase(
         settings,
         { host: '127.0.0.1', port: 9000 },
-        http,
+        noPlainRead,
         load,
       );
       expect(load).not.toHaveBeenCalled();
@@ -221,7 +208,9 @@ describe('FirebaseRealtimeDatabase', () => {
         b: { id: 2, title: 'Bleibt' },
         c: { id: 3, title: 'Geht' },
       });
-      const db = new FirebaseRealtimeDatabase(settings, null, http, () => Promise.resolve(sdk));
+      const db = new FirebaseRealtimeDatabase(settings, null, noPlainRead, () =>
+        Promise.resolve(sdk),
+      );
       const deliveries: { id: number; title: string }[][] = [];
       const subscription = db
         .list<{ id: number; title: string }>('/preview/c1')
@@ -252,7 +241,7 @@ describe('FirebaseRealtimeDatabase', () => {
     });
 
     it('delivers [] and {} for a missing path', async () => {
-      const db = new FirebaseRealtimeDatabase(settings, null, http, () =>
+      const db = new FirebaseRealtimeDatabase(settings, null, noPlainRead, () =>
         Promise.resolve(fakeSdk(null).sdk),
       );
       expect(await firstValueFrom(db.list('/nothing'))).toEqual([]);
@@ -265,7 +254,7 @@ describe('FirebaseRealtimeDatabase', () => {
         .fn<() => Promise<RealtimeDatabaseSdk>>()
         .mockRejectedValueOnce(new Error('chunk failed'))
         .mockResolvedValue(fakeSdk([{ id: 1 }]).sdk);
-      const db = new FirebaseRealtimeDatabase(settings, null, http, load);
+      const db = new FirebaseRealtimeDatabase(settings, null, noPlainRead, load);
       expect(await firstValueFrom(db.list('/banner/c1').pipe(toArray()))).toEqual([]);
       expect(errors).toHaveBeenCalledWith(
         'realtime query of /banner/c1 failed:',

@@ -1,9 +1,9 @@
-import { HttpClient } from '@angular/common/http';
 import { EMPTY, Observable, catchError, from } from 'rxjs';
 import type { FirebaseApp } from 'firebase/app';
 import type { DataSnapshot, Database, Query } from 'firebase/database';
 import { ChildValues } from './child-values';
 import { jsonAddress } from './json-address';
+import { PlainJsonRead, plainJsonRead } from './plain-json-read';
 import { RealtimeDatabase, RealtimeDatabaseSettings } from './realtime-database';
 
 export { jsonAddress } from './json-address';
@@ -58,7 +58,7 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
   constructor(
     private readonly settings: RealtimeDatabaseSettings,
     private readonly emulator: DatabaseEmulator | null,
-    private readonly http: HttpClient,
+    private readonly plainRead: PlainJsonRead = plainJsonRead,
     private readonly loadSdk: typeof loadRealtimeDatabaseSdk = loadRealtimeDatabaseSdk,
     /** Reads begun before start-up; the first plain read of such an address takes its answer. */
     private readonly early: { take(address: string): Promise<unknown> | null } | null = null,
@@ -105,9 +105,8 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
     const address = jsonAddress(this.settings.databaseURL, path);
     const begun = this.early?.take(address);
     // An early read that failed (offline at start, say) is asked once more, as any read would be.
-    const read = begun
-      ? from(begun as Promise<T | null>).pipe(catchError(() => this.http.get<T | null>(address)))
-      : this.http.get<T | null>(address);
+    const again = () => this.plainRead(address) as Observable<T | null>;
+    const read = begun ? from(begun as Promise<T | null>).pipe(catchError(again)) : again();
     return read.pipe(
       catchError((error: unknown) => {
         console.error(`could not read ${path}:`, error);

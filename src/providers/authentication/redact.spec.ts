@@ -8,6 +8,10 @@ describe('redact', () => {
       status: 500,
       error: { error: 'kaputt', FE_SESSION_KEY: 'abc123' },
     });
+    // A plain summary: the address and the body, redacted; nothing else of the response.
+    expect(Object.keys(redact(error) as object).sort()).toEqual(
+      ['error', 'message', 'name', 'status', 'statusText', 'url'].sort(),
+    );
     const logged = JSON.stringify(redact(error));
     expect(logged).not.toContain('abc123');
     expect(logged).toContain('FE_SESSION_KEY=***&x=1');

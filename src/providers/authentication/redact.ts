@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import type { HttpErrorResponse } from '@angular/common/http';
 import { isRecord } from '../shared/record-fields';
 
 const HIDDEN = '***';
@@ -15,7 +15,7 @@ export function redact(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return value.replace(SESSION_KEY_IN_TEXT, `$1${HIDDEN}`);
   if (value === null || typeof value !== 'object') return value;
   if (depth > 4) return '[…]';
-  if (value instanceof HttpErrorResponse) {
+  if (isHttpError(value)) {
     return {
       name: value.name,
       status: value.status,
@@ -35,4 +35,18 @@ export function redact(value: unknown, depth = 0): unknown {
     copy[key] = SECRET_FIELDS.has(key.toLowerCase()) ? HIDDEN : redact(field, depth + 1);
   }
   return copy;
+}
+
+type HttpError = Pick<
+  HttpErrorResponse,
+  'name' | 'status' | 'statusText' | 'url' | 'message' | 'error'
+>;
+
+/**
+ * An HTTP error as the HTTP client gives it, told by its shape: asking the class would put the
+ * HTTP client into every bundle that logs.
+ */
+function isHttpError(value: object): value is HttpError {
+  const error = value as Partial<HttpError>;
+  return error.name === 'HttpErrorResponse' && typeof error.status === 'number';
 }
