@@ -8,6 +8,7 @@ import {
 } from '../support/guest';
 import { openFromMenu, openMenu, settled, topScreen } from '../support/screens';
 import { appUrl } from '../support/env';
+import { setTextZoom } from '../support/a11y';
 import { shoot, shootNow } from './shots';
 
 /** The screen on top of the root stack, whichever it is. */
@@ -216,6 +217,46 @@ test.describe('every screen', () => {
     await expect(page.locator('ion-alert')).toBeVisible();
     await shoot(page, info, '49-alert-logout', 'Alert: Abmelden bestätigen');
   });
+
+  // The entrance and the settings in the display modes guests choose: high contrast (forced
+  // colours) and twice the text size.
+  for (const mode of [
+    { id: '6', name: 'forced', caption: 'Kontrastmodus' },
+    { id: '7', name: 'text200', caption: 'Text 200 %' },
+  ]) {
+    test(`display mode: ${mode.caption}`, async ({ page }, info) => {
+      const email = await createFreshGuest('vip');
+      await openAsNewGuest(page, 'Hafenstadt');
+      await logInFromMenu(page, email);
+      if (mode.name === 'forced') await page.emulateMedia({ forcedColors: 'active' });
+      else await setTextZoom(page, 200);
+      const shot = (n: string, slug: string, what: string) =>
+        shoot(page, info, `${mode.id}${n}-${mode.name}-${slug}`, `${what}: ${mode.caption}`);
+
+      await openFromMenu(page, 'Tickets');
+      await expect(top(page).locator('.tickets-list .ticket-row').first()).toBeVisible();
+      await top(page).locator('.tickets-list .ticket-row').first().click();
+      await settled(page);
+      await expect(top(page).locator('qr-code svg')).toBeVisible();
+      await shot('1', 'ticket', 'Mein Ticket');
+
+      await openFromMenu(page, 'VIP-Card');
+      await expect(top(page).locator('.vip-card-heading')).toBeVisible();
+      await shot('2', 'vipcard', 'VIP-Card');
+
+      await openFromMenu(page, 'Mein Zelvaro');
+      await expect(top(page).locator('px-settings ion-toggle').first()).toBeVisible();
+      await top(page)
+        .locator('ion-content')
+        .evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+      await shot('3', 'settings', 'Mein Zelvaro: Einstellungen');
+
+      await openFromMenu(page, 'Kinoprogramm');
+      const tabs = page.locator('page-program-tabs');
+      await expect(tabs.locator('page-program px-program-item').first()).toBeVisible();
+      await shot('4', 'programme', 'Programm');
+    });
+  }
 
   test('booking: the seat plan of the operator in the frame', async ({ page }, info) => {
     const email = await createFreshGuest('vip');
