@@ -10,16 +10,21 @@ export interface MenuEntry {
   highlight?: boolean;
 }
 
+/** The menu for the favourite cinema; the cinema's own web pages are left out until one is chosen. */
 export function buildMenu(cinemaId: string | null): MenuEntry[] {
-  const cinema = cinemaId ?? 'null';
+  const cinemaPages: MenuEntry[] = cinemaId
+    ? [
+        { title: 'Velour Vidi', uri: `/zelvaro-${cinemaId}/velour-vidi/`, icon: 'link' },
+        { title: 'Gutscheine', uri: `/zelvaro-${cinemaId}/gutscheine/`, icon: 'link' },
+      ]
+    : [];
   return [
     { title: 'Start', component: 'StartPage', icon: 'zelvaro-star' },
     { title: 'Kinoprogramm', component: 'ProgramTabsPage', icon: 'movie-take' },
     { title: 'Tickets', component: 'MyTicketsPage', icon: 'ticket', requiresLogin: true },
     { title: 'Events', component: 'EventsPage', icon: 'calendar' },
     { title: 'VIP-Card', component: 'VipCardPage', icon: 'vip-card' },
-    { title: 'Velour Vidi', uri: `/zelvaro-${cinema}/velour-vidi/`, icon: 'link' },
-    { title: 'Gutscheine', uri: `/zelvaro-${cinema}/gutscheine/`, icon: 'link' },
+    ...cinemaPages,
     { title: 'Mein Zelvaro', component: 'MyZelvaroPage', icon: 'profile', highlight: true },
   ];
 }

@@ -26,6 +26,7 @@ import { SharedService } from '../../providers/shared/shared-service';
 import { FakeDeviceBridge } from '../../testing/fake-device-bridge';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { fakeFavoriteCinema } from '../../testing/fake-favorite-cinema';
 
 const BASE = 'https://zelvaro.example';
 const SESSION = '?FE_SESSION_KEY=key-1&versionCode=304010#tracking=yes';
@@ -79,7 +80,7 @@ function render(
       { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore(stored) },
       { provide: AppNavigator, useValue: navigator },
       { provide: SettingsProvider, useValue: { getSetting: () => Promise.resolve(true) } },
-      { provide: CinemaProvider, useValue: { getFavoriteCinemaId: () => Promise.resolve('x') } },
+      { provide: CinemaProvider, useValue: fakeFavoriteCinema('x') },
       { provide: MenuController, useValue: { isOpen: () => Promise.resolve(false) } },
     ],
   });

@@ -13,6 +13,7 @@ import { FakeOverlays } from '../../testing/fake-overlays';
 import { visibleText } from '../tickets-overview/visible-text';
 import { CANCEL_FAILED_TEXT, TicketDetailComponent } from './ticket-detail';
 import { isCancelable } from './ticket-view';
+import { fakeFavoriteCinema } from '../../testing/fake-favorite-cinema';
 
 registerLocaleData(localeDe, 'de-DE');
 
@@ -75,7 +76,7 @@ describe('px-ticket-detail', () => {
             cancelTicket: record('cancelTicket'),
           },
         },
-        { provide: CinemaProvider, useValue: { getFavoriteCinemaId: () => favorite() } },
+        { provide: CinemaProvider, useValue: fakeFavoriteCinema(() => favorite()) },
         {
           provide: AppNavigator,
           useValue: {

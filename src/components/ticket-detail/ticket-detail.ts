@@ -159,10 +159,9 @@ export class TicketDetailComponent {
     const ticket = this.ticket();
     if (!ticket) return;
     const loading = this.loader.request();
-    let location: string | null;
+    let location: string;
     try {
-      location = await this.cinemas.getFavoriteCinemaId();
-      if (!location) throw new Error('no favourite cinema');
+      location = await this.cinemas.requireFavoriteCinemaId();
     } catch {
       this.alertResult(flow.title, '');
       loading.giveBack();

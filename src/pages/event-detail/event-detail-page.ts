@@ -10,7 +10,7 @@ import { NavbarComponent } from '../../components/navbar/navbar';
 import { SafeHtmlPipe } from '../../components/safe-html/safe-html-pipe';
 import { ElasticHeaderDirective } from '../../components/scroll/elastic-header';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
-import { CinemaProvider } from '../../providers/cinema/cinema-provider';
+import { CinemaProvider, onlyChosenCinema } from '../../providers/cinema/cinema-provider';
 import { CinemaEvent } from '../../providers/event/event-records';
 import { EventProvider } from '../../providers/event/event-provider';
 import { Playtime } from '../../providers/movie/movie-records';
@@ -49,7 +49,7 @@ export class EventDetailPage {
   /** The event under the favourite cinema, live; undefined until it has answered. */
   readonly event = toSignal(
     combineLatest([
-      this.cinemas.currentCinemaId.pipe(filter((id): id is string => !!id)),
+      this.cinemas.currentCinemaId.pipe(onlyChosenCinema),
       toObservable(this.eventID).pipe(map((id) => textOf(id))),
     ]).pipe(
       filter(([, eventId]) => eventId !== ''),

@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { EMPTY, catchError, filter, map, switchMap, tap } from 'rxjs';
+import { EMPTY, catchError, map, switchMap, tap } from 'rxjs';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { injectOwnStack } from '../../core/navigation/own-stack';
 import { FooterComponent } from '../../components/footer/footer';
 import { NavbarComponent } from '../../components/navbar/navbar';
 import { ListRowDirective } from '../../components/list-rows/list-row';
 import { TeaserItemComponent } from '../../components/teaser-item/teaser-item';
-import { CinemaProvider } from '../../providers/cinema/cinema-provider';
+import { CinemaProvider, onlyChosenCinema } from '../../providers/cinema/cinema-provider';
 import { CinemaEvent } from '../../providers/event/event-records';
 import { EventProvider } from '../../providers/event/event-provider';
 import { injectLoader } from '../../providers/shared/delayed-loader';
@@ -39,7 +39,7 @@ export class EventsPage {
   /** The favourite cinema's list, live and sorted anew on every delivery; it follows a change. */
   readonly events = toSignal(
     this.cinemas.currentCinemaId.pipe(
-      filter((id): id is string => !!id),
+      onlyChosenCinema,
       tap((id) => (this.favoriteCinemaId = id)),
       switchMap((id) =>
         this.eventProvider.getAllEventsForCinema(id).pipe(

@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { EMPTY, catchError, filter, map, switchMap, tap } from 'rxjs';
+import { EMPTY, catchError, map, switchMap, tap } from 'rxjs';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { BannerComponent } from '../../components/banner/banner';
 import { NavbarComponent } from '../../components/navbar/navbar';
 import { ProgramItemComponent } from '../../components/program-item/program-item';
 import { ListRowDirective } from '../../components/list-rows/list-row';
 import { FIRST_SCREENFUL_ROWS } from '../../components/list-rows/progressive-rows';
-import { CinemaProvider } from '../../providers/cinema/cinema-provider';
+import { CinemaProvider, onlyChosenCinema } from '../../providers/cinema/cinema-provider';
 import { ProgramEntry } from '../../providers/movie/movie-records';
 import { MovieProvider } from '../../providers/movie/movie-provider';
 import { injectLoader } from '../../providers/shared/delayed-loader';
@@ -43,7 +43,7 @@ export class ProgramPreviewPage {
    */
   private readonly delivered = toSignal(
     this.cinemas.currentCinemaId.pipe(
-      filter((id): id is string => !!id),
+      onlyChosenCinema,
       tap((id) => (this.favoriteCinemaId = id)),
       switchMap((id) => {
         let bannerDelay = 0;

@@ -29,7 +29,7 @@ import { ALL_DAYS, DaySelection, dayOf } from '../../components/datepicker/day-k
 import { NavbarComponent } from '../../components/navbar/navbar';
 import { ProgramItemComponent } from '../../components/program-item/program-item';
 import { ListRowDirective } from '../../components/list-rows/list-row';
-import { CinemaProvider } from '../../providers/cinema/cinema-provider';
+import { CinemaProvider, onlyChosenCinema } from '../../providers/cinema/cinema-provider';
 import { ProgramEntry } from '../../providers/movie/movie-records';
 import { MovieProvider } from '../../providers/movie/movie-provider';
 import { injectLoader } from '../../providers/shared/delayed-loader';
@@ -90,7 +90,7 @@ export class ProgramPage implements OnInit {
   ngOnInit(): void {
     this.destroyRef.onDestroy(() => this.rows.stop());
     const cinemaIds = this.cinemas.currentCinemaId.pipe(
-      filter((id): id is string => !!id),
+      onlyChosenCinema,
       tap((id) => {
         // A change of cinema clears the tag; the selection stays.
         if (this.favoriteCinemaId !== null && id !== this.favoriteCinemaId) this.unsetTags();

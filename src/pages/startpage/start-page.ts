@@ -43,7 +43,7 @@ import { TappableDirective } from '../../components/tappable/tappable';
 import { TeaserItemComponent } from '../../components/teaser-item/teaser-item';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
 import { Cinema } from '../../providers/cinema/cinema';
-import { CinemaProvider } from '../../providers/cinema/cinema-provider';
+import { CinemaProvider, onlyChosenCinema } from '../../providers/cinema/cinema-provider';
 import { StartEvent } from '../../providers/event/event-records';
 import { EventProvider } from '../../providers/event/event-provider';
 import { Helpers } from '../../providers/helpers/helpers';
@@ -145,7 +145,7 @@ export class StartPage implements OnInit {
   ngOnInit(): void {
     this.tracking.trackPageView('home');
     this.online.set(this.shared.hasNetwork());
-    const cinemaIds = this.cinemas.currentCinemaId.pipe(filter((id): id is string => !!id));
+    const cinemaIds = this.cinemas.currentCinemaId.pipe(onlyChosenCinema);
     // Every cinema and every reload starts a load; only the newest one reaches the screen.
     // Offline nothing is asked: the notice shows until reconnect or "Erneut versuchen".
     merge(cinemaIds, this.reloads.pipe(switchMap(() => cinemaIds.pipe(take(1)))))

@@ -11,6 +11,7 @@ import { Ticket } from '../../providers/ticket/ticket';
 import { TicketProvider } from '../../providers/ticket/ticket-provider';
 import { FakeDeviceBridge } from '../../testing/fake-device-bridge';
 import { TicketDetailPage } from './ticket-detail-page';
+import { fakeFavoriteCinema } from '../../testing/fake-favorite-cinema';
 
 registerLocaleData(localeDe, 'de-DE');
 
@@ -50,7 +51,7 @@ describe('page-ticket-detail', () => {
         },
         {
           provide: CinemaProvider,
-          useValue: { getFavoriteCinemaId: () => Promise.resolve('lindenau') },
+          useValue: fakeFavoriteCinema('lindenau'),
         },
         {
           provide: SharedService,

@@ -15,6 +15,7 @@ import { BackendClient } from '../backend/backend-client';
 import { SharedService } from '../shared/shared-service';
 import { AuthenticationProvider, LOGOUT_INCOMPLETE } from './authentication-provider';
 import { backendErrorText } from './backend-error';
+import { fakeFavoriteCinema } from '../../testing/fake-favorite-cinema';
 
 const API = 'https://zelvaro.example/api/app';
 const LOGIN_URL = `${API}/login/x?versionCode=304010`;
@@ -57,7 +58,7 @@ function setup(options: Options = {}) {
     device,
     TestBed.inject(DomSanitizer),
     { getSetting: (key: string) => Promise.resolve(settingValues[key]) },
-    { getFavoriteCinemaId: () => Promise.resolve(cinema.id) },
+    fakeFavoriteCinema(() => Promise.resolve(cinema.id)),
     push,
     config,
   );

@@ -5,7 +5,7 @@ import { Observable, Subject } from 'rxjs';
 import { APP_CONFIG, AppConfig, VERSION_CODE } from '../../core/config/app-config';
 import { BackendClient } from '../backend/backend-client';
 import { withQuery } from '../backend/query-address';
-import { CinemaProvider } from '../cinema/cinema-provider';
+import { CinemaProvider, NoCinemaChosenError } from '../cinema/cinema-provider';
 import { DEVICE_BRIDGE, DeviceBridge } from '../../platform/device-bridge';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { PUSH_BRIDGE, PushBridge } from '../../platform/push-bridge';
@@ -17,9 +17,10 @@ import { redact } from './redact';
 import { LoginData, UserData, isLoginData, sessionKeyOf } from './session-records';
 
 /** The part of the cinema provider the session needs: the cinema the session belongs to. */
-export interface FavoriteCinemaSource {
-  getFavoriteCinemaId(): Promise<string | null>;
-}
+export type FavoriteCinemaSource = Pick<
+  CinemaProvider,
+  'getFavoriteCinemaId' | 'requireFavoriteCinemaId'
+>;
 
 export type SessionAlerts = Pick<SharedService, 'hasNetwork' | 'showAlert'>;
 export type SessionSettings = Pick<SettingsProvider, 'getSetting'>;
@@ -103,12 +104,12 @@ export class AuthenticationProvider {
   }
 
   async login(loginData: LoginData): Promise<UserData> {
-    return this.loginAt(await this.cinemas.getFavoriteCinemaId(), loginData);
+    return this.loginAt(await this.cinemas.requireFavoriteCinemaId(), loginData);
   }
 
-  private async loginAt(cinemaId: string | null, loginData: LoginData): Promise<UserData> {
+  private async loginAt(cinemaId: string, loginData: LoginData): Promise<UserData> {
     const answer = await this.backend.post(
-      { api: `/login/${encodeURIComponent(cinemaId ?? '')}` },
+      { api: `/login/${encodeURIComponent(cinemaId)}` },
       { query: { versionCode: this.versionCode }, body: loginData, timeoutMs: LOGIN_TIMEOUT_MS },
     );
     if (!isRecord(answer)) throw new Error('the login answer is not a record');
@@ -134,7 +135,7 @@ export class AuthenticationProvider {
    * it (the stored login no longer working must never go unnoticed on a screen that needs it).
    */
   async reLogin(silent = false): Promise<UserData> {
-    const cinemaId = await this.cinemas.getFavoriteCinemaId().catch(() => null);
+    const cinemaId = await this.cinemas.getFavoriteCinemaId();
     const now = Date.now();
     let attempt = this.cacheRelogin;
     if (
@@ -163,6 +164,8 @@ export class AuthenticationProvider {
   private async startRelogin(attempt: ReloginAttempt): Promise<UserData> {
     const loginData = await this.getLoginDataFromDB().catch(() => null);
     if (!isLoginData(loginData)) throw new Error('no login data');
+    // A session belongs to a cinema: without one there is nobody to ask, and nothing is refused.
+    if (attempt.cinemaId === null) throw new NoCinemaChosenError();
     attempt.triedLogin = true;
     try {
       return await this.loginAt(attempt.cinemaId, loginData);
@@ -218,7 +221,7 @@ export class AuthenticationProvider {
     const [token, stored, cinemaId] = await Promise.all([
       this.store.get<unknown>(this.storageKeys.fcmToken).catch(() => null),
       this.getUserDataFromDB(),
-      this.cinemas.getFavoriteCinemaId().catch(() => null),
+      this.cinemas.getFavoriteCinemaId(),
     ]);
     const userData = stored ?? this.userData;
     const sessionKey = sessionKeyOf(userData);

@@ -2,7 +2,12 @@ import { firstValueFrom } from 'rxjs';
 import { FakeRealtimeDatabase } from '../../testing/fake-realtime-database';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { RunQuickStore } from '../../platform/quick-store';
-import { CinemaProvider, childrenInKeyOrder } from './cinema-provider';
+import {
+  CinemaProvider,
+  NoCinemaChosenError,
+  childrenInKeyOrder,
+  onlyChosenCinema,
+} from './cinema-provider';
 
 const cinemas = {
   leipzig: { id: 'leipzig', city: 'Leipzig', name: 'Zelvaro Leipzig' },
@@ -39,6 +44,16 @@ describe('CinemaProvider', () => {
     ['a record', { 'favorite-cinema-id': { id: 'bonn' } }],
   ])('reads no favourite when %s is stored', async (_, stored) => {
     expect(await setup(stored).provider.getFavoriteCinemaId()).toBeNull();
+  });
+
+  it('one rule for no cinema yet: streams wait for a chosen id, a call that needs one is refused', async () => {
+    const { provider } = setup();
+    const chosen: string[] = [];
+    provider.currentCinemaId.pipe(onlyChosenCinema).subscribe((id) => chosen.push(id));
+    await expect(provider.requireFavoriteCinemaId()).rejects.toBeInstanceOf(NoCinemaChosenError);
+    await provider.setFavoriteCinemaId('bonn');
+    expect(chosen).toEqual(['bonn']);
+    expect(await provider.requireFavoriteCinemaId()).toBe('bonn');
   });
 
   it('publishes the new id before writing it, then answers the stored id', async () => {

@@ -1,5 +1,16 @@
 import { Inject, Injectable } from '@angular/core';
-import { Observable, ReplaySubject, defer, map, merge, of, share, takeUntil } from 'rxjs';
+import {
+  Observable,
+  OperatorFunction,
+  ReplaySubject,
+  defer,
+  filter,
+  map,
+  merge,
+  of,
+  share,
+  takeUntil,
+} from 'rxjs';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { QUICK_STORE, QuickStore, RunQuickStore } from '../../platform/quick-store';
 import { REALTIME_DATABASE, RealtimeDatabase } from '../../platform/realtime-database';
@@ -8,6 +19,22 @@ import { CinemaOption, cinemaOptionsOf } from './cinema-option';
 import { FAVORITE_CINEMA_KEY } from './favorite-cinema-key';
 
 export { FAVORITE_CINEMA_KEY } from './favorite-cinema-key';
+
+/**
+ * The one rule for "no cinema chosen yet" on `currentCinemaId`: what a screen shows for a cinema
+ * waits for a chosen id (`currentCinemaId.pipe(onlyChosenCinema)`); nothing is read for none.
+ */
+export const onlyChosenCinema: OperatorFunction<string | null, string> = filter(
+  (id): id is string => id !== null && id !== '',
+);
+
+/** A call that needs the favourite cinema came before the guest chose one. */
+export class NoCinemaChosenError extends Error {
+  constructor() {
+    super('no favourite cinema');
+    this.name = 'NoCinemaChosenError';
+  }
+}
 
 /**
  * The cinemas and the guest's favourite one. The favourite id lives in the key-value store across
@@ -89,7 +116,10 @@ export class CinemaProvider {
     return this.quick.get(this.storageKeyId) || null;
   }
 
-  /** The stored favourite id; null when nothing (or something other than a text) is stored. */
+  /**
+   * The stored favourite id; null when nothing (or something other than a text) is stored. Never
+   * rejects: a store that cannot be read counts as nothing stored.
+   */
   async getFavoriteCinemaId(): Promise<string | null> {
     const mirrored = this.mirroredFavoriteCinemaId();
     if (mirrored) return mirrored;
@@ -103,6 +133,16 @@ export class CinemaProvider {
       console.error('could not read the favourite cinema', error);
       return null;
     }
+  }
+
+  /**
+   * The stored favourite id for a call that cannot go on without one (a backend call, a page
+   * address): rejects with `NoCinemaChosenError` when none is stored.
+   */
+  async requireFavoriteCinemaId(): Promise<string> {
+    const id = await this.getFavoriteCinemaId();
+    if (id === null || id === '') throw new NoCinemaChosenError();
+    return id;
   }
 
   /**

@@ -12,6 +12,7 @@ import { FailingDocumentStore } from '../../testing/fake-document-store';
 import { BackendClient } from '../backend/backend-client';
 import { Ticket } from './ticket';
 import { CancelAnswer, TicketProvider } from './ticket-provider';
+import { fakeFavoriteCinema } from '../../testing/fake-favorite-cinema';
 
 const NOW_S = Math.floor(Date.now() / 1000);
 const MINUTE = 60;
@@ -60,7 +61,7 @@ describe('TicketProvider', () => {
       config,
       { hasNetwork: () => online },
       { isLoggedIn: () => loggedIn, logoutEvent: logout },
-      { getFavoriteCinemaId: () => Promise.resolve('lindenau') },
+      fakeFavoriteCinema('lindenau'),
       documents,
     );
   }

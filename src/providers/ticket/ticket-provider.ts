@@ -18,7 +18,7 @@ export interface CancelAnswer {
 }
 
 export type TicketSession = Pick<AuthenticationProvider, 'isLoggedIn' | 'logoutEvent'>;
-export type FavoriteCinema = Pick<CinemaProvider, 'getFavoriteCinemaId'>;
+export type FavoriteCinema = Pick<CinemaProvider, 'requireFavoriteCinemaId'>;
 export type Connectivity = Pick<SharedService, 'hasNetwork'>;
 
 /**
@@ -86,8 +86,7 @@ export class TicketProvider {
     if (!this.shared.hasNetwork() || !this.auth.isLoggedIn()) {
       throw new Error('no network or not logged in');
     }
-    const cinemaId = await this.cinemas.getFavoriteCinemaId();
-    if (!cinemaId) throw new Error('no favourite cinema');
+    const cinemaId = await this.cinemas.requireFavoriteCinemaId();
     const answer = await this.backend.getRecord(
       { api: `/userData/${encodeURIComponent(cinemaId)}` },
       { session: true },

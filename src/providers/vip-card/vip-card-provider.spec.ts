@@ -12,6 +12,7 @@ import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { BackendClient } from '../backend/backend-client';
 import { VipCard, VipCardInfo } from './vip-card';
 import { VipCardProvider } from './vip-card-provider';
+import { fakeFavoriteCinema } from '../../testing/fake-favorite-cinema';
 
 const STORED: VipCard = { VipCode: 'OLD-1', VipID: '100', Balance: 5 };
 const FRESH: VipCard = { VipCode: 'NEW-2', VipID: '200', Balance: 12.5, Group: 'VIP' };
@@ -54,7 +55,7 @@ describe('VipCardProvider', () => {
       backend,
       { hasNetwork: () => online },
       { logoutEvent: logout },
-      { getFavoriteCinemaId: () => Promise.resolve('lindenau') },
+      fakeFavoriteCinema('lindenau'),
       kv,
       {
         listOrderedByChild: <T>(path: string, child: string): Observable<T[]> => {

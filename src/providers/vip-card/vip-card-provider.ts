@@ -9,7 +9,7 @@ import { SharedService } from '../shared/shared-service';
 import { VipCard, VipCardInfo, expirationOf, isCard } from './vip-card';
 
 export type CardSession = Pick<AuthenticationProvider, 'logoutEvent'>;
-export type FavoriteCinema = Pick<CinemaProvider, 'getFavoriteCinemaId'>;
+export type FavoriteCinema = Pick<CinemaProvider, 'requireFavoriteCinemaId'>;
 export type Connectivity = Pick<SharedService, 'hasNetwork'>;
 export type CardInfoSource = Pick<RealtimeDatabase, 'listOrderedByChild'>;
 
@@ -73,13 +73,13 @@ export class VipCardProvider {
    * answers the local copy when the request fails, times out or answers something unreadable.
    */
   async getVipCardFromCmsServer(): Promise<VipCard | null> {
-    const cinemaId = await this.cinemas.getFavoriteCinemaId();
+    const cinemaId = await this.cinemas.requireFavoriteCinemaId();
     // Without a session the backend cannot be asked at all: an error, not "no card".
     if (!this.backend.hasSession()) throw new NoSessionError();
     let answer: Record<string, unknown>;
     try {
       answer = await this.backend.getRecord(
-        { api: `/userData/${encodeURIComponent(cinemaId ?? '')}` },
+        { api: `/userData/${encodeURIComponent(cinemaId)}` },
         { session: true, timeoutMs: VipCardProvider.requestTimeoutMs },
       );
     } catch {
