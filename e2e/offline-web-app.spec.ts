@@ -49,7 +49,7 @@ async function opensTicketCodeOffline(page: Page, storedIds: string[]): Promise<
   await expect(tickets.locator('.tickets-list .ticket-row').first()).toBeVisible();
   await settled(page);
   await tickets.locator('.tickets-list .ticket-row').first().click();
-  const code = topScreen(page, 'page-ticket-detail').locator('qr-code svg').first();
+  const code = topScreen(page, 'page-ticket-detail').locator('qr-code').first();
   await expect(code).toBeVisible();
   // Read once the detail has finished sliding in.
   await settled(page);

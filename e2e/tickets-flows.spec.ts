@@ -112,7 +112,7 @@ test.describe('tickets and the VIP card', () => {
       `Mein Ticket für "${cancelable.movieTitle}"`,
     );
     await expect(detail.locator('.qr-number')).toHaveText(String(cancelable.id));
-    expect(await decodeQrScreenshot(detail.locator('qr-code svg'))).toBe(String(cancelable.id));
+    expect(await decodeQrScreenshot(detail.locator('qr-code'))).toBe(String(cancelable.id));
     await expect(detail.locator('.ticket-actions ion-button')).toHaveText(['Ticket stornieren']);
     await expect(detail.locator('.cancel-deadline')).toContainText(
       `bis ${cancelable.cancelableHoursBefore} Stunden vor`,
@@ -164,7 +164,7 @@ test.describe('tickets and the VIP card', () => {
       indexIn(byNumber(bought), String(cancelable.id)),
     );
     await expect(detail.locator('.qr-number')).toHaveText(String(cancelable.id));
-    expect(await decodeQrScreenshot(detail.locator('qr-code svg'))).toBe(String(cancelable.id));
+    expect(await decodeQrScreenshot(detail.locator('qr-code'))).toBe(String(cancelable.id));
     await shot('4-offline-detail');
   });
 
@@ -283,7 +283,7 @@ test.describe('tickets and the VIP card', () => {
     const [y, m, d] = card.Expiration.slice(0, 10).split('-');
     await expect(fact('Gültig bis:')).toHaveText(`${d}.${m}.${y}`);
     await settled(page);
-    expect(await decodeQrScreenshot(screen.locator('.vip-qr qr-code svg'))).toBe(card.VipCode);
+    expect(await decodeQrScreenshot(screen.locator('.vip-qr qr-code'))).toBe(card.VipCode);
     await shot('1-card');
 
     await screen.locator('.vip-links ion-item', { hasText: 'VIP-Card Aufladen' }).click();

@@ -8,11 +8,11 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
@@ -26,6 +26,8 @@ import { QRCodeComponent } from '../qr-code/qr-code';
 import { isCancelable, ticketView } from './ticket-view';
 
 const MAX_TIMER_MS = 2_147_483_647;
+
+let headers = 0;
 
 export const CANCEL_FAILED_TEXT =
   'Oje, das hat nicht funktioniert! Bitte versuche es etwas später erneut!';
@@ -43,13 +45,15 @@ interface CancelFlow {
   selector: 'px-ticket-detail',
   templateUrl: './ticket-detail.html',
   styleUrl: './ticket-detail.scss',
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, QRCodeComponent],
+  imports: [NgTemplateOutlet, IonCard, IonCardHeader, IonCardContent, IonButton, QRCodeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TicketDetailComponent {
   readonly ticket = input<Ticket | null>(null);
   /** The favourite cinema id; undefined while it is being read. */
   readonly cinema = input<string | null | undefined>(undefined);
+  /** The card's heading names the entrance block for screen readers. */
+  readonly headerId = `ticket-header-${++headers}`;
 
   private readonly tickets = inject(TicketProvider);
   private readonly shared = inject(SharedService);
