@@ -115,22 +115,25 @@ test.describe('the look of the guest screens', () => {
       document.documentElement.style.setProperty('--ion-safe-area-top', '44px');
       document.documentElement.style.setProperty('--ion-safe-area-bottom', '34px');
     });
+    const startBar = await box(page.locator('page-startpage px-navbar ion-toolbar').first());
     await page.locator('page-startpage .program-link').click();
     const tabs = page.locator('page-program-tabs');
     await expect(tabs.locator('page-program px-program-item').first()).toBeVisible();
-    // The tab bar pads the notch once; the programme's own bar follows right below it.
-    const tabBar = await box(tabs.locator('.program-tabbar'));
-    expect(tabBar.y).toBeGreaterThanOrEqual(44);
+    await settled(page);
+    // The brand bar pads the notch and stands where it stands on the start page; the tab bar
+    // follows right below it.
     const toolbar = tabs.locator('page-program px-navbar ion-toolbar').first();
+    const bar = await box(toolbar);
+    expect([bar.y, bar.height]).toEqual([startBar.y, startBar.height]);
+    expect(await toolbar.evaluate((el) => getComputedStyle(el).paddingTop)).toBe('44px');
     await expect
       .poll(async () => {
         const bar = await box(tabs.locator('.program-tabbar'));
-        return Math.abs((await box(toolbar)).y - (bar.y + bar.height));
+        const brand = await box(toolbar);
+        return Math.abs(bar.y - (brand.y + brand.height));
       })
       .toBeLessThan(2);
-    expect(await toolbar.evaluate((el) => getComputedStyle(el).paddingTop)).toBe('0px');
 
-    await settled(page);
     await tabs.locator('page-program px-program-item').first().click();
     const movie = topScreen(page, 'page-movie');
     await expect(movie.locator('px-movie-header .title')).toBeVisible();

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   afterNextRender,
   inject,
   signal,
@@ -12,40 +13,37 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { ScreenFocus } from '../../core/navigation/screen-focus';
 import { ScreenId } from '../../core/navigation/screen-ids';
-import { HorizontalScrollDirective } from '../../components/scroll/horizontal-scroll';
+import { StripTab, TAB_STRIP, TabStripState } from '../../components/tab-strip/tab-strip-state';
 import { TabPanelDirective } from './tab-panel';
-import { tabForKey } from './tab-keys';
-
-interface ProgramTab {
-  readonly index: number;
-  readonly title: string;
-}
 
 /**
- * The programme and the coming-soon list as two tabs at the top; each tab keeps its own stack,
- * so a screen opened inside a tab keeps the tab bar.
+ * The programme and the coming-soon list as two tabs; each tab keeps its own stack, and every
+ * screen in it draws the tab bar below its navigation bar, so a screen opened inside a tab keeps
+ * the tab bar and the bars sit where they sit on every other screen.
  */
 @Component({
   selector: 'page-program-tabs',
   templateUrl: './program-tabs-page.html',
   styleUrl: './program-tabs-page.scss',
-  imports: [IonNav, HorizontalScrollDirective, TabPanelDirective],
+  imports: [IonNav, TabPanelDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: TAB_STRIP, useExisting: ProgramTabsPage }],
 })
-export class ProgramTabsPage {
+export class ProgramTabsPage implements TabStripState {
   readonly pageName = 'program tabs';
   /** Each tab's first screen, loaded through the navigator like any other screen. */
   readonly programPage = signal<Type<unknown> | null>(null);
   readonly programPreviewPage = signal<Type<unknown> | null>(null);
   readonly tabsPlacement = 'top';
-  readonly tabs: readonly ProgramTab[] = [
-    { index: 1, title: 'Programm' },
-    { index: 2, title: 'Bald im Vidi' },
+  readonly tabs: readonly StripTab[] = [
+    { index: 1, title: 'Programm', panelId: 'program-panel-1' },
+    { index: 2, title: 'Bald im Vidi', panelId: 'program-panel-2' },
   ];
   /** Counted from 1. */
   readonly selectedTabIndex = signal(1);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
 
   constructor() {
     const navigator = inject(AppNavigator);
@@ -69,13 +67,21 @@ export class ProgramTabsPage {
     this.selectedTabIndex.set(index);
   }
 
-  /** Arrow keys, Home and End select another tab and move the focus to it. */
-  onTabKey(event: KeyboardEvent): void {
-    if (event.altKey || event.ctrlKey || event.metaKey) return;
-    const next = tabForKey(event.key, this.selectedTabIndex(), this.tabs.length);
-    if (next === null) return;
-    event.preventDefault();
-    this.selectTab(next);
-    this.host.querySelector<HTMLElement>('#program-tab-' + next)?.focus();
+  /**
+   * Selects a tab; from the keyboard the focus goes along to the tab in the bar of the screen now
+   * shown, once that is drawn.
+   */
+  select(index: number, moveFocus = false): void {
+    this.selectTab(index);
+    if (!moveFocus) return;
+    afterNextRender(
+      () =>
+        this.host
+          .querySelector<HTMLElement>(
+            `.tab-stack:not(.hidden) > .ion-page:not(.ion-page-hidden) .program-tab[data-tab="${index}"]`,
+          )
+          ?.focus(),
+      { injector: this.injector },
+    );
   }
 }
