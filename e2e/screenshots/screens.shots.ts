@@ -121,7 +121,7 @@ test.describe('every screen', () => {
     await shoot(page, info, '20-login', 'Login');
     await login.locator('ion-input[formcontrolname=email] input').fill('gast');
     await login.locator('.login-button').click();
-    await expect(login.locator('.hint').first()).toBeVisible();
+    await expect(login.locator('ion-input.ion-invalid .error-text').first()).toBeVisible();
     await shoot(page, info, '21-login-hints', 'Login: Hinweise bei falscher Eingabe');
     await openFromMenu(page, 'VIP-Card');
     await expect(top(page).locator('.vip-links')).toBeVisible();

@@ -50,6 +50,8 @@ export class NavbarComponent {
   // eslint-disable-next-line @angular-eslint/no-input-rename
   readonly navTitle = input('', { alias: 'title' });
   readonly hideTicketLink = input(false, { transform: booleanAttribute });
+  /** The screen shows its title as a visible heading of its own; the bar then adds none. */
+  readonly ownHeading = input(false, { transform: booleanAttribute });
   readonly ticketCount = input(0, { transform: (v: unknown) => numberAttribute(v, 0) });
   readonly messageCount = input(0, { transform: (v: unknown) => numberAttribute(v, 0) });
 

@@ -295,6 +295,18 @@ describe('TicketProvider', () => {
       await vi.waitFor(() => expect(lists).toEqual([[]]));
       expect(failed).toBe(false);
     });
+
+    it('ticketLists marks each list with its source and tells a failed backend load', async () => {
+      await seed(ticket('old'));
+      const seen: string[] = [];
+      create()
+        .ticketLists()
+        .subscribe((lists) =>
+          seen.push(`${lists.from}:${lists.tickets?.map((t) => t.id).join() ?? 'failed'}`),
+        );
+      (await nextRequest()).flush('down', { status: 503, statusText: 'Service Unavailable' });
+      await vi.waitFor(() => expect(seen).toEqual(['device:old', 'backend:failed']));
+    });
   });
 
   it('a logout empties the stored tickets', async () => {
