@@ -26,14 +26,16 @@ import { AppNavigator } from '../../core/navigation/app-navigator';
 import { BannerComponent } from '../../components/banner/banner';
 import { DatepickerComponent, DateChange } from '../../components/datepicker/datepicker';
 import { ALL_DAYS, DaySelection, dayOf } from '../../components/datepicker/day-keys';
+import { getLabelCaption } from '../../components/datepicker/day-labels';
 import { NavbarComponent } from '../../components/navbar/navbar';
 import { ProgramItemComponent } from '../../components/program-item/program-item';
 import { ListRowDirective } from '../../components/list-rows/list-row';
 import { CinemaProvider, onlyChosenCinema } from '../../providers/cinema/cinema-provider';
 import { ProgramEntry } from '../../providers/movie/movie-records';
 import { MovieProvider } from '../../providers/movie/movie-provider';
+import { Announcer } from '../../providers/shared/announcer';
 import { injectLoader } from '../../providers/shared/delayed-loader';
-import { recordListOf } from '../../providers/shared/record-fields';
+import { recordListOf, textOf } from '../../providers/shared/record-fields';
 import { SharedService } from '../../providers/shared/shared-service';
 import {
   HeldTag,
@@ -46,8 +48,17 @@ import {
 import { rowKey } from '../../providers/shared/row-key';
 import { ProgressiveRows } from '../../components/list-rows/progressive-rows';
 
-/** What a programme request reloads: the list alone, or the list with the notice. */
-type ProgramRequest = 'list' | 'list and notice';
+/**
+ * What a programme request reloads: the list alone, or the list with the notice; a list the
+ * guest asked for (a day, a tag) is also said to screen readers.
+ */
+type ProgramRequest = 'list' | 'list and notice' | 'chosen';
+
+/** "Alle: 12 Filme", said politely when a new day or tag has brought its list. */
+export function programResultText(selection: string, count: number): string {
+  const films = count === 0 ? 'keine Filme' : count === 1 ? '1 Film' : `${count} Filme`;
+  return selection ? `${selection}: ${films}` : films;
+}
 
 @Component({
   selector: 'page-program',
@@ -82,6 +93,7 @@ export class ProgramPage implements OnInit {
   private readonly shared = inject(SharedService);
   private readonly navigator = inject(AppNavigator);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly announcer = inject(Announcer);
   /** The indicator appears at most for the first list of the page. */
   private readonly loader = injectLoader({ stillWaiting: () => this.movies() === undefined });
   private readonly programRequests = new Subject<ProgramRequest>();
@@ -168,11 +180,20 @@ export class ProgramPage implements OnInit {
       tap((entries) => {
         this.movies.set(entries);
         this.rows.restart();
-        if (request === 'list and notice') this.setShowProgramNotice();
+        if (request !== 'list') this.setShowProgramNotice();
+        if (request === 'chosen') this.announceResult(entries.length);
       }),
       catchError((error: unknown) => logged('could not load the programme', error)),
       ignoreElements(),
     );
+  }
+
+  /** The new list of a day or tag the guest chose, for screen readers (the list changes quietly). */
+  private announceResult(count: number): void {
+    const selection =
+      this.currentTag?.label ??
+      getLabelCaption(this.selectedDate(), new Date(), this.shared.localizedDates);
+    this.announcer.announce(programResultText(textOf(selection), count));
   }
 
   /** Offers the days from today on; the first becomes the selection, loaded as if chosen. */
@@ -207,13 +228,13 @@ export class ProgramPage implements OnInit {
       this.selectedDate.set(ALL_DAYS);
       this.currentTag = current;
     }
-    this.updateProgram();
+    this.programRequests.next('chosen');
   }
 
   onDateChange(event: DateChange): void {
     this.unsetTags();
     this.selectedDate.set(event.date);
-    this.updateProgram();
+    this.programRequests.next('chosen');
   }
 
   goToMovieDetails(movieId: unknown): void {
