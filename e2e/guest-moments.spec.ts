@@ -192,7 +192,10 @@ test.describe('the guest’s critical moments', () => {
   }) => {
     await openAsNewGuest(page, 'Hafenstadt');
     // The voucher page takes a while to come, as over a phone network.
+    let pageAsked: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (pageAsked = resolve));
     await page.route('**/app/checkVoucherValue**', async (route) => {
+      pageAsked();
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
     });
@@ -202,8 +205,8 @@ test.describe('the guest’s critical moments', () => {
       .click();
     const framed = topScreen(page, 'page-checkvoucher');
     await expect(framed.locator('iframe')).toHaveAttribute('src', /checkVoucherValue/);
-    // Well after the empty frame's own load: the indicator is still there.
-    await page.waitForTimeout(600);
+    // The empty frame has loaded and its page is on the way: the indicator is still there.
+    await asked;
     const shown = page.locator('ion-loading:not(.overlay-hidden)');
     await expect(shown.last()).toBeVisible();
     await expect(shown).toHaveCount(0, { timeout: 5000 });

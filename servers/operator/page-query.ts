@@ -10,7 +10,7 @@ export function readPageQuery(rawUrl: string): URLSearchParams {
 }
 
 /** Decodes percent-escapes until nothing changes (a name may be encoded more than once). */
-function fullyDecoded(text: string): string {
+export function fullyDecoded(text: string): string {
   let current = text;
   for (let round = 0; round < 5; round++) {
     let next: string;
