@@ -51,11 +51,21 @@ test.describe('every screen', () => {
     await shoot(page, info, '04-start-bottom', 'Startseite, unten: VIP-Angebot, Kontakt, Footer');
     await openMenu(page);
     await shoot(page, info, '05-menu', 'Seitenmenü');
+    await page.locator('ion-menu ion-select').click();
+    await expect(page.locator('ion-alert .alert-radio-button').first()).toBeVisible();
+    await shoot(page, info, '05b-menu-cinema-choice', 'Seitenmenü: Kino wählen (Alert)');
+    await page.locator('ion-alert .alert-button', { hasText: 'Abbrechen' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.locator('ion-menu ion-item', { hasText: 'Kinoprogramm' }).first().click();
     await settled(page);
     const tabs = page.locator('page-program-tabs');
     await expect(tabs.locator('page-program px-program-item').first()).toBeVisible();
     await shoot(page, info, '06-programme', 'Programm');
+    await tabs.locator('page-program px-datepicker button').click();
+    await expect(page.locator('ion-action-sheet .action-sheet-selected')).toBeVisible();
+    await shoot(page, info, '06b-date-sheet', 'Programm: Datum wählen (Auswahl)');
+    await page.locator('ion-action-sheet .action-sheet-selected').click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await tabs.locator('.program-tab', { hasText: 'Bald im Vidi' }).click();
     await expect(tabs.locator('page-program-preview px-program-item').first()).toBeVisible();
     await shoot(page, info, '07-coming-soon', 'Bald im Vidi');
@@ -135,6 +145,24 @@ test.describe('every screen', () => {
     await shoot(page, info, '23-framed-impressum', 'Operator-Seite im Rahmen: Impressum');
   });
 
+  test('logged out and offline: the tickets need a connection and a login', async ({
+    page,
+    context,
+  }, info) => {
+    await openAsNewGuest(page, 'Hafenstadt');
+    await page.addLocatorHandler(page.locator('ion-alert', { hasText: 'Kein Netz?' }), (alert) =>
+      alert.locator('.alert-button').last().click(),
+    );
+    // This build keeps nothing for offline use: a screen pushed online first loads what every
+    // pushed screen needs (its back button).
+    await openFromMenu(page, 'Events');
+    await context.setOffline(true);
+    await openFromMenu(page, 'Tickets');
+    await expect(top(page).locator('.tickets-notice')).toBeVisible({ timeout: 10_000 });
+    await shoot(page, info, '24-mytickets-offline', 'Meine Kinotickets: ausgeloggt und offline');
+    await context.setOffline(false);
+  });
+
   test('a guest without a card: empty lists and the card offer', async ({ page }, info) => {
     const email = await createFreshGuest('plain');
     await openAsNewGuest(page, 'Hafenstadt');
@@ -151,11 +179,25 @@ test.describe('every screen', () => {
     await openFromMenu(page, 'Tickets');
     await expect(top(page).locator('.no-results').first()).toBeVisible({ timeout: 10_000 });
     await shoot(page, info, '32-mytickets-empty', 'Meine Kinotickets: leer');
+    // The backend cannot be reached: an empty copy is not "no tickets".
+    await page.route('**/api/app/userData/**', (route) => route.fulfill({ status: 503 }));
+    await top(page).locator('.no-results .refresh-button').click();
+    await expect(top(page).locator('.tickets-notice')).toBeVisible({ timeout: 10_000 });
+    await shoot(page, info, '32b-mytickets-failed', 'Meine Kinotickets: Laden fehlgeschlagen');
+    await page.unroute('**/api/app/userData/**');
+    // A slow inbox keeps the loader up long enough to see it over the dark screen.
+    await page.route('**/api/app/notification**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
     await openFromMenu(page, 'Mein Zelvaro');
     await expect(top(page).locator('.profile-item').first()).toBeVisible();
     await top(page).locator('.profile-item', { hasText: 'Nachrichten' }).click();
+    await expect(page.locator('ion-loading .popcorn-loader')).toBeVisible();
+    await shootNow(page, info, '33b-loader', 'Ladeanzeige (über dem dunklen Screen)');
     await settled(page);
     await expect(top(page).locator('.no-news')).toBeVisible();
+    await page.unroute('**/api/app/notification**');
     await shoot(page, info, '33-mynews-empty', 'Meine Nachrichten: leer');
     await openFromMenu(page, 'VIP-Card');
     await expect(top(page).locator('.vip-links')).toBeVisible();
@@ -211,6 +253,11 @@ test.describe('every screen', () => {
     await settled(page);
     await expect(top(page).locator('.news-item').first()).toBeVisible();
     await shoot(page, info, '48-mynews', 'Meine Nachrichten');
+    await top(page).locator('.news-item .news-open').first().click();
+    await expect(page.locator('ion-alert .alert-title')).not.toBeEmpty();
+    await shoot(page, info, '48b-message-alert', 'Nachricht geöffnet (Alert)');
+    await page.locator('ion-alert .alert-button').first().click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await openMenu(page);
     await page.locator('ion-menu .logout-button').click();
