@@ -120,7 +120,10 @@ export function findLiteralStyles(file: string, text: string): StyleFinding[] {
   return found.sort((a, b) => a.line - b.line);
 }
 
-/** Every stylesheet under src/ but the theme, which is where the literal values live. */
+/**
+ * Every stylesheet under src/ but the theme, which is where the literal values live, and the
+ * operator's page rules, which take the same tokens.
+ */
 export function stylesheetsToCheck(root: string): string[] {
   const out: string[] = [];
   const walk = (dir: string) => {
@@ -134,6 +137,7 @@ export function stylesheetsToCheck(root: string): string[] {
     }
   };
   walk(join(root, 'src'));
+  walk(join(root, 'servers', 'operator', 'views'));
   return out.sort();
 }
 

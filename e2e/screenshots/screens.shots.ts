@@ -249,6 +249,12 @@ test.describe('every screen', () => {
     await expect(top(page).locator('.profile-item').first()).toBeVisible();
     await page.waitForTimeout(800);
     await shoot(page, info, '47-profile', 'Mein Zelvaro');
+    await top(page).locator('.profile-item', { hasText: 'Stammdaten' }).click();
+    await settled(page);
+    await expect(top(page).frameLocator('iframe').locator('h1')).toBeVisible({ timeout: 15_000 });
+    await shoot(page, info, '47b-userdata', 'Stammdaten bearbeiten (Operator-Seite)');
+    await openFromMenu(page, 'Mein Zelvaro');
+    await expect(top(page).locator('.profile-item').first()).toBeVisible();
     await top(page).locator('.profile-item', { hasText: 'Nachrichten' }).click();
     await settled(page);
     await expect(top(page).locator('.news-item').first()).toBeVisible();
