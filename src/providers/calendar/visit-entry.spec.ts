@@ -139,6 +139,13 @@ describe('the calendar entry of a visit', () => {
     expect(bare.event.summary).toBe('Reservierung: Kinobesuch');
   });
 
+  it.each([
+    ['3', 'Saal 3'],
+    ['Saal 2', 'Saal 2'],
+  ])('names the room %s as %s', (room, line) => {
+    expect(parse(entry({ ...paid, room })!).event.description).toMatch(new RegExp(`^${line}\n`));
+  });
+
   it('gives no entry for a ticket without a start', () => {
     expect(entry({ ...paid, date: undefined })).toBeNull();
     expect(entry({ ...paid, date: 'morgen' as unknown as number })).toBeNull();

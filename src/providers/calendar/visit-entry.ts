@@ -50,7 +50,7 @@ export function visitCalendarEntry(visit: Visit, options: EntryOptions): string 
   const summary = visit.paid || visit.cancelled ? title : `Reservierung: ${title}`;
   const place = [visit.cinemaName, visit.cinemaAddress].map((part) => part.trim()).filter(Boolean);
   const description = [
-    visit.room.trim() ? `Saal ${visit.room.trim()}` : '',
+    hallLine(visit.room),
     visit.seats.join(', '),
     `${visit.paid ? 'Ticketnummer' : 'Reservierungsnummer'}: ${visit.key}`,
     visit.paid ? '' : 'Die Reservierung ist noch nicht bezahlt.',
@@ -102,6 +102,13 @@ export function visitFileName(visit: Visit): string {
     .slice(0, 40)
     .toLowerCase();
   return `${slug || 'kinobesuch'}.ics`;
+}
+
+/** "Saal 3" for a room "3" as for a room "Saal 3". */
+function hallLine(room: string): string {
+  const name = room.trim();
+  if (name === '') return '';
+  return /^saal\b/i.test(name) ? name : `Saal ${name}`;
 }
 
 function uidOf(key: string, domain: string): string {
