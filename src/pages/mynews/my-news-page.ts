@@ -21,6 +21,8 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
+import { busyAction } from '../../core/interaction/busy-action';
+import { BusyControl } from '../../core/interaction/busy-control';
 import { MAIN_MENU_ID, NavbarComponent } from '../../components/navbar/navbar';
 import { redact } from '../../providers/authentication/redact';
 import { PreparedNotification } from '../../providers/notifications/notification';
@@ -52,6 +54,7 @@ export const MESSAGE_DELETED_TEXT = 'Nachricht gelöscht.';
     IonItem,
     IonItemOptions,
     IonItemOption,
+    BusyControl,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -131,21 +134,35 @@ export class MyNewsPage implements OnDestroy {
     this.getNotification(() => loading.giveBack());
   }
 
+  /** One message at a time: a second tap while one is shown opens (and marks) nothing more. */
+  readonly opening = busyAction((record: PreparedNotification) => this.openNow(record));
+  /** Each message is deleted once, however often its button is tapped. */
+  readonly deleting = busyAction(
+    (record: PreparedNotification) => this.deleteNow(record),
+    (record) => record,
+  );
+
   /** Shows the message; an unread one loses its dot at once and the list reloads once confirmed. */
-  showNotification(record: PreparedNotification): void {
-    try {
-      this.notifications.showNotification(record, () => this.getNotification());
-    } catch (error) {
-      console.error('could not show the message', error);
-    }
+  showNotification(record: PreparedNotification): Promise<void> {
+    return this.opening.run(record);
+  }
+
+  deleteNotification(record: PreparedNotification): Promise<void> {
+    return this.deleting.run(record);
+  }
+
+  private async openNow(record: PreparedNotification): Promise<void> {
+    const shown = this.notifications.showNotification(record, () => this.getNotification());
     this.marks.update((n) => n + 1);
+    await shown;
   }
 
   /**
    * Hides the message at once and deletes it at the backend. A focus that was in its row moves on
    * to the next message (or the one before, or the empty text), so it never falls off the page.
    */
-  deleteNotification(record: PreparedNotification): void {
+  private async deleteNow(record: PreparedNotification): Promise<void> {
+    if (record.deleted === 1) return;
     const rows = this.rows();
     const at = rows.findIndex((row) => row.record === record);
     const focusWasInRow =
@@ -165,7 +182,7 @@ export class MyNewsPage implements OnDestroy {
         { injector: this.injector },
       );
     }
-    this.notifications.deleteNotification(record).then(
+    await this.notifications.deleteNotification(record).then(
       () => this.getNotification(),
       () => undefined,
     );
