@@ -6,8 +6,12 @@ import {
   LOCALE_ID,
   Provider,
   provideBrowserGlobalErrorListeners,
+  inject,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { BrowserHistory, HISTORY_SYNC } from '../core/navigation/browser-history';
+import { DEVICE_BRIDGE } from '../platform/device-bridge';
+import { addressChecksProvider } from './address-checks-provider';
 import { provideIonic } from './provide-ionic';
 import { cinemaChangeReloginProvider } from './cinema-change-relogin-provider';
 import { gateStateProvider } from './gate-state-provider';
@@ -44,5 +48,11 @@ export const appProviders = (platform: Provider[] = []): ApplicationConfig => ({
     provideScreenRegistry(),
     cinemaChangeReloginProvider,
     gateStateProvider,
+    addressChecksProvider,
+    // A browser's Back and Forward and its address bar follow the stack; a phone keeps its own ways.
+    {
+      provide: HISTORY_SYNC,
+      useFactory: () => (inject(DEVICE_BRIDGE).isNative ? null : new BrowserHistory(window)),
+    },
   ],
 });

@@ -70,12 +70,14 @@ export class RootComponent implements OnInit {
   private readonly cinemas = inject(CinemaProvider);
   /** A first start goes straight to the cinema selection; the start page is not built first. */
   private readonly firstStart = startsOnCinemaSelection(this.cinemas);
+  /** A reload or a copied address opens its own screens (in a browser); the start page is not built first. */
+  private readonly opensAtAddress = !this.firstStart && inject(AppNavigator).opensAtAddress();
   /**
    * Given to the stack with the root's first view: the start page is built in start-up's own
    * task and shows in the first frame after it. Built in a task of its own, it waited for a frame
    * (and a paint of the empty stack) first.
    */
-  readonly rootPage = this.firstStart ? undefined : StartPage;
+  readonly rootPage = this.firstStart || this.opensAtAddress ? undefined : StartPage;
   readonly pages = signal<MenuEntry[]>(buildMenu(null));
   /**
    * The menu itself is placed after the frame that shows the start page. A first start places it
@@ -121,6 +123,9 @@ export class RootComponent implements OnInit {
       const left = whenSelectionLeft(this.navigator, () => this.placeMenuAfterPaint());
       this.destroyRef.onDestroy(() => left.unsubscribe());
     } else {
+      // The address's screen is the first content: what waits for it need not wait longer.
+      if (this.opensAtAddress)
+        void this.navigator.openAddressOpenedAt().then(() => this.firstContent.report());
       this.placeMenuAfterPaint();
     }
     this.screenFocus.watch(this.navElement().nativeElement);

@@ -1,6 +1,9 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
+import { ADDRESS_CHECKS, checkedScreen } from './address-checks';
+import { HISTORY_SYNC, HistoryNavigator, StackMove } from './browser-history';
 import { LoginGate, LoginRule } from './login-gate';
+import { ScreenAt, loginRuleOf, screenAt } from './screen-addresses';
 import { SCREEN_REGISTRY, ScreenRegistry } from './screen-entry';
 import { NavParams, ScreenId } from './screen-ids';
 
@@ -15,6 +18,16 @@ export interface NavStack {
   setRoot(component: Type<unknown>, params?: NavParams): Promise<boolean>;
   canGoBack(): Promise<boolean>;
   getLength(): Promise<number>;
+  /** What the browser's history reads and rebuilds (`ion-nav` has both; test stacks need not). */
+  getByIndex?(index: number): Promise<StackView | undefined>;
+  setPages?(pages: { component: Type<unknown>; componentProps?: NavParams }[]): Promise<boolean>;
+}
+
+/** One screen of a stack as `ion-nav` keeps it. */
+export interface StackView {
+  component: unknown;
+  params?: NavParams;
+  element?: Element;
 }
 
 export interface OpenOptions {
@@ -45,6 +58,10 @@ export class AppNavigator {
   );
   private stack: NavStack | null = null;
   private readonly loaded = new Map<ScreenId, Type<unknown>>();
+  private readonly screenOf = new Map<unknown, ScreenId>();
+  /** The browser's history; none on a phone. */
+  private readonly history = inject(HISTORY_SYNC);
+  private readonly checks = inject(ADDRESS_CHECKS);
   private readonly activeSubject = new Subject<ScreenId>();
   /** The screen element reported last: one activation is reported once, however often it is told. */
   private lastActive: Element | null = null;
@@ -53,10 +70,22 @@ export class AppNavigator {
 
   attach(stack: NavStack): void {
     this.stack = stack;
+    this.history?.attach(this.forHistory);
+  }
+
+  /** Whether the app opens at an address of its own (a reload, a copied address), not the start page. */
+  opensAtAddress(): boolean {
+    return !!this.history?.openedAt;
+  }
+
+  /** Builds the stack of the address the app was opened at. */
+  openAddressOpenedAt(): Promise<void> {
+    return this.history?.openPending() ?? Promise.resolve();
   }
 
   /** Called by the root screen when its stack has changed; the element is the active screen's. */
   stackChanged(activeElement: Element | null | undefined): void {
+    this.history?.stackChanged();
     const screen = activeElement
       ? this.bySelector.get(activeElement.tagName.toLowerCase())
       : undefined;
@@ -86,6 +115,40 @@ export class AppNavigator {
     return this.show(screen, options.on ?? this.stack, options, params);
   }
 
+  /**
+   * Opens the screen an address names (a push message's target, a framed page's "goTo"): the
+   * not-found screen for an unknown one or a missing record, through the login as a tap would
+   * unless `viaLogin` is false.
+   */
+  async openAddress(
+    address: string,
+    how: { asRoot?: boolean; viaLogin?: boolean } = {},
+  ): Promise<boolean> {
+    const at = await checkedScreen(screenAt(address), this.checks);
+    await this.injector.get(LoginGate).settled();
+    return this.open(at.screen, {
+      params: at.params,
+      asRoot: how.asRoot,
+      login: how.viaLogin === false ? undefined : loginRuleOf(at.screen),
+    });
+  }
+
+  /**
+   * A screen's parameters changed while it shows (the programme's tab and day): its address
+   * follows, so a reload opens it as it is now.
+   */
+  async updateParams(screen: ScreenId, params: NavParams): Promise<void> {
+    const length = (await this.stack?.getLength()) ?? 0;
+    for (let i = length - 1; i >= 0; i--) {
+      const view = await this.stack?.getByIndex?.(i);
+      if (view && this.screenOfView(view) === screen) {
+        view.params = { ...view.params, ...params };
+        this.history?.stackChanged();
+        return;
+      }
+    }
+  }
+
   pop(): Promise<boolean> {
     return this.stack ? this.stack.pop() : Promise.resolve(false);
   }
@@ -110,7 +173,80 @@ export class AppNavigator {
     }
     const component = await load();
     this.loaded.set(screen, component);
+    this.screenOf.set(component, screen);
     return component;
+  }
+
+  private readonly forHistory: HistoryNavigator = {
+    currentStack: () => this.currentStack(),
+    showStack: (stack, move) => this.showStack(stack, move),
+  };
+
+  private async currentStack(): Promise<ScreenAt[] | null> {
+    const stack = this.stack;
+    if (!stack?.getByIndex) return null;
+    const screens: ScreenAt[] = [];
+    const length = await stack.getLength();
+    for (let i = 0; i < length; i++) {
+      const view = await stack.getByIndex(i);
+      const screen = view ? this.screenOfView(view) : undefined;
+      if (!view || !screen) return null;
+      screens.push({ screen, params: view.params ?? {} });
+    }
+    return screens.length ? screens : null;
+  }
+
+  private screenOfView(view: StackView): ScreenId | undefined {
+    return (
+      this.screenOf.get(view.component) ??
+      (view.element ? this.bySelector.get(view.element.tagName.toLowerCase()) : undefined)
+    );
+  }
+
+  /**
+   * Brings the root stack to the screens of a history entry: the guest is led through the login
+   * where a screen needs them, and a record that is not there shows the not-found screen.
+   */
+  private async showStack(wanted: readonly ScreenAt[], move: StackMove): Promise<void> {
+    const stack = this.stack;
+    if (!stack) return;
+    if (move === 'back') {
+      await stack.pop();
+      return;
+    }
+    const screens = await this.throughLogin(wanted);
+    const top = screens[screens.length - 1];
+    if (move === 'forward' || !stack.setPages) {
+      await this.show(top.screen, stack, {}, top.params);
+      return;
+    }
+    const pages = [];
+    for (const at of screens) {
+      const component = await this.resolve(at.screen);
+      if (component) pages.push({ component, componentProps: at.params });
+    }
+    if (pages.length) await stack.setPages(pages);
+  }
+
+  /**
+   * The screens up to the first that needs the logged-out guest, then the login leading to the top;
+   * the not-found screen over the start page where the top's record is missing.
+   */
+  private async throughLogin(wanted: readonly ScreenAt[]): Promise<ScreenAt[]> {
+    const top = await checkedScreen(wanted[wanted.length - 1], this.checks);
+    // Nothing to log in for: the start page and the clear word.
+    if (top.screen === 'NotFoundPage') return wanted.length > 1 ? [wanted[0], top] : [top];
+    const gate = this.injector.get(LoginGate);
+    await gate.settled();
+    const locked = wanted.findIndex((at) => {
+      const rule = loginRuleOf(at.screen);
+      return rule !== undefined && gate.mustLogIn(rule);
+    });
+    if (locked < 0) return [...wanted.slice(0, -1), top];
+    return [
+      ...wanted.slice(0, Math.max(locked, 1)),
+      { screen: 'LoginPage', params: { redirectPage: top.screen, redirectParams: top.params } },
+    ];
   }
 
   private async show(

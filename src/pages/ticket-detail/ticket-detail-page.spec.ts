@@ -60,7 +60,7 @@ describe('page-ticket-detail', () => {
             removeLoader: () => loader.push('remove'),
           },
         },
-        { provide: AppNavigator, useValue: { open: vi.fn() } },
+        { provide: AppNavigator, useValue: { open: vi.fn(), updateParams: vi.fn() } },
         { provide: BrowserProvider, useValue: { openOnZelvaroWithSession: vi.fn() } },
         { provide: MenuController, useValue: { isOpen: () => Promise.resolve(false) } },
       ],

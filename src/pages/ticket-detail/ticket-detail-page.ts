@@ -8,6 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { AppNavigator } from '../../core/navigation/app-navigator';
 import { NavbarComponent } from '../../components/navbar/navbar';
 import { ScanBrightness } from '../../components/qr-code/scan-brightness';
 import { TicketDetailComponent } from '../../components/ticket-detail/ticket-detail';
@@ -28,6 +29,9 @@ import { TicketProvider } from '../../providers/ticket/ticket-provider';
 export class TicketDetailPage implements OnInit {
   readonly pageName = 'ticket detail';
   readonly ticketID = input<string | number>();
+  /** The cinema of the ticket as its address names it; filled in from the favourite one when absent. */
+  // eslint-disable-next-line @angular-eslint/no-input-rename -- the address calls it "cinema"
+  readonly addressCinema = input<unknown>(undefined, { alias: 'cinema' });
   readonly ticket = signal<Ticket | null>(null);
   /** The favourite cinema id; undefined until read. */
   readonly cinema = signal<string | null | undefined>(undefined);
@@ -35,6 +39,7 @@ export class TicketDetailPage implements OnInit {
 
   private readonly tickets = inject(TicketProvider);
   private readonly cinemas = inject(CinemaProvider);
+  private readonly navigator = inject(AppNavigator);
   private readonly loader = injectLoader({ bright: true });
   private readonly brightness = new ScanBrightness(inject(DEVICE_BRIDGE).screen);
 
@@ -45,7 +50,13 @@ export class TicketDetailPage implements OnInit {
   /** The record is read once; it does not follow later changes of the copy. */
   ngOnInit(): void {
     this.cinemas.getFavoriteCinemaId().then(
-      (id) => this.cinema.set(id),
+      (id) => {
+        this.cinema.set(id);
+        // The device keeps the favourite cinema's tickets: the address names it.
+        if (id && textOf(this.addressCinema()) === '') {
+          void this.navigator.updateParams('TicketDetailPage', { cinema: id });
+        }
+      },
       () => this.cinema.set(null),
     );
     const id = this.ticketID();
