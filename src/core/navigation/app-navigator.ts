@@ -138,15 +138,10 @@ export class AppNavigator {
    * follows, so a reload opens it as it is now.
    */
   async updateParams(screen: ScreenId, params: NavParams): Promise<void> {
-    const length = (await this.stack?.getLength()) ?? 0;
-    for (let i = length - 1; i >= 0; i--) {
-      const view = await this.stack?.getByIndex?.(i);
-      if (view && this.screenOfView(view) === screen) {
-        view.params = { ...view.params, ...params };
-        this.history?.stackChanged();
-        return;
-      }
-    }
+    const view = (await this.views()).reverse().find((v) => this.screenOfView(v) === screen);
+    if (!view) return;
+    view.params = { ...view.params, ...params };
+    this.history?.stackChanged();
   }
 
   pop(): Promise<boolean> {
@@ -183,17 +178,24 @@ export class AppNavigator {
   };
 
   private async currentStack(): Promise<ScreenAt[] | null> {
-    const stack = this.stack;
-    if (!stack?.getByIndex) return null;
     const screens: ScreenAt[] = [];
-    const length = await stack.getLength();
-    for (let i = 0; i < length; i++) {
-      const view = await stack.getByIndex(i);
-      const screen = view ? this.screenOfView(view) : undefined;
-      if (!view || !screen) return null;
+    for (const view of await this.views()) {
+      const screen = this.screenOfView(view);
+      if (!screen) return null;
       screens.push({ screen, params: view.params ?? {} });
     }
     return screens.length ? screens : null;
+  }
+
+  /** The root stack's screens, bottom first (Angular's `ion-nav` has no `getLength`). */
+  private async views(): Promise<StackView[]> {
+    const views: StackView[] = [];
+    const stack = this.stack;
+    if (!stack?.getByIndex) return views;
+    for (let view = await stack.getByIndex(0); view; view = await stack.getByIndex(views.length)) {
+      views.push(view);
+    }
+    return views;
   }
 
   private screenOfView(view: StackView): ScreenId | undefined {

@@ -7,6 +7,7 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { NavbarComponent } from '../../components/navbar/navbar';
@@ -16,14 +17,15 @@ import { DEVICE_BRIDGE } from '../../platform/device-bridge';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { textOf } from '../../providers/shared/record-fields';
 import { injectLoader } from '../../providers/shared/delayed-loader';
-import { Ticket } from '../../providers/ticket/ticket';
+import { Ticket, ticketKey } from '../../providers/ticket/ticket';
 import { TicketProvider } from '../../providers/ticket/ticket-provider';
 
 /** One ticket or reservation from the local copy, so it shows without a network. */
 @Component({
   selector: 'page-ticket-detail',
   templateUrl: './ticket-detail-page.html',
-  imports: [NavbarComponent, IonContent, TicketDetailComponent],
+  styleUrl: './ticket-detail-page.scss',
+  imports: [NavbarComponent, IonContent, IonButton, TicketDetailComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TicketDetailPage implements OnInit {
@@ -36,6 +38,8 @@ export class TicketDetailPage implements OnInit {
   /** The favourite cinema id; undefined until read. */
   readonly cinema = signal<string | null | undefined>(undefined);
   readonly hasTicket = computed(() => textOf(this.ticket()?.id) !== '');
+  /** Neither the device nor the backend has the ticket (an old or a foreign address). */
+  readonly missing = signal(false);
 
   private readonly tickets = inject(TicketProvider);
   private readonly cinemas = inject(CinemaProvider);
@@ -47,31 +51,54 @@ export class TicketDetailPage implements OnInit {
     return this.brightness.defaultBrightness;
   }
 
-  /** The record is read once; it does not follow later changes of the copy. */
+  private read: Promise<Ticket | null> = Promise.resolve(null);
+
+  /**
+   * The record is read once from the local copy; it does not follow later changes of the copy. A
+   * ticket the copy lacks (an address opened on a device that has not loaded it yet) is looked
+   * for once in the backend's list.
+   */
   ngOnInit(): void {
     this.cinemas.getFavoriteCinemaId().then(
-      (id) => {
-        this.cinema.set(id);
-        // The device keeps the favourite cinema's tickets: the address names it.
-        if (id && textOf(this.addressCinema()) === '') {
-          void this.navigator.updateParams('TicketDetailPage', { cinema: id });
-        }
-      },
+      (id) => this.cinema.set(id),
       () => this.cinema.set(null),
     );
-    const id = this.ticketID();
-    const read =
-      id === undefined || id === null
-        ? Promise.reject(new Error('no ticket id'))
-        : this.tickets.getTicketFromDB(id);
-    this.loader.during(read).then(
-      (ticket) => this.ticket.set(ticket),
-      (error: unknown) => console.warn('ticket not found in the local copy', error),
+    const id = textOf(this.ticketID());
+    const stored =
+      id === '' ? Promise.reject(new Error('no ticket id')) : this.tickets.getTicketFromDB(id);
+    this.read = this.loader.during(
+      stored.catch((error: unknown) => {
+        console.warn('ticket not found in the local copy', error);
+        return id === '' ? null : this.fromBackend(id);
+      }),
     );
+    void this.read.then((ticket) => (ticket ? this.ticket.set(ticket) : this.missing.set(true)));
   }
 
   ionViewDidEnter(): void {
     void this.brightness.raise();
+    // The address names the ticket's cinema, as the record has it (else the favourite one).
+    void this.read.then(async (ticket) => {
+      const cinema = textOf(ticket?.cinemaSlug) || (await this.cinemas.getFavoriteCinemaId());
+      if (cinema && textOf(this.addressCinema()) !== cinema) {
+        await this.navigator.updateParams('TicketDetailPage', { cinema });
+      }
+    });
+  }
+
+  goToTickets(): void {
+    this.navigator
+      .open('MyTicketsPage', { asRoot: true })
+      .catch((error: unknown) => console.error('could not open the tickets', error));
+  }
+
+  private async fromBackend(id: string): Promise<Ticket | null> {
+    try {
+      const list = await this.tickets.getAllTicketsFromCmsServer();
+      return list.find((ticket) => ticketKey(ticket) === id) ?? null;
+    } catch {
+      return null;
+    }
   }
 
   ionViewWillLeave(): void {
