@@ -27,10 +27,18 @@ export class LocalQuickStore implements QuickStore {
     }
   }
 
+  private storageOrNull(): Storage | null {
+    try {
+      return this.storage();
+    } catch {
+      return null;
+    }
+  }
+
   /** The browser's storage events: they reach every other tab of the origin, never the writer. */
   changes(key: string): Observable<string | null> {
     const events = this.events;
-    const storage = this.storage();
+    const storage = this.storageOrNull();
     if (!events || !storage) return EMPTY;
     return new Observable<string | null>((subscriber) => {
       const listener = (event: StorageEvent): void => {
