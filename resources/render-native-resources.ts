@@ -1,6 +1,7 @@
 /**
- * Draws the app icon and the splash pictures of both phone projects from the SVG sources beside
- * this file. Run after changing a source: `npx tsx resources/render-native-resources.ts`.
+ * Draws the app icon and the splash pictures of both phone projects, and the web app's icons,
+ * from the SVG sources beside this file. Run after changing a source:
+ * `npx tsx resources/render-native-resources.ts` (add `web`, `android` or `ios` for one set).
  */
 import { chromium } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -85,6 +86,19 @@ function iosPictures(): Picture[] {
   ];
 }
 
+/**
+ * The web app's icons for its manifest. The mark stays inside the middle 80 % of the picture, so
+ * the 512 picture also serves as the maskable icon that a launcher crops to its own shape.
+ */
+function webPictures(): Picture[] {
+  return [192, 512].map((size) => ({
+    file: `src/assets/icons/icon-${size}.png`,
+    width: size,
+    height: size,
+    source: 'icon',
+  }));
+}
+
 /** The splash mark takes 60 % of the shorter side, so it survives any crop the platform makes. */
 function pageFor(picture: Picture, svg: string): string {
   const mark =
@@ -104,7 +118,12 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage();
-    for (const picture of [...androidPictures(), ...iosPictures()]) {
+    const sets = { android: androidPictures, ios: iosPictures, web: webPictures };
+    const wanted = process.argv.slice(2).filter((name): name is keyof typeof sets => name in sets);
+    const pictures = (wanted.length ? wanted : (Object.keys(sets) as (keyof typeof sets)[])).flatMap(
+      (name) => sets[name](),
+    );
+    for (const picture of pictures) {
       await page.setViewportSize({ width: picture.width, height: picture.height });
       await page.setContent(pageFor(picture, sources[picture.source]));
       const target = join(root, picture.file);

@@ -115,12 +115,19 @@ export class RootComponent implements OnInit {
   private readonly screenFocus = inject(ScreenFocus);
   private readonly firstContent = inject(FirstContent);
   private readonly destroyRef = inject(DestroyRef);
+  /** Resolves once a cinema is chosen and the start page shows: at once unless a first start. */
+  private startPageShown: Promise<void> = Promise.resolve();
 
   ngOnInit(): void {
     this.navigator.attach(this.nav() as unknown as NavStack);
     if (this.firstStart) {
       openCinemaSelection(this.navigator);
-      const left = whenSelectionLeft(this.navigator, () => this.placeMenuAfterPaint());
+      let shown!: () => void;
+      this.startPageShown = new Promise((resolve) => (shown = resolve));
+      const left = whenSelectionLeft(this.navigator, () => {
+        shown();
+        this.placeMenuAfterPaint();
+      });
       this.destroyRef.onDestroy(() => left.unsubscribe());
     } else {
       // The address's screen is the first content: what waits for it need not wait longer.
@@ -154,16 +161,22 @@ export class RootComponent implements OnInit {
     await this.initializeApp();
     await this.device.statusBar.show().catch(() => undefined);
     await this.device.statusBar.setOverlaysWebView(false).catch(() => undefined);
-    // Push handling and its permission prompt wait until the guest sees the first content.
+    // Push handling waits until the guest sees the first content.
     this.firstContent.then(() => {
-      const notifications = this.injector.get(NotificationsProvider);
       try {
-        notifications.handleNotifications();
+        this.injector.get(NotificationsProvider).handleNotifications();
       } catch (error) {
         console.error('could not handle notifications', error);
       }
-      notifications.notificationNerveDialog();
     }, 'handle notifications');
+    // Its permission prompt waits for the start page too: on a first start the cinema comes
+    // first, and a prompt over the choice would be the first thing the guest has to answer.
+    void this.startPageShown.then(() =>
+      this.firstContent.then(
+        () => this.injector.get(NotificationsProvider).notificationNerveDialog(),
+        'ask for push permission',
+      ),
+    );
     this.listenForPageViews();
     // Android's back button closes overlays and the menu first, then goes back, then leaves.
     this.backButton.listen();
