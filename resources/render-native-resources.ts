@@ -120,9 +120,9 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     const sets = { android: androidPictures, ios: iosPictures, web: webPictures };
     const wanted = process.argv.slice(2).filter((name): name is keyof typeof sets => name in sets);
-    const pictures = (wanted.length ? wanted : (Object.keys(sets) as (keyof typeof sets)[])).flatMap(
-      (name) => sets[name](),
-    );
+    const pictures = (
+      wanted.length ? wanted : (Object.keys(sets) as (keyof typeof sets)[])
+    ).flatMap((name) => sets[name]());
     for (const picture of pictures) {
       await page.setViewportSize({ width: picture.width, height: picture.height });
       await page.setContent(pageFor(picture, sources[picture.source]));
