@@ -15,7 +15,7 @@ import {
   pickCinemaInAlert,
 } from './support/guest';
 import { decodeQrScreenshot } from './support/qr-code';
-import { openFromMenu, settled, topScreen } from './support/screens';
+import { openFromMenu, restartAtStart, settled, topScreen } from './support/screens';
 
 /** Waits until the page has fetched no new script for a while: the idle fetching is done. */
 async function scriptsSettled(page: Page): Promise<void> {
@@ -77,7 +77,7 @@ test('a guest opens the tickets and a QR code offline, in a visit that never ope
   const storedIds = (await storedTickets(page)).map((ticket) => ticket.id);
 
   // This visit starts online, still logged in, on the start page; then the connection goes.
-  await page.reload();
+  await restartAtStart(page);
   await expect(
     topScreen(page, 'page-startpage').locator('.start-movies .teaser-tap').first(),
   ).toBeVisible();

@@ -46,3 +46,12 @@ export async function openFromMenu(page: Page, entry: string): Promise<void> {
   await expect(menu).not.toHaveClass(/show-menu/);
   await settled(page);
 }
+
+/**
+ * The app started anew at its start address, as a guest opens it again later: a reload alone
+ * brings back the screen it was on (its address is in the page's address).
+ */
+export async function restartAtStart(page: Page): Promise<void> {
+  await page.evaluate(() => history.replaceState(null, '', location.pathname));
+  await page.reload();
+}
