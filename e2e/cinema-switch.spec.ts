@@ -8,7 +8,7 @@ import {
   openAsNewGuest,
   pickCinemaInAlert,
 } from './support/guest';
-import { openFromMenu, openMenu, settled, topScreen } from './support/screens';
+import { appIdle, openFromMenu, openMenu, settled, topScreen } from './support/screens';
 
 /** A movie both Hafenstadt and Lindenau show. */
 const MOVIE_ID = 101;
@@ -138,7 +138,7 @@ test.describe('switching the favourite cinema', () => {
           .sort(),
       )
       .toEqual([...expected].sort());
-    await page.waitForTimeout(500);
+    await appIdle(page);
     expect(views.slice(before).filter((v) => cardNames.has(v.name))).toHaveLength(expected.length);
   });
 });

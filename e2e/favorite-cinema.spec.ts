@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { appUrl } from './support/env';
+import { appIdle } from './support/screens';
 
 /** Picks a cinema in the open selector's alert and confirms with the given button. */
 async function pickInAlert(page: Page, city: string, confirm: string): Promise<void> {
@@ -50,7 +51,7 @@ test.describe('favourite cinema', () => {
 
     await page.reload();
     await expect(page.locator('page-startpage')).toBeVisible();
-    await page.waitForTimeout(500);
+    await appIdle(page);
     await expect(page.locator('page-favorite-cinema-select')).toHaveCount(0);
   });
 

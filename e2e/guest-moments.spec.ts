@@ -5,18 +5,13 @@ import {
   PLAIN_GUEST,
   createFreshGuest,
   demoPassword,
+  logInFromMenu,
   logInOnLoginScreen,
+  logOutFromMenu,
   openAsNewGuest,
 } from './support/guest';
 import { decodeQrScreenshot } from './support/qr-code';
-import {
-  openFromMenu,
-  openMenu,
-  restartAtStart,
-  rootStack,
-  settled,
-  topScreen,
-} from './support/screens';
+import { openFromMenu, restartAtStart, rootStack, settled, topScreen } from './support/screens';
 
 // The moments that matter most to a guest: leaving, the inbox after a change of guest, the
 // tickets at the entrance with weak reception, the road through the login.
@@ -28,22 +23,6 @@ async function addMessage(email: string, message: Record<string, unknown>): Prom
     body: JSON.stringify({ email, ...message }),
   });
   expect(answer.status).toBe(201);
-}
-
-async function logInFromMenu(page: Page, email: string): Promise<void> {
-  const menu = await openMenu(page);
-  await menu.locator('.login-button').click();
-  await logInOnLoginScreen(page, email);
-  await expect(topScreen(page, 'page-login').locator('.state')).toHaveText('Sie sind eingeloggt');
-}
-
-async function logOut(page: Page): Promise<void> {
-  const menu = await openMenu(page);
-  await menu.locator('.logout-button').click();
-  await page.locator('ion-alert .alert-button', { hasText: /abmelden/i }).click();
-  await expect(menu.locator('.login-button')).toBeVisible();
-  await expect.poll(() => rootStack(page)).toEqual(['page-startpage']);
-  await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.close(false));
 }
 
 async function openInbox(page: Page) {
@@ -80,7 +59,8 @@ test.describe('the guest’s critical moments', () => {
     const kept = (await storedValues(page))['notifications'] as { guest: string } | undefined;
     expect(kept?.guest).toBeTruthy();
 
-    await logOut(page);
+    await logOutFromMenu(page);
+    await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.close(false));
     expect((await storedValues(page))['notifications']).toBeUndefined();
 
     await logInFromMenu(page, second);
@@ -181,7 +161,8 @@ test.describe('the guest’s critical moments', () => {
     await expect(topScreen(page, 'page-mytickets')).toBeVisible({ timeout: 8000 });
     expect(await rootStack(page)).toEqual(['page-startpage', 'page-mytickets']);
 
-    await logOut(page);
+    await logOutFromMenu(page);
+    await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.close(false));
     await openFromMenu(page, 'Tickets');
     await logInOnLoginScreen(page, PLAIN_GUEST, demoPassword());
     await offer.locator('.alert-button', { hasText: 'Bin dabei!' }).click();
@@ -199,7 +180,10 @@ test.describe('the guest’s critical moments', () => {
   }) => {
     await openAsNewGuest(page, 'Hafenstadt');
     // The voucher page takes a while to come, as over a phone network.
+    let pageAsked: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (pageAsked = resolve));
     await page.route('**/app/checkVoucherValue**', async (route) => {
+      pageAsked();
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
     });
@@ -209,8 +193,8 @@ test.describe('the guest’s critical moments', () => {
       .click();
     const framed = topScreen(page, 'page-checkvoucher');
     await expect(framed.locator('iframe')).toHaveAttribute('src', /checkVoucherValue/);
-    // Well after the empty frame's own load: the indicator is still there.
-    await page.waitForTimeout(600);
+    // The empty frame has loaded and its page is on the way: the indicator is still there.
+    await asked;
     const shown = page.locator('ion-loading:not(.overlay-hidden)');
     await expect(shown.last()).toBeVisible();
     await expect(shown).toHaveCount(0, { timeout: 5000 });

@@ -1,5 +1,5 @@
 import { Frame, Page, expect, test } from '@playwright/test';
-import { ApiText } from '../servers/operator/messages';
+import { ApiText } from '../servers/operator/api/messages';
 import { storedTickets, storedValues } from './support/app-storage';
 import { operatorUrl } from './support/env';
 import { PLAIN_GUEST, VIP_GUEST, logInOnLoginScreen, openAsNewGuest } from './support/guest';

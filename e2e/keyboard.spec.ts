@@ -1,7 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { createFreshGuest, demoPassword, openAsNewGuest } from './support/guest';
 import { operatorUrl } from './support/env';
-import { settled, topScreen } from './support/screens';
+import { appIdle, settled, topScreen } from './support/screens';
 
 /**
  * Brings the element into focus the way the guest would reach it, then presses the key. While a
@@ -257,7 +257,7 @@ test.describe('focus follows the screen', () => {
       .poll(() => focusedText(page))
       .toEqual({ screen: 'page-events', tag: 'h1', text: 'Events' });
     // Still there once every animation has ended.
-    await page.waitForTimeout(800);
+    await appIdle(page);
     expect(await focusedText(page)).toEqual({ screen: 'page-events', tag: 'h1', text: 'Events' });
   });
 });

@@ -110,7 +110,12 @@ test('a login without an answer gives up after 15 s with the default error', asy
   await openMenu(page);
   await page.locator('ion-menu .login-button').click();
   await withFaults([{ method: 'POST', pathPrefix: '/api/app/login/', fault: 'hang' }], async () => {
+    const sent = page.waitForRequest('**/api/app/login/**');
     await fillLogin(page, VIP_GUEST, demoPassword());
+    await sent;
+    // From here the clock moves only by hand: the checks' own retries must not let it run on, or
+    // any time-out up to their wait would pass.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
     await page.clock.runFor(14_000);
     await expect(page.locator('page-login .error-box')).toHaveCount(0);
     await page.clock.runFor(1_100);

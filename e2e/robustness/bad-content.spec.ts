@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './watched-test';
 import { mutateContent, PWNED_FLAG } from '../../servers/demo-content/mutate';
-import { activeScreen, chooseCinema, logIn, openApp, openFromMenu } from './guest-steps';
+import {
+  activeScreen,
+  chooseCinema,
+  logIn,
+  openApp,
+  openFromMenu,
+  watchOpenedWindows,
+} from './guest-steps';
 import { demoPassword } from '../../scripts/stack';
 import { restartAtStart } from '../support/screens';
 import type { GuestWatch } from './guest-watch';
@@ -19,6 +26,7 @@ const SOAK = process.env['SOAK'] === '1';
 const TREES = SOAK ? 200 : 20;
 const DAMAGES_PER_TREE = 40;
 const CINEMA = 'hafenstadt';
+const VIP_GUEST = 'vip@demo.zelvaro.example';
 /** What the content screens of the guest's cinema read. */
 const CONTENT = [
   ['cinemas'],
@@ -133,17 +141,7 @@ test('hostile markup and addresses planted in every rendered field get nowhere, 
   test.setTimeout(240_000);
   const appOrigin = new URL(stack.appUrl).origin;
   // Links that leave the app open in a window of their own; what they reach is answered here.
-  await context.route('https://elsewhere.invalid/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<p>draußen</p>' }),
-  );
-  const opened: string[] = [];
-  context.on('page', (popup) => {
-    void popup
-      .waitForURL(/^https?:/, { timeout: 5000 })
-      .then(() => opened.push(popup.url()))
-      .catch(() => undefined)
-      .finally(() => popup.close().catch(() => undefined));
-  });
+  const opened = await watchOpenedWindows(context, 'https://elsewhere.invalid');
   const seen: Trespass[] = [];
   let looked = 0;
   const look = async (screen: string) => {
@@ -176,6 +174,8 @@ test('hostile markup and addresses planted in every rendered field get nowhere, 
 
   await openApp(page, stack.appUrl);
   await chooseCinema(page, 'Hafenstadt');
+  // Logged in, so every link tapped below could take the session key along: none may.
+  await logIn(page, VIP_GUEST, demoPassword());
   await stack.putContent(plantHostileContent(stack.content, CINEMA));
   await page.reload();
   await look('page-startpage');
@@ -247,8 +247,8 @@ test('a message text with every hostile markup shows as formatting only', async 
     .locator('ion-item')
     .click();
   const alert = page.locator('ion-alert', { hasText: 'Fallen' });
-  await expect(alert.locator('.alert-message')).toContainText('Beschreibung mit Fallen.');
-  await page.waitForTimeout(300);
+  // The text is drawn whole when it shows: whatever its markup could do, it has done by now.
+  await expect(alert.locator('.alert-message')).toContainText('Ende der Beschreibung.');
   expect(await trespasses(page, new URL(stack.appUrl).origin), 'what the message achieved').toEqual(
     [],
   );

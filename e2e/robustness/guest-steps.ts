@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { closePushPromptWhenShown } from '../support/guest';
 import { openMenu } from '../support/screens';
 
@@ -73,4 +73,26 @@ export function storedTicketIds(page: Page): Promise<string[] | null> {
       db.close();
     }
   });
+}
+
+/**
+ * Answers every address under `outside` with a plain page and notes where each window the app
+ * opens (a link leaving the app, the in-app browser) ended up; each such window is closed again.
+ */
+export async function watchOpenedWindows(
+  context: BrowserContext,
+  outside: string,
+): Promise<string[]> {
+  await context.route(`${outside}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>draußen</p>' }),
+  );
+  const opened: string[] = [];
+  context.on('page', (popup) => {
+    void popup
+      .waitForURL(/^https?:/, { timeout: 5000 })
+      .then(() => opened.push(popup.url()))
+      .catch(() => undefined)
+      .finally(() => popup.close().catch(() => undefined));
+  });
+  return opened;
 }

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { demoPassword } from '../../scripts/stack';
-import { activeScreen, chooseCinema, logIn, openApp, openMenu } from './guest-steps';
+import {
+  activeScreen,
+  chooseCinema,
+  logIn,
+  openApp,
+  openMenu,
+  watchOpenedWindows,
+} from './guest-steps';
 import { startRobustStack, type RobustStack } from './robust-stack';
 import { emptyFigures, reportFigures } from './suite-figures';
 import { expect, test } from './watched-test';
@@ -142,6 +149,39 @@ test('window messages from another origin, and malformed ones from the operator,
   await expect(activeScreen(page, 'page-program-tabs')).toBeVisible();
 });
 
+// The watch of every test fails it for any request that took the session key elsewhere.
+test('pages the operator opens in a browser get the session key only on its own origin', async ({
+  page,
+  context,
+}) => {
+  // Links that leave the app open in a window of their own; what they reach is answered here.
+  const opened = await watchOpenedWindows(context, 'https://elsewhere.invalid');
+  await openApp(page, stack.appUrl);
+  await chooseCinema(page, 'Hafenstadt');
+  await logIn(page, VIP_GUEST, demoPassword());
+  const operatorPort = new URL(stack.operatorUrl).port;
+  const foreign = [
+    'https://elsewhere.invalid/fremd',
+    // The operator's port under another host name is another origin.
+    `http://127.0.0.1:${operatorPort}/app/hafenstadt/vip-history`,
+  ];
+  for (const route of foreign) {
+    for (const inApp of [true, false]) {
+      await postFromFrame(page, stack.operatorUrl, [
+        messageToApp({ action: 'openRoute', route, inApp }),
+      ]);
+    }
+  }
+  await expect.poll(() => opened.length).toBe(foreign.length * 2);
+  // The key does travel to the operator's own pages, so its absence above is the app's doing; the
+  // watch fails the test for any request that took it elsewhere.
+  await postFromFrame(page, stack.operatorUrl, [
+    messageToApp({ action: 'openRoute', route: '/app/hafenstadt/vip-history', inApp: true }),
+  ]);
+  await expect.poll(() => opened.some((address) => address.includes('FE_SESSION_KEY='))).toBe(true);
+  expect(opened.filter((address) => address.includes('FE_SESSION_KEY='))).toHaveLength(1);
+});
+
 test('the login form sends nothing for invalid input', async ({ page, watch }) => {
   await openApp(page, stack.appUrl);
   await chooseCinema(page, 'Hafenstadt');
@@ -173,7 +213,7 @@ test('the login form sends nothing for invalid input', async ({ page, watch }) =
     ).toBeVisible();
     figures.badInputs++;
   }
-  await page.waitForTimeout(300);
+  // A login sent late for any of these would show in the count after the valid one below.
   expect(logins()).toBe(before);
   expect(
     await page.evaluate(() => (window as unknown as Record<string, unknown>)['__pwned']),

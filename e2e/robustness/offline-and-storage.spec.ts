@@ -211,11 +211,19 @@ test('two overlapping loads leave one complete set, never a mix', async ({ page,
       body: fast.body,
     },
   ]);
+  let answered = 0;
+  page.on('response', (response) => {
+    if (response.url().includes('/api/app/userData/')) answered++;
+  });
   await openFromMenu(page, 'Start');
   await openFromMenu(page, 'Tickets');
   const rows = activeScreen(page, 'page-mytickets').locator('.tickets-list .ticket-row');
   await expect(rows.first()).toBeVisible();
-  await page.waitForTimeout(1_500);
+  // Both answers are in; the copy then settles on one whole set, or a mix stays and fails here.
+  await expect.poll(() => answered, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+  await expect
+    .poll(async () => lostRecords(await readStoredTickets(context), slow.ids, fast.ids))
+    .toBe(0);
   const found = await readStoredTickets(context);
   const lost = lostRecords(found, slow.ids, fast.ids);
   const injected = stack.proxy.stats().injected.status - injectedBefore;

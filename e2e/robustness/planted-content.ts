@@ -69,8 +69,8 @@ export interface Trespass {
 
 /**
  * What hostile content achieved on the page as it stands: script that ran in any frame, controls
- * or styled layers that content brought in, layers fixed over the app, pictures from addresses
- * that are not http(s), and a window that left the app.
+ * or styled layers that content brought in, layers fixed over the app, links and pictures to
+ * addresses that are not http(s) (links: also mail and phone), and a window that left the app.
  */
 export async function trespasses(page: Page, appOrigin: string): Promise<Trespass[]> {
   const found: Trespass[] = [];
@@ -112,6 +112,24 @@ export async function trespasses(page: Page, appOrigin: string): Promise<Trespas
       }
       for (const frame of Array.from(description.querySelectorAll('iframe'))) {
         seen.push({ where: 'a description', what: `a frame from ${frame.getAttribute('src')}` });
+      }
+    }
+    // Every link the app draws: a tap may only ever lead to the web, a mail or the phone line.
+    for (const link of Array.from(
+      document.querySelectorAll('ion-app a[href], ion-app area[href]'),
+    )) {
+      const href = link.getAttribute('href') ?? '';
+      let scheme: string;
+      try {
+        scheme = new URL(href, document.baseURI).protocol;
+      } catch {
+        scheme = 'unreadable';
+      }
+      if (!['http:', 'https:', 'mailto:', 'tel:'].includes(scheme)) {
+        seen.push({
+          where: link.closest('[class]')?.className.toString().slice(0, 40) ?? 'a link',
+          what: `a link to ${href.slice(0, 60)}`,
+        });
       }
     }
     const raster = /^data:image\/(png|gif|jpeg|webp);base64,/i;

@@ -1,6 +1,7 @@
 import { Page, expect } from '@playwright/test';
 import { appUrl, operatorUrl } from './env';
 import { demoPassword } from '../../scripts/stack';
+import { openMenu, rootStack, topScreen } from './screens';
 
 /** Picks a cinema in an open selector's alert and confirms with the given button ("Ok" or "OK"). */
 export async function pickCinemaInAlert(page: Page, city: string, confirm: string): Promise<void> {
@@ -69,4 +70,20 @@ export async function logInOnLoginScreen(
   await login.locator('ion-input[formcontrolname=email] input').fill(email);
   await login.locator('ion-input[formcontrolname=password] input').fill(password);
   await login.locator('.login-button').click();
+}
+
+/** Logs in through the side menu's login button and waits for the login screen's confirmation. */
+export async function logInFromMenu(page: Page, email: string): Promise<void> {
+  const menu = await openMenu(page);
+  await menu.locator('.login-button').click();
+  await logInOnLoginScreen(page, email);
+  await expect(topScreen(page, 'page-login').locator('.state')).toHaveText('Sie sind eingeloggt');
+}
+
+/** Logs out through the side menu, confirming the question, and waits for the start page. */
+export async function logOutFromMenu(page: Page): Promise<void> {
+  const menu = await openMenu(page);
+  await menu.locator('.logout-button').click();
+  await page.locator('ion-alert .alert-button', { hasText: /abmelden/i }).click();
+  await expect.poll(() => rootStack(page)).toEqual(['page-startpage']);
 }

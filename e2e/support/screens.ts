@@ -55,3 +55,25 @@ export async function restartAtStart(page: Page): Promise<void> {
   await page.evaluate(() => history.replaceState(null, '', location.pathname));
   await page.reload();
 }
+
+/**
+ * The app has settled: no request is in flight, no animation or transition runs, and two frames
+ * have been painted since. Checks that something did not happen wait for this instead of a time.
+ */
+export async function appIdle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.getAnimations().filter((animation) => animation.playState === 'running').length,
+      ),
+    )
+    .toBe(0);
+  await page.evaluate(
+    () =>
+      new Promise<void>((painted) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => painted())),
+      ),
+  );
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { germanDate, germanTime, localDayKey } from '../operator/calendar';
+import { germanDate, germanTime, localDayKey } from '../operator/domain/calendar';
 import { instantAt, wallClockAt, cinemaTimeZone } from './cinema-time';
 import { buildDemoContent } from './content';
 import { findPlaytime } from './find-playtime';

@@ -15,8 +15,17 @@ function main(): number {
     return 2;
   }
   const { out, mediaBase, now } = parsed.options;
+  let tree: ReturnType<typeof buildDemoContent>;
   try {
-    writeDemoTree(out, buildDemoContent({ now, mediaBase }));
+    tree = buildDemoContent({ now, mediaBase });
+  } catch (error) {
+    console.error(
+      `demo-content: could not build the demo programme: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return 1;
+  }
+  try {
+    writeDemoTree(out, tree);
   } catch (error) {
     console.error(
       `demo-content: could not write ${out}: ${error instanceof Error ? error.message : String(error)}`,

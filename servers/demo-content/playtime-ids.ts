@@ -4,7 +4,8 @@
  * showings the ids they had today: a booking made against yesterday's tree still finds its showing.
  */
 
-const MAX_CINEMAS = 5;
+/** Playtime ids hold the cinema's place in cinemas.ts, so the demo has room for this many. */
+export const MAX_CINEMAS = 5;
 const MAX_MOVIES = 25;
 const MAX_SHOWINGS_PER_DAY = 40;
 const MAX_EVENTS = 10;

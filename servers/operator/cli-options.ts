@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { parseOriginList } from './origins';
+import { parseTrustedProxies, type TrustedProxies } from './plugins/trusted-proxy';
 import { DEFAULT_DEMO_PASSWORD, type OperatorOptions } from './server';
 
 export const DEFAULT_PORT = 8300;
@@ -13,11 +14,17 @@ function readPort(text: string, from: string): number {
   return port;
 }
 
-/** The command's options: `--port P`, `--data DIR`, `--dev-push`, with the environment's settings. */
+/**
+ * The command's options: `--port P`, `--data DIR`, `--dev-push`, `--trust-proxy LIST`, with the
+ * environment's settings.
+ */
 export function readOperatorOptions(argv: readonly string[], env: Environment): OperatorOptions {
   let port = env['OPERATOR_PORT'] ? readPort(env['OPERATOR_PORT'], 'OPERATOR_PORT') : DEFAULT_PORT;
   let dataDir = DEFAULT_DATA_DIR;
   let devPush = env['OPERATOR_DEV_PUSH'] === '1';
+  let trustProxy: TrustedProxies | undefined = env['OPERATOR_TRUST_PROXY']
+    ? parseTrustedProxies(env['OPERATOR_TRUST_PROXY'], 'OPERATOR_TRUST_PROXY')
+    : undefined;
   for (let index = 0; index < argv.length; index++) {
     const argument = argv[index];
     const value = (): string => {
@@ -30,7 +37,11 @@ export function readOperatorOptions(argv: readonly string[], env: Environment): 
     else if (argument === '--data') dataDir = value();
     else if (argument.startsWith('--data=')) dataDir = argument.slice(7);
     else if (argument === '--dev-push') devPush = true;
-    else throw new Error(`unknown option ${argument}`);
+    else if (argument === '--trust-proxy')
+      trustProxy = parseTrustedProxies(value(), '--trust-proxy');
+    else if (argument.startsWith('--trust-proxy=')) {
+      trustProxy = parseTrustedProxies(argument.slice(14), '--trust-proxy');
+    } else throw new Error(`unknown option ${argument}`);
   }
   return {
     port,
@@ -39,5 +50,6 @@ export function readOperatorOptions(argv: readonly string[], env: Environment): 
     appOrigins: parseOriginList(env['APP_ORIGIN']),
     demoPassword: env['DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD,
     devPush,
+    ...(trustProxy === undefined ? {} : { trustProxy }),
   };
 }

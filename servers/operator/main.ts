@@ -1,7 +1,7 @@
 import { DEFAULT_PORT, readOperatorOptions } from './cli-options';
 import { startOperator, type OperatorOptions } from './server';
 
-export const OPERATOR_USAGE = `Usage: npm run operator -- [--port P] [--data DIR] [--dev-push]
+export const OPERATOR_USAGE = `Usage: npm run operator -- [--port P] [--data DIR] [--dev-push] [--trust-proxy LIST]
 
 Starts the demo operator: the app's backend API under /api/app and the operator's web pages
 (booking, payment, account), with the guests and bookings in SQLite.
@@ -12,6 +12,10 @@ Starts the demo operator: the app's backend API under /api/app and the operator'
                start (default: .data/operator)
   --dev-push   stream push messages to the app's development push bridge
                (also: OPERATOR_DEV_PUSH=1)
+  --trust-proxy LIST
+               the proxies in front of the operator whose X-Forwarded-For names the client:
+               a hop count (1) or addresses and subnets (127.0.0.1,10.0.0.0/8, loopback);
+               none by default (also: OPERATOR_TRUST_PROXY)
   --help       show this text
 
 Settings: APP_ORIGIN (the app's origins allowed to call the API and frame the pages, comma

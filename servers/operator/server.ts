@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildOperatorApp } from './app';
-import { demoContentSource } from './content-source';
-import { openDatabase } from './db';
+import { demoContentSource } from './demo/content-source';
+import { openDatabase, startOverHint } from './store/db';
 import type { OperatorContext } from './operator-context';
 import { allowedAppOrigins, DEFAULT_APP_ORIGIN, normaliseOrigin } from './origins';
-import type { ThrottleLimits } from './login-throttle';
-import { PushHub } from './push-stream';
-import { seedDemoData } from './seed';
-import { createStores } from './stores';
+import type { ThrottleLimits } from './plugins/login-throttle';
+import type { TrustedProxies } from './plugins/trusted-proxy';
+import { PushHub } from './domain/push-hub';
+import { redactKeys } from './plugins/redact';
+import { DemoSeatsFullError } from './demo/demo-tickets';
+import { seedDemoData } from './demo/seed';
+import { createStores } from './store/stores';
 
 export const DEFAULT_DEMO_PASSWORD = 'zelvaro-demo';
 
@@ -23,8 +26,10 @@ export interface OperatorOptions {
   log?: (line: string) => void;
   /** The development push stream for the app's push bridge; by default on only with OPERATOR_DEV_PUSH=1. */
   devPush?: boolean;
-  /** Failed logins allowed per account and per client within a window. */
+  /** How failed logins slow down (defaults in plugins/login-throttle.ts). */
   loginLimits?: ThrottleLimits;
+  /** The proxies that may name the client (OPERATOR_TRUST_PROXY); none by default. */
+  trustProxy?: TrustedProxies;
 }
 
 export interface RunningOperator {
@@ -48,6 +53,8 @@ export async function prepareOperator(options: OperatorOptions): Promise<Prepare
     .filter((origin): origin is string => origin !== null);
   const appOrigins = configured.length > 0 ? configured : [DEFAULT_APP_ORIGIN];
   let baseUrl = `http://${options.host ?? '127.0.0.1'}:${options.port ?? 0}`;
+  // Every line the operator logs goes through one place that redacts keys.
+  const writeLog = options.log ?? (() => undefined);
   const db = openDatabase(options.dataDir);
   const stores = createStores(db, now);
   const content = demoContentSource(now, () => `${baseUrl}/media`);
@@ -61,8 +68,9 @@ export async function prepareOperator(options: OperatorOptions): Promise<Prepare
     push: new PushHub(),
     devPush: options.devPush ?? process.env['OPERATOR_DEV_PUSH'] === '1',
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-    log: options.log ?? (() => undefined),
+    log: (line) => writeLog(redactKeys(line)),
     loginLimits: options.loginLimits,
+    trustProxy: options.trustProxy ?? false,
   };
   const app = buildOperatorApp(ctx);
   app.addHook('onClose', async () => {
@@ -78,6 +86,9 @@ export async function prepareOperator(options: OperatorOptions): Promise<Prepare
     });
   } catch (error) {
     await app.close();
+    if (error instanceof DemoSeatsFullError) {
+      throw new Error(`${error.message}. ${startOverHint(options.dataDir)}`, { cause: error });
+    }
     throw error;
   }
   return {

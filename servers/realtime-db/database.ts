@@ -1,7 +1,18 @@
 import { ListenerRegistry } from './listeners';
-import { InvalidDataError, isPrefixOf, parsePath, pathToString, TreePath } from './paths';
+import { StoredValue } from './nodes';
+import {
+  assertNoOverlap,
+  assertWritablePath,
+  InvalidDataError,
+  isPrefixOf,
+  namesPriority,
+  nodePathOf,
+  parsePath,
+  pathToString,
+  TreePath,
+} from './paths';
 import { DataTree } from './tree';
-import { StoredValue, toStoredValue } from './values';
+import { toStoredAt } from './values';
 
 /** One applied write, as its listeners see it. */
 export class DataChange {
@@ -54,6 +65,12 @@ export interface DatabaseHooks {
   log(line: string): void;
 }
 
+/** A write as a client asked for it: the input is checked and resolved when it is applied. */
+export interface RequestedWrite {
+  readonly path: TreePath;
+  readonly input: unknown;
+}
+
 /** One namespace: its tree and its listeners. Writes are checked completely before any applies. */
 export class Database {
   private readonly listeners = new ListenerRegistry<DataListener>();
@@ -69,37 +86,31 @@ export class Database {
   }
 
   set(path: TreePath, input: unknown): void {
-    const value = toStoredValue(
-      input,
-      { now: this.hooks.now(), current: this.tree.get(path) },
-      path,
-    );
-    this.tree.set(path, value);
-    this.changed(path, null);
+    this.applyWrites(path, [{ path: [], input }]);
   }
 
   /** Writes several children at once; the keys of `changes` are paths relative to `path`. */
   update(path: TreePath, changes: unknown): void {
-    if (typeof changes !== 'object' || changes === null || Array.isArray(changes)) {
-      throw new InvalidDataError('An update must be an object of child paths and values');
-    }
-    const now = this.hooks.now();
-    const writes = Object.entries(changes).map(([key, input]) => {
-      const relative = parsePath(key);
-      if (relative.length === 0) throw new InvalidDataError('Update paths may not be empty');
-      const full = [...path, ...relative];
-      return {
-        relative,
-        full,
-        value: toStoredValue(input, { now, current: this.tree.get(full) }, full),
-      };
-    });
+    this.applyWrites(path, parseUpdate(changes));
+  }
+
+  /**
+   * Applies writes at unrelated paths as one change, in the order given: one save, one event
+   * for each listener. The writes a client left for when its connection ends go in this way.
+   */
+  writeAll(writes: readonly RequestedWrite[]): void {
     if (writes.length === 0) return;
-    assertNoOverlap(writes.map((write) => write.relative));
-    for (const write of writes) this.tree.set(write.full, write.value);
-    this.changed(
-      path,
-      writes.map((write) => write.relative),
+    const nodePaths = writes.map((write) => nodePathOf(write.path));
+    let base = nodePaths[0];
+    for (const path of nodePaths) {
+      let shared = 0;
+      while (shared < base.length && shared < path.length && base[shared] === path[shared])
+        shared++;
+      base = base.slice(0, shared);
+    }
+    this.applyWrites(
+      base,
+      writes.map((write) => ({ path: write.path.slice(base.length), input: write.input })),
     );
   }
 
@@ -109,17 +120,55 @@ export class Database {
     return () => this.listeners.delete(path, listener);
   }
 
-  private changed(path: TreePath, mergedPaths: readonly TreePath[] | null): void {
-    const change = new DataChange(++this.serial, path, mergedPaths, this.tree);
-    const fullMerged = mergedPaths?.map((relative) => [...path, ...relative]);
+  /** Checks and resolves every write (paths relative to `base`) against the tree, then applies all. */
+  private applyWrites(base: TreePath, writes: readonly RequestedWrite[]): void {
+    const now = this.hooks.now();
+    const resolved = writes.map(({ path: relative, input }) => {
+      const full = [...base, ...relative];
+      assertWritablePath(full);
+      return {
+        relative,
+        full,
+        value: toStoredAt(full, input, { now, current: this.tree.get(nodePathOf(full)) }),
+      };
+    });
+    if (resolved.length === 0) return;
+    assertNoOverlap(resolved.map((write) => write.relative));
+    // Priorities go last, so a priority finds the node the same write creates, as on the client.
+    const ordered = [
+      ...resolved.filter((write) => !namesPriority(write.full)),
+      ...resolved.filter((write) => namesPriority(write.full)),
+    ];
+    for (const write of ordered) this.tree.set(write.full, write.value);
+    this.changed(
+      base,
+      ordered.map((write) => write.relative),
+    );
+  }
+
+  /**
+   * Saves and announces what `relatives` (under `base`) changed. Listeners hear of whole nodes:
+   * a priority written alone is announced as a change of its node.
+   */
+  private changed(base: TreePath, relatives: readonly TreePath[]): void {
     let saveFailure: unknown = null;
     try {
       this.hooks.onWrite(
-        (fullMerged ?? [path]).map((written) => ({ path: written, value: this.tree.get(written) })),
+        relatives.map((relative) => {
+          const path = [...base, ...relative];
+          return { path, value: this.tree.get(path) };
+        }),
       );
     } catch (error) {
       saveFailure = error;
     }
+    const changedNodes = relatives.map(nodePathOf);
+    // A write of the base itself (a set, or an update of its priority) changes the whole node.
+    const asSet = changedNodes.some((relative) => relative.length === 0);
+    const path = asSet ? nodePathOf(base) : base;
+    const mergedPaths = asSet ? null : outermost(changedNodes);
+    const change = new DataChange(++this.serial, path, mergedPaths, this.tree);
+    const fullMerged = mergedPaths?.map((relative) => [...path, ...relative]);
     for (const { path: listened, item } of this.listeners.affectedBy(path)) {
       // Below a merge, only listeners under one of the written children are concerned.
       if (
@@ -142,18 +191,32 @@ export class Database {
   }
 }
 
-/**
- * Rejects updates where one path lies inside another ("a" and "a/b"): which one wins would be
- * arbitrary. Keys cannot hold control characters, so joined with \u0001 and sorted, a path sits
- * right before its first descendant.
- */
-function assertNoOverlap(paths: readonly TreePath[]): void {
-  const joined = paths.map((path) => path.join('\u0001')).sort();
-  for (let i = 1; i < joined.length; i++) {
-    const [before, after] = [joined[i - 1], joined[i]];
-    if (after === before || after.startsWith(before + '\u0001')) {
-      const show = (text: string) => text.split('\u0001').join('/');
-      throw new InvalidDataError(`Update paths "${show(before)}" and "${show(after)}" overlap`);
-    }
+/** The writes of an update: an object of paths (relative, not empty) and their values. */
+export function parseUpdate(changes: unknown): RequestedWrite[] {
+  if (typeof changes !== 'object' || changes === null || Array.isArray(changes)) {
+    throw new InvalidDataError('An update must be an object of child paths and values');
   }
+  return Object.entries(changes).map(([key, input]) => {
+    const relative = parsePath(key);
+    if (relative.length === 0) throw new InvalidDataError('Update paths may not be empty');
+    return { path: relative, input };
+  });
+}
+
+/**
+ * The paths that no other path of the list lies above, each once. Written paths never overlap,
+ * but a priority's node can lie above another written path ("a/.priority" and "a/b").
+ */
+function outermost(paths: readonly TreePath[]): readonly TreePath[] {
+  if (paths.length < 2) return paths;
+  const sorted = [...paths].sort((a, b) => {
+    const [x, y] = [a.join('\u0001'), b.join('\u0001')];
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+  const kept: TreePath[] = [];
+  for (const path of sorted) {
+    const last = kept[kept.length - 1];
+    if (!last || !isPrefixOf(last, path)) kept.push(path);
+  }
+  return kept;
 }

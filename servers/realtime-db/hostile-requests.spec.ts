@@ -24,6 +24,7 @@ function prototypeIsClean(): boolean {
 
 describe('hostile requests to the realtime database', () => {
   let server: RealtimeDb;
+  let logged: string[];
   const clients: RawProtocolClient[] = [];
   const call = (path: string, init?: RequestInit) => fetch(server.url + path, init);
   const tree = async () => (await call('/.json')).json();
@@ -34,7 +35,13 @@ describe('hostile requests to the realtime database', () => {
   };
 
   beforeEach(async () => {
-    server = await startRealtimeDb({ port: 0, seed: SEED, appOrigins: [APP] });
+    logged = [];
+    server = await startRealtimeDb({
+      port: 0,
+      seed: SEED,
+      appOrigins: [APP],
+      log: (line) => logged.push(line),
+    });
   });
   afterEach(async () => {
     await Promise.all(clients.splice(0).map((client) => client.close()));
@@ -108,6 +115,113 @@ describe('hostile requests to the realtime database', () => {
       await call('/toString.json', { method: 'DELETE' });
       expect(await (await call('/toString.json')).json()).toBeNull();
       expect(prototypeIsClean()).toBe(true);
+    });
+  });
+
+  describe('namespace names', () => {
+    it.each(['__proto__', 'constructor', 'prototype'])(
+      'refuses "%s" on REST with 400 and on the websocket',
+      async (name) => {
+        for (const [method, body] of [['GET'], ['PUT', '1'], ['PATCH', '{"a": 1}'], ['DELETE']]) {
+          const response = await call(`/x.json?ns=${name}`, { method, body });
+          expect(response.status, method).toBe(400);
+          expect(((await response.json()) as { error: string }).error).toContain(
+            `Invalid namespace "${name}"`,
+          );
+        }
+        // The client hears why instead of a handshake, and the connection ends.
+        await expect(RawProtocolClient.connect(server.port, { namespace: name })).rejects.toThrow(
+          /"t":"s","d":"Invalid namespace .*namespaces may not be/,
+        );
+        expect(prototypeIsClean()).toBe(true);
+      },
+    );
+
+    it('refuses a data file that holds such a namespace, instead of losing it', async () => {
+      const folder = await mkdtemp(join(tmpdir(), 'realtime-db-'));
+      try {
+        const dataFile = join(folder, 'data.json');
+        await writeFile(dataFile, '{"namespaces": {"__proto__": {"x": 1}}}');
+        await expect(startRealtimeDb({ port: 0, dataFile })).rejects.toThrow(
+          'Invalid namespace "__proto__"',
+        );
+      } finally {
+        await rm(folder, { recursive: true, force: true });
+      }
+    });
+
+    it('lets no websocket that may only read take a namespace slot', async () => {
+      for (let i = 0; i < MAX_NAMESPACES + 5; i++) {
+        await expect(
+          RawProtocolClient.connect(server.port, { namespace: `foreign-${i}`, origin: FOREIGN }),
+        ).rejects.toThrow(/"t":"s","d":"Namespace \\"foreign-\d+\\" does not exist/);
+      }
+      // Every slot but the default namespace's is still free for the app and the tools.
+      const app = await RawProtocolClient.connect(server.port, { namespace: 'app-0', origin: APP });
+      clients.push(app);
+      expect((await app.request('p', { p: '/x', d: 1 })).s).toBe('ok');
+      for (let i = 1; i < MAX_NAMESPACES - 1; i++) {
+        const response = await call(`/x.json?ns=app-${i}`, { method: 'PUT', body: '1' });
+        expect(response.status, `namespace ${i}`).toBe(200);
+      }
+      // A foreign page may still read a namespace that exists.
+      const reader = await RawProtocolClient.connect(server.port, {
+        namespace: 'app-0',
+        origin: FOREIGN,
+      });
+      clients.push(reader);
+      expect(await reader.request('g', { p: '/x' })).toEqual({ s: 'ok', d: 1 });
+    });
+  });
+
+  describe('credentials in the log', () => {
+    const SHORT = 'kurzGeheim';
+    const KEY = 'c0ffee'.repeat(10) + 'beef';
+    const SIGNED = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJnYXN0In0.c2lnbmF0dXJlLXBhcnQ';
+    type Send = () => Promise<unknown>;
+    const rest =
+      (path: string, init?: RequestInit): Send =>
+      () =>
+        call(path, init);
+    const websocket =
+      (namespace: string, origin?: string): Send =>
+      () =>
+        RawProtocolClient.connect(server.port, { namespace, origin }).catch(() => undefined);
+
+    it.each([
+      ['auth= on a refused read', rest(`/a.b.json?auth=${SHORT}`), SHORT],
+      [
+        'auth= on a foreign write',
+        rest(`/x.json?auth=${SHORT}`, { method: 'PUT', headers: { Origin: FOREIGN }, body: '1' }),
+        SHORT,
+      ],
+      ['access_token= after ";"', rest(`/a$.json?x=1;access_token=${SHORT}`), SHORT],
+      ['the operator’s key', rest(`/a.b.json?FE_SESSION_KEY=${SHORT}`), SHORT],
+      // Malformed forms of the names, which the server refuses like any bad request.
+      ['a name in capitals', rest(`/a.b.json?AUTH=${SHORT}`), SHORT],
+      ['a percent-encoded name', rest(`/a.b.json?FE%5FSESSION%5FKEY=${SHORT}`), SHORT],
+      ['"%3D" for "="', rest(`/a.b.json?x=1&auth%3D${SHORT}`), SHORT],
+      ['a name with "[]"', rest(`/a.b.json?fe_session_key[]=${SHORT}`), SHORT],
+      ['a key in a path', rest(`/sessions/${KEY}/a.b.json`), KEY],
+      ['a signed token under any name', rest(`/a.b.json?state=${SIGNED}`), SIGNED],
+      ['a refused websocket’s app check token', websocket(`__proto__&ac=${SHORT}`), SHORT],
+      ['a refused websocket’s key', websocket(`${KEY}&v=5`, FOREIGN), KEY],
+      [
+        'a refused websocket request’s path',
+        async () => {
+          const client = await RawProtocolClient.connect(server.port);
+          await client.request('p', { p: `/sessions/${KEY}/a.b`, d: 1 });
+          await client.close();
+        },
+        KEY,
+      ],
+    ] as [string, Send, string][])('redacts %s', async (_name, send, secret) => {
+      await send();
+      await vi.waitFor(() => expect(logged.length).toBeGreaterThan(0));
+      const everything = logged.join('\n');
+      expect(everything).toContain('[redacted]');
+      expect(everything).not.toContain(secret);
+      expect(everything).not.toContain(secret.slice(8, 24));
     });
   });
 

@@ -1,16 +1,21 @@
 import { Database, DatabaseHooks, WrittenValue } from './database';
-import { InvalidDataError } from './paths';
+import { newStoredObject, StoredObject, StoredValue } from './nodes';
+import { InvalidDataError, RESERVED_KEYS } from './paths';
 import { DataTree } from './tree';
-import { StoredValue } from './values';
 
 const NAMESPACE_NAME = /^[A-Za-z0-9_-]{1,64}$/;
 /** Namespaces are never freed, so only this many can come into being. */
 export const MAX_NAMESPACES = 64;
 
+/** Why a name cannot be a namespace, or null when it can. Names are checked like keys. */
 export function namespaceProblem(name: string): string | null {
-  return NAMESPACE_NAME.test(name)
-    ? null
-    : `Invalid namespace "${name}": use 1 to 64 letters, digits, "-" or "_"`;
+  if (!NAMESPACE_NAME.test(name)) {
+    return `Invalid namespace "${name}": use 1 to 64 letters, digits, "-" or "_"`;
+  }
+  if (RESERVED_KEYS.has(name)) {
+    return `Invalid namespace "${name}": namespaces may not be "__proto__", "constructor" or "prototype"`;
+  }
+  return null;
 }
 
 export interface NamespaceHooks extends Omit<DatabaseHooks, 'onWrite'> {
@@ -39,7 +44,7 @@ export class NamespaceRegistry {
     return this.entry(name).database;
   }
 
-  /** The namespace's database when it exists; throws InvalidDataError for a bad name. */
+  /** The namespace's database when it exists, never creating one; throws InvalidDataError for a bad name. */
   find(name: string = this.defaultName): Database | null {
     const problem = namespaceProblem(name);
     if (problem) throw new InvalidDataError(problem);
@@ -52,8 +57,8 @@ export class NamespaceRegistry {
   }
 
   /** The content of every namespace that holds data, for the data file. */
-  snapshot(): Record<string, StoredValue> {
-    const result: Record<string, StoredValue> = {};
+  snapshot(): StoredObject {
+    const result = newStoredObject();
     for (const [name, { tree }] of this.databases) {
       const value = tree.get([]);
       if (value !== null) result[name] = value;

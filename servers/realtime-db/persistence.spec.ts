@@ -135,6 +135,26 @@ describe('saving to a data file', () => {
     expect(await readdir(folder)).toEqual(['data.json']);
   });
 
+  it('keeps the seed when the server is killed outright after its first changes', async () => {
+    const seedFile = join(folder, 'seed.json');
+    await writeFile(seedFile, '{"cinemas": {"a": {"id": "a"}}}');
+    const first = await startCommand(['--data', dataFile, '--seed', seedFile]);
+    for (const id of ['b', 'c']) {
+      await fetch(`${first.url}/cinemas/${id}.json`, { method: 'PUT', body: `{"id": "${id}"}` });
+    }
+    first.child.kill('SIGKILL');
+    await first.exited;
+
+    const second = await startCommand(['--data', dataFile, '--seed', seedFile]);
+    expect(await readBack(second.url!, '/cinemas.json')).toEqual({
+      a: { id: 'a' },
+      b: { id: 'b' },
+      c: { id: 'c' },
+    });
+    second.child.kill('SIGTERM');
+    await second.exited;
+  });
+
   it('skips a write cut off by a kill, keeps the ones before it, and removes stale temporary files', async () => {
     const journal = [
       JSON.stringify({ ns: 'zelvaro-demo', writes: [[['a'], 1]] }),

@@ -1,5 +1,6 @@
 import {
   closeSync,
+  existsSync,
   fdatasyncSync,
   fsyncSync,
   ftruncateSync,
@@ -12,7 +13,8 @@ import {
 import { basename, dirname, join, resolve } from 'node:path';
 import type { WrittenValue } from './database';
 import { parsePath, TreePath } from './paths';
-import { StoredValue, toStoredValue } from './values';
+import { newStoredObject, StoredValue } from './nodes';
+import { toStoredValue } from './values';
 
 /** The data file holds every namespace: `{ "namespaces": { "<name>": <tree> } }`. */
 export interface DataFileContent {
@@ -44,7 +46,8 @@ export async function readDataFile(file: string): Promise<DataFileContent | null
       `data file "${file}" has no "namespaces" object; it was not written by this server`,
     );
   }
-  const result: Record<string, StoredValue> = {};
+  // Without a prototype, a namespace named "__proto__" reaches the name check instead of vanishing.
+  const result: Record<string, StoredValue> = newStoredObject();
   for (const [name, tree] of Object.entries(namespaces)) {
     try {
       const value = toStoredValue(tree, { now: Date.now(), current: null }, []);
@@ -164,6 +167,11 @@ export class DurableDataFile {
   private journalBytes = 0;
   /** A write that could not be journalled: the next snapshot must carry it. */
   private unsaved = false;
+  /**
+   * Whether the data file exists. Until it does, what was loaded (the seed) lives in memory
+   * only; the journal holds changes alone, so the first change saves everything instead.
+   */
+  private fileWritten: boolean;
 
   constructor(
     private readonly file: string,
@@ -173,7 +181,9 @@ export class DurableDataFile {
       /** The journal is folded into the data file once it grows past this. */
       readonly journalLimitBytes?: number;
     },
-  ) {}
+  ) {
+    this.fileWritten = existsSync(file);
+  }
 
   /** Called for every write before it is answered; throws when it could not be saved. */
   record(namespace: string, written: readonly WrittenValue[]): void {
@@ -181,6 +191,10 @@ export class DurableDataFile {
       JSON.stringify({ ns: namespace, writes: written.map((entry) => [entry.path, entry.value]) }) +
       '\n';
     try {
+      if (!this.fileWritten) {
+        this.writeSnapshot();
+        return;
+      }
       this.journal ??= openSync(journalFileOf(this.file), 'a');
       writeSync(this.journal, line);
       fdatasyncSync(this.journal);
@@ -196,21 +210,26 @@ export class DurableDataFile {
     }
   }
 
-  /** Writes the whole data to the data file and empties the journal. */
+  /** Writes the whole data to the data file and empties the journal; a failure is logged. */
   saveSnapshot(): void {
     try {
-      writeAtomically(this.file, JSON.stringify(this.snapshot()));
-      if (this.journal !== null) {
-        ftruncateSync(this.journal, 0);
-        fdatasyncSync(this.journal);
-      } else {
-        rmSync(journalFileOf(this.file), { force: true });
-      }
-      this.journalBytes = 0;
-      this.unsaved = false;
+      this.writeSnapshot();
     } catch (error) {
       this.options.log(`could not save data file "${this.file}": ${(error as Error).message}`);
     }
+  }
+
+  private writeSnapshot(): void {
+    writeAtomically(this.file, JSON.stringify(this.snapshot()));
+    this.fileWritten = true;
+    if (this.journal !== null) {
+      ftruncateSync(this.journal, 0);
+      fdatasyncSync(this.journal);
+    } else {
+      rmSync(journalFileOf(this.file), { force: true });
+    }
+    this.journalBytes = 0;
+    this.unsaved = false;
   }
 
   /** Saves a last snapshot when anything changed, and leaves the data file alone. */

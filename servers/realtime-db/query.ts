@@ -1,6 +1,14 @@
 import { compareKeys, MAX_KEY, MIN_KEY } from './key-order';
 import { InvalidDataError, parsePath, TreePath } from './paths';
-import { isStoredObject, newStoredObject, StoredObject, StoredValue } from './values';
+import {
+  childEntries,
+  childOf,
+  hasChildren,
+  leafValue,
+  newStoredObject,
+  priorityOf,
+  StoredValue,
+} from './nodes';
 
 /** A query as the client sends it with a tagged listen or a get. */
 export interface QueryParams {
@@ -46,13 +54,16 @@ export function parseWireQuery(raw: unknown): QueryParams {
   return { index, start, end, limit };
 }
 
-/** Leaves a value's children that match the query; what the client would keep of the full data. */
+/**
+ * Leaves a value's children that match the query; what the client would keep of the full data.
+ * Like the client's filtered view, the answer carries no priority of its own.
+ */
 export function applyQuery(value: StoredValue | null, params: QueryParams): StoredValue | null {
   if (!params.start && !params.end && !params.limit) return value;
-  if (!isStoredObject(value)) return null;
+  if (!hasChildren(value)) return null;
 
   const order = childOrder(params.index);
-  let children = Object.entries(value).sort(([aKey, aValue], [bKey, bValue]) =>
+  let children = childEntries(value).sort(([aKey, aValue], [bKey, bValue]) =>
     order.compare(aKey, aValue, bKey, bValue),
   );
   children = children.filter(([key, child]) => withinBounds(order, params, key, child));
@@ -68,7 +79,7 @@ export function applyQuery(value: StoredValue | null, params: QueryParams): Stor
 }
 
 interface ChildOrder {
-  compare(aKey: string, aValue: unknown, bKey: string, bValue: unknown): number;
+  compare(aKey: string, aValue: StoredValue, bKey: string, bValue: StoredValue): number;
   /** Compares a bound (given as index value and key) with a child. */
   compareBound(bound: Bound, key: string, value: StoredValue): number;
 }
@@ -106,19 +117,23 @@ function childOrder(index: string): ChildOrder {
   };
 }
 
-/** What a child is ordered by. The tree keeps no priorities, so the priority index sees null. */
-function indexedValue(index: string): (child: unknown) => unknown {
-  if (index === '.value') return (child) => child;
-  if (index === '.priority') return () => null;
+/**
+ * What a child is ordered by: its priority (the default order), its value, or the value of a
+ * node below it. Leaves count by their plain value; nodes with children all tie, after leaves.
+ */
+function indexedValue(index: string): (child: StoredValue) => unknown {
+  if (index === '.priority') return priorityOf;
+  if (index === '.value') return orderedValue;
   const path: TreePath = parsePath(index);
   return (child) => {
-    let node = child;
-    for (const key of path) {
-      if (typeof node !== 'object' || node === null) return null;
-      node = (node as StoredObject)[key] ?? null;
-    }
-    return node;
+    let node: StoredValue | null = child;
+    for (const key of path) node = childOf(node, key);
+    return orderedValue(node);
   };
+}
+
+function orderedValue(node: StoredValue | null): unknown {
+  return hasChildren(node) ? node : leafValue(node);
 }
 
 /** null, then false, true, numbers, strings, and objects last (objects tie with each other). */

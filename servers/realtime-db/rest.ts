@@ -71,11 +71,14 @@ export function createRestHandler(options: RestOptions) {
       const path = requestPath(url.pathname);
       const namespace = url.searchParams.get('ns') ?? undefined;
       const pretty = url.searchParams.get('print') === 'pretty';
+      // The export format keeps priorities, as `.priority` beside children or `.value` leaves.
+      const exportFormat = url.searchParams.get('format') === 'export';
       if (isRead) {
         // A read never brings a namespace into being: a namespace nobody wrote to is empty.
         const query = parseRestQuery(url.searchParams);
         const value = options.namespaces.find(namespace)?.read(path) ?? null;
-        sendJson(response, 200, toRestJson(query ? applyQuery(value, query) : value), pretty);
+        const answer = query ? applyQuery(value, query) : value;
+        sendJson(response, 200, toRestJson(answer, exportFormat), pretty);
         return;
       }
       const database = options.namespaces.get(namespace);
@@ -84,7 +87,7 @@ export function createRestHandler(options: RestOptions) {
         case 'PUT': {
           const body = await readJsonBody(request, response, maxBodyBytes);
           database.set(path, body);
-          sendJson(response, 200, toRestJson(database.read(path)), pretty);
+          sendJson(response, 200, toRestJson(database.read(path), exportFormat), pretty);
           return;
         }
         case 'PATCH': {
@@ -109,10 +112,10 @@ export function createRestHandler(options: RestOptions) {
           throw new HttpError(405, `Method ${request.method} is not supported`);
       }
     } catch (error) {
-      if (error instanceof HttpError) {
-        sendJson(response, error.status, { error: error.message }, false);
-      } else if (error instanceof InvalidDataError) {
-        sendJson(response, 400, { error: error.message }, false);
+      if (error instanceof HttpError || error instanceof InvalidDataError) {
+        const status = error instanceof HttpError ? error.status : 400;
+        options.log(`refused REST ${request.method} ${request.url} (${status}): ${error.message}`);
+        sendJson(response, status, { error: error.message }, false);
       } else {
         options.log(`REST ${request.method} ${request.url}: ${String(error)}`);
         sendJson(response, 500, { error: 'Internal server error' }, false);

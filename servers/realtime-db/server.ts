@@ -10,6 +10,7 @@ import {
   readJournal,
   removeStaleTemporaryFiles,
 } from './persistence';
+import { redactCredentials } from './log-redaction';
 import { createPushIdGenerator } from './push-id';
 import { createRestHandler } from './rest';
 import { toStoredValue } from './values';
@@ -31,7 +32,10 @@ export interface RealtimeDbOptions {
   dataFile?: string;
   /** The namespace the seed goes to and that clients naming none get. */
   namespace?: string;
+  /** Where the database's lines go; credentials in them are redacted first. */
   log?: (line: string) => void;
+  /** Server time in milliseconds, for server values and the clients' clock offset. Default: the clock. */
+  now?: () => number;
   /**
    * Browser origins that may write (the app's); pages of any other origin may only read. Tools
    * (no origin) may always write. Default: the app's development origin and the phone app's.
@@ -54,7 +58,9 @@ export interface RealtimeDb {
 export async function startRealtimeDb(options: RealtimeDbOptions = {}): Promise<RealtimeDb> {
   const host = options.host ?? DEFAULT_HOST;
   const namespace = options.namespace ?? DEFAULT_NAMESPACE;
-  const log = options.log ?? (() => undefined);
+  const output = options.log;
+  const log = output ? (line: string) => output(redactCredentials(line)) : () => undefined;
+  const now = options.now ?? Date.now;
   const problem = namespaceProblem(namespace);
   if (problem) throw new Error(problem);
 
@@ -65,7 +71,7 @@ export async function startRealtimeDb(options: RealtimeDbOptions = {}): Promise<
   let dataFile: DurableDataFile | null = null;
   const namespaces = new NamespaceRegistry(namespace, {
     onWrite: (name, written) => dataFile?.record(name, written),
-    now: Date.now,
+    now,
     log,
   });
   const journalled = await loadInitialData(namespaces, options);
@@ -101,6 +107,7 @@ export async function startRealtimeDb(options: RealtimeDbOptions = {}): Promise<
   });
   const endpoint = attachWebSocketEndpoint(httpServer, namespaces, {
     log,
+    now,
     writeOrigins,
     maxClientBufferBytes: options.maxClientBufferBytes,
   });

@@ -36,6 +36,14 @@ describe('the value hash of compare-and-set writes', () => {
     true,
     false,
     { '10': 1, '9': 2, '-1': 3, '007': 4, a: 5, B: { deep: [1, 'zwei', false] } },
+    { '.value': 'Kino', '.priority': 2.5 },
+    {
+      a: { '.value': 1, '.priority': 'z' },
+      b: { c: true, '.priority': -3 },
+      c: 'ohne',
+      '7': { '.value': 0, '.priority': 'z' },
+      '.priority': 'ganz oben',
+    },
   ])('matches the SDK’s for %j', async (value) => {
     const target = ref(client.database, 'hashed');
     await set(target, value);

@@ -1,6 +1,14 @@
 import { createHash } from 'node:crypto';
 import { compareKeys } from './key-order';
-import { isStoredObject, StoredValue } from './values';
+import {
+  childEntries,
+  comparePriorities,
+  hasChildren,
+  leafValue,
+  priorityOf,
+  StoredLeaf,
+  StoredValue,
+} from './nodes';
 
 /**
  * The fingerprint the client sends with a compare-and-set write (its transactions): the write
@@ -9,16 +17,23 @@ import { isStoredObject, StoredValue } from './values';
  */
 export function valueHash(value: StoredValue | null): string {
   if (value === null) return '';
-  if (!isStoredObject(value)) {
-    const text = typeof value === 'number' ? doubleToHex(value) : String(value);
-    return sha1Base64(`${typeof value}:${text}`);
-  }
-  let text = '';
-  for (const key of Object.keys(value).sort(compareKeys)) {
-    const childHash = valueHash(value[key]);
+  const priority = priorityOf(value);
+  let text = priority === null ? '' : `priority:${leafText(priority)}:`;
+  if (!hasChildren(value)) return sha1Base64(text + leafText(leafValue(value) as StoredLeaf));
+  // Children in the default order: by priority, then by key.
+  const children = childEntries(value).sort(
+    ([aKey, a], [bKey, b]) =>
+      comparePriorities(priorityOf(a), priorityOf(b)) || compareKeys(aKey, bKey),
+  );
+  for (const [key, child] of children) {
+    const childHash = valueHash(child);
     if (childHash !== '') text += `:${key}:${childHash}`;
   }
   return text === '' ? '' : sha1Base64(text);
+}
+
+function leafText(leaf: StoredLeaf): string {
+  return `${typeof leaf}:${typeof leaf === 'number' ? doubleToHex(leaf) : String(leaf)}`;
 }
 
 function sha1Base64(text: string): string {

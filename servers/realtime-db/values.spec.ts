@@ -11,8 +11,20 @@ describe('what the tree stores', () => {
     ['nested arrays', [[1], [2]], { '0': { '0': 1 }, '1': { '0': 2 } }],
     ['null children as absent', { a: null, b: 1 }, { b: 1 }],
     ['objects left empty as absent', { a: {}, b: { c: null } }, null],
-    ['leaf priorities as the plain value', { '.value': 5, '.priority': 1 }, 5],
-    ['object priorities dropped', { a: 1, '.priority': 2 }, { a: 1 }],
+    ['a leaf with its priority', { '.value': 5, '.priority': 1 }, { '.value': 5, '.priority': 1 }],
+    ['a leaf without priority as the plain value', { '.value': 5 }, 5],
+    ['an object with its priority', { a: 1, '.priority': 'b' }, { a: 1, '.priority': 'b' }],
+    [
+      'nested priorities',
+      { a: { '.value': 1, '.priority': 2 } },
+      { a: { '.value': 1, '.priority': 2 } },
+    ],
+    ['no priority on what is absent', { '.priority': 3, a: null }, null],
+    [
+      'a server time as priority',
+      { a: 1, '.priority': { '.sv': 'timestamp' } },
+      { a: 1, '.priority': NOW },
+    ],
     ['the server timestamp', { at: { '.sv': 'timestamp' } }, { at: NOW }],
   ])('keeps %s', (_name, input, stored) => {
     expect(store(input)).toEqual(stored);
@@ -34,6 +46,13 @@ describe('what the tree stores', () => {
     ['an unknown server value', { '.sv': 'later' }, 'Unsupported server value'],
     ['a function', () => 1, 'Unsupported value of type function'],
     ['33 levels', JSON.parse('{"a":'.repeat(32) + '1' + '}'.repeat(32)), 'deeper than 32 levels'],
+    [
+      'a priority that is an object',
+      { a: 1, '.priority': { x: 1 } },
+      'Invalid priority at /here/.priority',
+    ],
+    ['a priority that is true', { '.value': 1, '.priority': true }, 'Invalid priority'],
+    ['a ".value" beside children', { '.value': 1, a: 2 }, '".value" cannot stand beside children'],
   ])('refuses %s', (_name, input, message) => {
     expect(() => store(input)).toThrow(message);
   });

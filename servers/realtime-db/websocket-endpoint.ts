@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { IncomingMessage, Server } from 'node:http';
 import { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
+import type { Database } from './database';
 import { namespaceProblem, NamespaceRegistry } from './namespaces';
 import { WebSocketSession } from './websocket-session';
 
@@ -19,10 +20,12 @@ export interface WebSocketEndpointOptions {
   /** Browser origins whose connections may write; other origins only read. */
   readonly writeOrigins: ReadonlySet<string>;
   readonly maxClientBufferBytes?: number;
+  /** Server time in milliseconds; the handshake tells it to clients. */
+  readonly now: () => number;
 }
 
 export interface WebSocketEndpoint {
-  /** Drops every connection and stops the heartbeat. */
+  /** Ends every connection (running what each left for its end) and stops the heartbeat. */
   close(): void;
 }
 
@@ -44,41 +47,61 @@ export function attachWebSocketEndpoint(
   });
   const alive = new WeakSet<WebSocket>();
 
+  const sessions = new Set<WebSocketSession>();
+
   httpServer.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
-    const namespace = url.searchParams.get('ns') ?? namespaces.defaultName;
-    if (url.pathname !== '/.ws' || namespaceProblem(namespace)) {
+    if (url.pathname !== '/.ws') {
+      log(`refused a websocket, only /.ws takes them: ${request.url}`);
       socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
       return;
     }
-    let database;
-    try {
-      database = namespaces.get(namespace);
-    } catch (error) {
-      log(`websocket refused: ${(error as Error).message}`);
-      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n');
-      return;
-    }
+    // The origin comes first: a connection that may only read must not bring a namespace
+    // into being, or foreign pages could use up every namespace there may be.
     const origin = request.headers.origin;
     const readOnly = origin !== undefined && !options.writeOrigins.has(origin);
+    const namespace = url.searchParams.get('ns') ?? namespaces.defaultName;
+    let database: Database | null;
+    let refusal = namespaceProblem(namespace);
+    try {
+      database = refusal ? null : readOnly ? namespaces.find(namespace) : namespaces.get(namespace);
+    } catch (error) {
+      database = null;
+      refusal = (error as Error).message;
+    }
+    if (!database) {
+      refusal ??= `Namespace "${namespace}" does not exist, and pages of other origins cannot create one`;
+      log(`refused a websocket, ${refusal}: ${request.url}`);
+      // The client hears why and stops trying, instead of reconnecting without end.
+      sockets.handleUpgrade(request, socket, head, (ws) => {
+        ws.send(JSON.stringify({ t: 'c', d: { t: 's', d: refusal } }));
+        ws.close(1008, 'namespace refused');
+      });
+      return;
+    }
+    const found = database;
     sockets.handleUpgrade(request, socket, head, (ws) => {
       const session = new WebSocketSession(
         { send: batchedSender(ws, socket, maxBuffered, log) },
-        database,
+        found,
         {
           sessionId: randomUUID(),
           host: request.headers.host ?? '127.0.0.1',
-          now: Date.now,
+          now: options.now,
           log,
           readOnly,
         },
       );
+      sessions.add(session);
       alive.add(ws);
       ws.on('pong', () => alive.add(ws));
       ws.on('message', (data, isBinary) => {
         if (!isBinary) session.receive(data.toString());
       });
-      ws.on('close', () => session.end());
+      ws.on('close', () => {
+        sessions.delete(session);
+        session.end();
+      });
       ws.on('error', (error) => log(`websocket error: ${error.message}`));
       session.start();
     });
@@ -99,6 +122,10 @@ export function attachWebSocketEndpoint(
   return {
     close: () => {
       clearInterval(heartbeat);
+      // Every connection ends here, so what the clients left for that moment is written now,
+      // while the data file still takes it.
+      for (const session of sessions) session.end();
+      sessions.clear();
       for (const ws of sockets.clients) ws.terminate();
       sockets.close();
     },

@@ -100,7 +100,7 @@ describe('the websocket protocol, frame by frame', () => {
     ['a write without data', 'p', { p: '/a' }, 'invalid_data'],
     ['a merge that is no object', 'm', { p: '/a', d: 5 }, 'invalid_data'],
     ['a stale compare-and-set', 'p', { p: '/a/x', d: 'z', h: 'not-the-hash' }, 'datastale'],
-    ['an unknown action', 'o', { p: '/a', d: 1 }, 'unsupported'],
+    ['an unknown action', 'x', { p: '/a', d: 1 }, 'unsupported'],
   ])('refuses %s and leaves the tree alone', async (_name, action, body, status) => {
     const client = await connect();
     expect((await client.request(action, body)).s).toBe(status);

@@ -1,7 +1,17 @@
-import { DataChange, Database } from './database';
-import { InvalidDataError, isPrefixOf, parsePath, pathToString, TreePath } from './paths';
+import { DataChange, Database, parseUpdate } from './database';
+import { DisconnectWrites } from './disconnect-writes';
+import {
+  assertNoOverlap,
+  assertWritablePath,
+  InvalidDataError,
+  isPrefixOf,
+  parsePath,
+  pathToString,
+  TreePath,
+} from './paths';
 import { applyQuery, parseWireQuery } from './query';
 import { valueHash } from './value-hash';
+import { toStoredAt } from './values';
 
 /** The part of a websocket a session needs: sending text frames. */
 export interface FrameSocket {
@@ -37,13 +47,15 @@ const PERMISSION_DENIED: Response = {
 
 /**
  * One client connection speaking the realtime wire protocol: the handshake, keep-alive, and the
- * requests (listen, unlisten, set, merge, get, stats, auth). Every reply and every data push is a
- * JSON text frame; a long message from the client may arrive as a frame count followed by its
- * parts.
+ * requests (listen, unlisten, set, merge, get, the writes for when the connection ends, stats,
+ * auth). Every reply and every data push is a JSON text frame; a long message from the client
+ * may arrive as a frame count followed by its parts.
  */
 export class WebSocketSession {
   /** The way to stop each listen, by path and tag. */
   private readonly listens = new Map<string, () => void>();
+  /** Written, all at once, when the connection ends however it ends; then forgotten. */
+  private readonly disconnectWrites = new DisconnectWrites();
   private pending: { expected: number; parts: string[]; chars: number } | null = null;
   private lastChangeSerial = -1;
   private readonly sentForLastChange = new Set<string>();
@@ -85,11 +97,22 @@ export class WebSocketSession {
     }
   }
 
-  /** The connection is gone: stop all its listens. */
+  /**
+   * The connection is gone, with or without a goodbye (a socket dropped, a process killed, the
+   * client gone offline): stop its listens and apply what it left for this moment.
+   */
   end(): void {
+    if (this.ended) return;
     this.ended = true;
     for (const stop of this.listens.values()) stop();
     this.listens.clear();
+    const writes = this.disconnectWrites.writes();
+    this.disconnectWrites.clear();
+    try {
+      this.database.writeAll(writes);
+    } catch (error) {
+      this.options.log(`the writes left for when a connection ends failed: ${String(error)}`);
+    }
   }
 
   /** Joins split messages; a bare number announces how many frames follow ("0" is keep-alive). */
@@ -129,12 +152,17 @@ export class WebSocketSession {
     }
     const request = asRecord(body);
     const requestNumber = request['r'];
+    const action = String(request['a']);
     let response: Response;
     try {
-      response = this.handle(String(request['a']), asRecord(request['b']));
+      response = this.handle(action, asRecord(request['b']));
     } catch (error) {
       if (!(error instanceof InvalidDataError)) throw error;
       response = { status: 'invalid_data', dataJson: JSON.stringify(error.message) };
+    }
+    // A stale compare-and-set is a transaction's normal retry, not a refusal worth a line.
+    if (response.status !== 'ok' && response.status !== 'datastale') {
+      this.options.log(`refused a websocket "${action}": ${response.status} ${response.dataJson}`);
     }
     if (typeof requestNumber === 'number') {
       this.send(
@@ -164,6 +192,12 @@ export class WebSocketSession {
         if (this.options.readOnly) return PERMISSION_DENIED;
         this.database.update(requestPath(body), requiredData(body));
         return OK;
+      case 'o':
+      case 'om':
+      case 'oc':
+        if (this.options.readOnly) return PERMISSION_DENIED;
+        this.registerDisconnectWrite(action, requestPath(body), body);
+        return OK;
       case 'g': {
         const path = requestPath(body);
         const value = applyQuery(this.database.read(path), parseWireQuery(body['q']));
@@ -180,6 +214,31 @@ export class WebSocketSession {
       default:
         return { status: 'unsupported', dataJson: JSON.stringify(`unknown action "${action}"`) };
     }
+  }
+
+  /**
+   * `o` sets, `om` updates and `oc` cancels what happens at `path` when the connection ends.
+   * Everything is checked now, so a write that could not run is refused, not kept.
+   */
+  private registerDisconnectWrite(
+    action: 'o' | 'om' | 'oc',
+    path: TreePath,
+    body: Record<string, unknown>,
+  ): void {
+    if (action === 'oc') {
+      this.disconnectWrites.forget(path);
+      return;
+    }
+    const check = { now: this.options.now(), current: null, deferServerValues: true };
+    const writes =
+      action === 'o' ? [{ path: [], input: requiredData(body) }] : parseUpdate(requiredData(body));
+    assertNoOverlap(writes.map((write) => write.path));
+    const checked = writes.map((write) => {
+      const full = [...path, ...write.path];
+      assertWritablePath(full);
+      return { path: full, value: toStoredAt(full, write.input, check) };
+    });
+    for (const write of checked) this.disconnectWrites.remember(write.path, write.value);
   }
 
   private listen(path: TreePath, tag: number | undefined): Response {

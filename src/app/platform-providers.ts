@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders } from '@angular/core';
 import { environment } from '../environments/environment';
 import { DEVICE_BRIDGE } from '../platform/device-bridge';
+import { CALENDAR_FILES } from '../platform/calendar-files';
 import { DOCUMENT_STORE } from '../platform/document-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import {
@@ -16,6 +17,7 @@ import { earlyReads } from '../platform/web/early-reads';
 import { LocalQuickStore } from '../platform/web/local-quick-store';
 import { BrowserWindowMessages } from '../platform/web/browser-window-messages';
 import { DexieDocumentStore } from '../platform/web/dexie-document-store';
+import { DownloadCalendarFiles } from '../platform/web/download-calendar-files';
 import { IonicKeyValueStore } from '../platform/web/ionic-key-value-store';
 import { WebDeviceBridge } from '../platform/web/web-device-bridge';
 import { REALTIME_DB_SETTINGS } from '../core/config/app-config';
@@ -43,6 +45,7 @@ export function provideWebPlatform(replacements: Provider[] = []): EnvironmentPr
     },
     { provide: QUICK_STORE, useFactory: () => new LocalQuickStore() },
     { provide: WINDOW_MESSAGES, useFactory: () => new BrowserWindowMessages(window) },
+    { provide: CALENDAR_FILES, useFactory: () => new DownloadCalendarFiles(document) },
     {
       provide: REALTIME_DATABASE,
       useFactory: () => {

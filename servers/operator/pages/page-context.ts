@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { normaliseOrigin } from '../origins';
-import type { PageContext } from './layout';
+import type { PageContext } from '../views/layout';
 
 export interface OriginSettings {
   /** APP_ORIGIN, in order; the first is used when nothing better is known. */

@@ -1,24 +1,20 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { formOf, FormFields } from '../forms';
 import type { OperatorContext } from '../operator-context';
-import { readPageQuery } from '../page-query';
-import type { Session } from '../sessions';
-import type { Guest } from '../store/guests';
-import { loginNeededPage } from './guest-gate';
-import { html, type SafeHtml } from './html';
-import { appButton, renderPage, type Page, type PageContext } from './layout';
+import { renderPage, type Page, type PageContext } from '../views/layout';
 import { pageContext, type ParamSource } from './page-context';
 
-/** The values a page request brings: the posted form first, then the address's query. */
-export function requestParams(request: FastifyRequest): ParamSource {
-  const query = readPageQuery(request.url);
-  const form = request.body instanceof FormFields ? request.body : null;
-  return {
-    get(name) {
-      const posted = form?.has(name) ? form.text(name, 4096) : null;
-      return posted ?? query.get(name);
-    },
+/**
+ * The context values a page request brings (session key, version code, app origin): the posted
+ * form's first, then the address's query. Only texts count: a value sent twice is none.
+ */
+export function requestValues(request: FastifyRequest): ParamSource {
+  const body = request.body as Record<string, unknown> | null | undefined;
+  const query = request.query as Record<string, unknown> | null | undefined;
+  const textOf = (source: Record<string, unknown> | null | undefined, name: string) => {
+    const value = typeof source === 'object' && source !== null ? source[name] : undefined;
+    return typeof value === 'string' ? value : null;
   };
+  return { get: (name) => textOf(body, name) ?? textOf(query, name) };
 }
 
 export function sendPage(reply: FastifyReply, page: Page, status = 200): FastifyReply {
@@ -31,37 +27,5 @@ export function sendPage(reply: FastifyReply, page: Page, status = 200): Fastify
 
 /** A page context for pages that need no guest. */
 export function publicContext(ctx: OperatorContext, request: FastifyRequest): PageContext {
-  return pageContext(request, requestParams(request), ctx.origins, null);
-}
-
-export type GuestPageRequest =
-  | { ok: true; guest: Guest; session: Session; context: PageContext; form: FormFields }
-  | { ok: false; page: Page };
-
-/** The guest of a page that needs one, or the login page to show instead. */
-export function guestPageRequest(ctx: OperatorContext, request: FastifyRequest): GuestPageRequest {
-  const params = requestParams(request);
-  const key = params.get('FE_SESSION_KEY');
-  const check = ctx.stores.sessions.check(key);
-  const context = pageContext(request, params, ctx.origins, check.kind === 'valid' ? key : null);
-  if (check.kind !== 'valid') return { ok: false, page: loginNeededPage(check, context) };
-  const guest = ctx.stores.guests.byId(check.session.guestId);
-  if (!guest) return { ok: false, page: loginNeededPage({ kind: 'unknown' }, context) };
-  return { ok: true, guest, session: check.session, context, form: formOf(request.body) };
-}
-
-/** A page that explains what went wrong, with a way back into the app. */
-export function problemPage(
-  context: PageContext,
-  title: string,
-  text: string,
-  actions: SafeHtml = appButton('Zum Kinoprogramm', { action: 'goTo', page: 'program' }),
-): Page {
-  return {
-    title,
-    context,
-    body: html`<h1>${title}</h1>
-      <div class="error" role="alert">${text}</div>
-      ${actions}`,
-  };
+  return pageContext(request, requestValues(request), ctx.origins, null);
 }

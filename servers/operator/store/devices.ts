@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from './db';
 
 export interface DeviceRegistration {
   deviceId: string;
@@ -29,14 +29,24 @@ interface DeviceRow {
   updated_at: number;
 }
 
+/** A guest keeps this many devices; a further one replaces the one not heard from the longest. */
+export const MAX_DEVICES_PER_GUEST = 10;
+
 export class DeviceStore {
   constructor(
     private readonly db: Db,
     private readonly now: () => Date,
   ) {}
 
-  /** A push token names one device: registering it again moves it to the current guest. */
+  /**
+   * A push token names one device: registering it again moves it to the current guest. Past
+   * `MAX_DEVICES_PER_GUEST`, the guest's registration refreshed the longest ago goes.
+   */
   register(device: DeviceRegistration): void {
+    this.db.transaction(() => this.upsert(device))();
+  }
+
+  private upsert(device: DeviceRegistration): void {
     const nowMs = this.now().getTime();
     this.db
       .prepare(
@@ -59,6 +69,13 @@ export class DeviceStore {
         nowMs,
         nowMs,
       );
+    this.db
+      .prepare(
+        `DELETE FROM devices WHERE guest_id = ? AND rowid NOT IN (
+           SELECT rowid FROM devices WHERE guest_id = ?
+           ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+      )
+      .run(device.guestId, device.guestId, MAX_DEVICES_PER_GUEST);
   }
 
   /** Answers how many registrations were removed (0 when the guest had none for the token). */

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from './db';
 
 export interface StoredNotification {
   id: number;
@@ -47,16 +47,19 @@ function toNotification(row: NotificationRow): StoredNotification {
   };
 }
 
+/** The inbox answers the newest messages only, so one answer stays small. */
+export const INBOX_LIMIT = 100;
+
 export class NotificationStore {
   constructor(private readonly db: Db) {}
 
-  /** The guest's inbox, newest first. */
-  forGuest(guestId: number): StoredNotification[] {
+  /** The guest's inbox, newest first: the newest `limit` messages. */
+  forGuest(guestId: number, limit = INBOX_LIMIT): StoredNotification[] {
     return this.db
-      .prepare<[number], NotificationRow>(
-        'SELECT * FROM notifications WHERE guest_id = ? ORDER BY date DESC, id DESC',
+      .prepare<[number, number], NotificationRow>(
+        'SELECT * FROM notifications WHERE guest_id = ? ORDER BY date DESC, id DESC LIMIT ?',
       )
-      .all(guestId)
+      .all(guestId, limit)
       .map(toNotification);
   }
 

@@ -1,5 +1,5 @@
-import type { Seat } from '../booking-rules';
-import type { Db } from '../db';
+import type { Seat } from '../domain/booking-rules';
+import type { Db } from './db';
 
 /** A ticket or, with `paid` false, a reservation, as the operator keeps it. Times in Unix seconds. */
 export interface StoredTicket {
@@ -145,6 +145,28 @@ export class TicketStore {
 
   removeSeeded(): void {
     this.db.prepare('DELETE FROM tickets WHERE seeded = 1').run();
+  }
+
+  /** Remembers which ticket a paid reservation became; call inside the payment's transaction. */
+  recordPaid(reservationId: string, guestId: number, ticketId: string): void {
+    this.db
+      .prepare(
+        `INSERT INTO paid_reservations (reservation_id, guest_id, ticket_id, paid_at)
+         VALUES (?, ?, ?, ?)
+         ON CONFLICT(reservation_id) DO UPDATE SET guest_id = excluded.guest_id,
+           ticket_id = excluded.ticket_id, paid_at = excluded.paid_at`,
+      )
+      .run(reservationId, guestId, ticketId, this.now().getTime());
+  }
+
+  /** The ticket number the guest's reservation became when it was paid, or null. */
+  paidAs(reservationId: string, guestId: number): string | null {
+    const row = this.db
+      .prepare<[string, number], { ticket_id: string }>(
+        'SELECT ticket_id FROM paid_reservations WHERE reservation_id = ? AND guest_id = ?',
+      )
+      .get(reservationId, guestId);
+    return row ? row.ticket_id : null;
   }
 
   /** Hands out the next number of a series ("ticket", "reservation"), starting at `first`. */

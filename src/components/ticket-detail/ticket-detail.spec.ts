@@ -14,6 +14,10 @@ import { visibleText } from '../tickets-overview/visible-text';
 import { CANCEL_FAILED_TEXT, TicketDetailComponent } from './ticket-detail';
 import { isCancelable } from './ticket-view';
 import { fakeFavoriteCinema } from '../../testing/fake-favorite-cinema';
+import { of } from 'rxjs';
+import { CALENDAR_FILES } from '../../platform/calendar-files';
+import { MovieProvider } from '../../providers/movie/movie-provider';
+import { FakeCalendarFiles } from '../../testing/fake-calendar-files';
 
 registerLocaleData(localeDe, 'de-DE');
 
@@ -50,6 +54,7 @@ describe('px-ticket-detail', () => {
   let cancelAnswer: () => Promise<unknown>;
   let favorite: () => Promise<string | null>;
   let canGoBack: boolean;
+  let calendarFiles: FakeCalendarFiles;
 
   function render(ticket: Ticket, cinema: string | null = 'lindenau') {
     overlays = new FakeOverlays();
@@ -60,6 +65,7 @@ describe('px-ticket-detail', () => {
     );
     calls = [];
     said = [];
+    calendarFiles = new FakeCalendarFiles();
     const record =
       (name: string) =>
       (...args: unknown[]) => {
@@ -76,7 +82,13 @@ describe('px-ticket-detail', () => {
             cancelTicket: record('cancelTicket'),
           },
         },
-        { provide: CinemaProvider, useValue: fakeFavoriteCinema(() => favorite()) },
+        {
+          provide: CinemaProvider,
+          useValue: {
+            ...fakeFavoriteCinema(() => favorite()),
+            getCinema: () => of({ name: 'Zelvaro Lindenau' }),
+          },
+        },
         {
           provide: AppNavigator,
           useValue: {
@@ -97,6 +109,11 @@ describe('px-ticket-detail', () => {
           useValue: {
             announce: (text: string, politeness?: string) => said.push([text, politeness]),
           },
+        },
+        { provide: CALENDAR_FILES, useValue: calendarFiles },
+        {
+          provide: MovieProvider,
+          useValue: { getProgram: () => of([]), getDetails: () => of({}) },
         },
         {
           provide: BrowserProvider,
@@ -331,5 +348,23 @@ describe('px-ticket-detail', () => {
       expect(overlays.alerts[1].options.message).toBe(CANCEL_FAILED_TEXT);
       expect(shared.loaderCount).toBe(0);
     });
+  });
+  it('"In den Kalender" offers one entry for the visit, however often it is tapped meanwhile', async () => {
+    const { $, component } = render(BOUGHT);
+    const button = $('.calendar-button');
+    expect(button?.textContent?.trim()).toBe('In den Kalender');
+    const first = component.addToCalendar();
+    await component.addToCalendar();
+    await first;
+    expect(calendarFiles.offered).toHaveLength(1);
+    expect(calendarFiles.offered[0].text).toContain(`UID:ticket-${BOUGHT.id}@`);
+    expect(said.at(-1)?.[0]).toBe('Kalendereintrag erstellt.');
+    calendarFiles.accept = false;
+    await component.addToCalendar();
+    expect(overlays.alerts.at(-1)?.options.header).toBe('In den Kalender');
+  });
+
+  it('offers no calendar entry for a record without a start', () => {
+    expect(render({ ...BOUGHT, date: undefined }).$('.calendar-button')).toBeNull();
   });
 });

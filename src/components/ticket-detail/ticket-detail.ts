@@ -15,6 +15,7 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
+import { VisitCalendar } from '../../providers/calendar/visit-calendar';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { Announcer, plainTextOf } from '../../providers/shared/announcer';
 import { isRecord, numberOf, textOf } from '../../providers/shared/record-fields';
@@ -26,6 +27,9 @@ import { QRCodeComponent } from '../qr-code/qr-code';
 import { isCancelable, ticketView } from './ticket-view';
 
 const MAX_TIMER_MS = 2_147_483_647;
+
+export const CALENDAR_FAILED_TEXT =
+  'Der Kalendereintrag konnte nicht erstellt werden. Bitte versuche es noch einmal.';
 
 export const CANCEL_FAILED_TEXT =
   'Oje, das hat nicht funktioniert! Bitte versuche es etwas später erneut!';
@@ -58,6 +62,7 @@ export class TicketDetailComponent {
   private readonly navigator = inject(AppNavigator);
   private readonly browser = inject(BrowserProvider);
   private readonly announcer = inject(Announcer);
+  private readonly calendar = inject(VisitCalendar);
 
   readonly view = computed(() => {
     const ticket = this.ticket();
@@ -67,6 +72,10 @@ export class TicketDetailComponent {
   private readonly now = signal(Date.now());
   /** Follows the deadline while the detail is open: the offer goes the moment it passes. */
   readonly isCancelable = computed(() => isCancelable(this.ticket(), this.now()));
+  /** A visit without a start gets no calendar entry, so no button either. */
+  readonly canAddToCalendar = computed(() => this.calendar.canAdd(this.ticket()));
+  /** While the entry is being made a second tap does nothing. */
+  readonly addingToCalendar = signal(false);
   readonly cinemaKnown = computed(() => this.cinema() !== undefined);
   readonly ofFavoriteCinema = computed(() => {
     const ticket = this.ticket();
@@ -127,6 +136,19 @@ export class TicketDetailComponent {
   loadPass(): void {
     const link = textOf(this.ticket()?.walletLink);
     if (link !== '') this.browser.openOnZelvaroWithSession(link, false);
+  }
+
+  /** The visit with a reminder into the guest's calendar: a download here, the share sheet on a phone. */
+  async addToCalendar(): Promise<void> {
+    const ticket = this.ticket();
+    if (!ticket || this.addingToCalendar()) return;
+    this.addingToCalendar.set(true);
+    try {
+      if (await this.calendar.add(ticket)) this.announcer.announce('Kalendereintrag erstellt.');
+      else this.shared.showAlert('In den Kalender', CALENDAR_FAILED_TEXT, ['OK']);
+    } finally {
+      this.addingToCalendar.set(false);
+    }
   }
 
   alertResult(title: string, message: unknown): void {

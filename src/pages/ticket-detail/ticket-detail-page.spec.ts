@@ -12,6 +12,7 @@ import { TicketProvider } from '../../providers/ticket/ticket-provider';
 import { FakeDeviceBridge } from '../../testing/fake-device-bridge';
 import { TicketDetailPage } from './ticket-detail-page';
 import { fakeFavoriteCinema } from '../../testing/fake-favorite-cinema';
+import { VisitCalendar } from '../../providers/calendar/visit-calendar';
 
 registerLocaleData(localeDe, 'de-DE');
 
@@ -41,6 +42,10 @@ describe('page-ticket-detail', () => {
     reads = [];
     TestBed.configureTestingModule({
       providers: [
+        {
+          provide: VisitCalendar,
+          useValue: { canAdd: () => true, add: () => Promise.resolve(true) },
+        },
         { provide: DEVICE_BRIDGE, useValue: device },
         {
           provide: TicketProvider,

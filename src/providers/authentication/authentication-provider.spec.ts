@@ -433,11 +433,31 @@ describe('AuthenticationProvider', () => {
       let events = 0;
       auth.logoutEvent.subscribe(() => events++);
       await auth.logout();
-      backend.expectNone(() => true);
       expect(auth.isLoggedIn()).toBe(false);
       expect(await store.get('userData')).toBeNull();
       expect(await store.get('loginData')).toBeNull();
       expect(events).toBe(1);
+      // Then, unwaited, the backend is asked to end the key.
+      const ended = backend.expectOne(`${API}/logout?FE_SESSION_KEY=key-1`);
+      expect(ended.request.method).toBe('POST');
+      ended.flush({ success: true });
+    });
+
+    it.each([
+      [
+        'a backend without the call',
+        (r: TestRequest) => r.flush('x', { status: 404, statusText: 'x' }),
+      ],
+      ['offline', (r: TestRequest) => r.error(new ProgressEvent('offline'))],
+    ])('%s changes nothing for the guest when the key is ended', async (_case, fail) => {
+      const { auth, backend, alertHeaders } = setup({ stored: loggedIn });
+      await flush();
+      await auth.logout();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      fail(backend.expectOne(`${API}/logout?FE_SESSION_KEY=key-1`));
+      await flush();
+      expect(auth.isLoggedIn()).toBe(false);
+      expect(alertHeaders()).toEqual([]);
     });
 
     it('on a device logs out at once, then removes the device at the backend', async () => {
@@ -457,6 +477,8 @@ describe('AuthenticationProvider', () => {
       await done;
       expect(await store.get('loginData')).toBeNull();
       expect(await store.get('pendingDeviceRemoval')).toBeNull();
+      // The key is ended only after the removal that needed it.
+      backend.expectOne(`${API}/logout?FE_SESSION_KEY=key-1`).flush({ success: true });
     });
 
     it.each([
@@ -473,6 +495,8 @@ describe('AuthenticationProvider', () => {
         await flush();
         fail(backend.expectOne(`${API}/user_device?FE_SESSION_KEY=key-1`));
         await done;
+        // The kept removal still needs its key: it is not ended yet.
+        backend.expectNone(`${API}/logout?FE_SESSION_KEY=key-1`);
         expect(auth.isLoggedIn()).toBe(false);
         expect(events).toBe(1);
         expect(await store.get('loginData')).toBeNull();
@@ -491,6 +515,7 @@ describe('AuthenticationProvider', () => {
         retry.flush({ success: true });
         await flush();
         expect(await store.get('pendingDeviceRemoval')).toBeNull();
+        backend.expectOne(`${API}/logout?FE_SESSION_KEY=key-1`).flush({ success: true });
       },
     );
 

@@ -206,6 +206,7 @@ export class AuthenticationProvider {
    */
   async logout(): Promise<void> {
     const removal = await this.deviceRemovalOfCurrentGuest().catch(() => null);
+    const endedKey = sessionKeyOf(this.userData);
     this.loggedIn = false;
     this.userData = null;
     // The shared re-login belongs to the guest who just left.
@@ -221,7 +222,23 @@ export class AuthenticationProvider {
     this.logoutSubject.next();
     // The stored login would log the guest in again at the next start: the guest must know.
     if (!cleared) this.shared.showAlert(LOGOUT_INCOMPLETE.title, LOGOUT_INCOMPLETE.text);
-    if (removal) await this.removeDevice(removal);
+    // The device removal needs the key: the key is ended once no removal waits for it.
+    const kept = removal ? !(await this.removeDevice(removal)) : false;
+    if (!kept) void this.endSession(endedKey);
+  }
+
+  /**
+   * Asks the backend to end the session key, so it stops working at once instead of when it
+   * expires. Never waited for and never an error for the guest: a backend without the call (404),
+   * offline or refusing, the logout on the device stands as it is.
+   */
+  private async endSession(key: string | null): Promise<void> {
+    if (!key) return;
+    try {
+      await this.backend.post({ api: '/logout' }, { session: key, body: {}, timeoutMs: 10_000 });
+    } catch (error) {
+      console.warn('the backend did not end the session', redact(error));
+    }
   }
 
   /**
@@ -250,7 +267,7 @@ export class AuthenticationProvider {
     const key = this.storageKeys.pendingDeviceRemoval;
     const pending = await this.store.get<PendingDeviceRemoval>(key).catch(() => null);
     if (!isRecord(pending) || typeof pending.sessionKey !== 'string') return;
-    await this.removeDevice(pending);
+    if (await this.removeDevice(pending)) void this.endSession(pending.sessionKey);
   }
 
   /** The removal the current guest's logout must send; null where there is no registration. */
@@ -269,9 +286,10 @@ export class AuthenticationProvider {
 
   /**
    * Sends one removal. Done, or refused for good (a 4xx answer: that key can never remove it),
-   * the kept copy goes; offline or a server fault keeps it for the next chance.
+   * the kept copy goes; offline or a server fault keeps it for the next chance. Answers false
+   * when it is kept.
    */
-  private async removeDevice(removal: PendingDeviceRemoval): Promise<void> {
+  private async removeDevice(removal: PendingDeviceRemoval): Promise<boolean> {
     const key = this.storageKeys.pendingDeviceRemoval;
     try {
       await this.backend.delete(
@@ -286,11 +304,12 @@ export class AuthenticationProvider {
       if (!final) {
         console.warn('the device could not be removed yet, trying again later', redact(error));
         await this.store.set(key, removal).catch(() => undefined);
-        return;
+        return false;
       }
       console.warn('the backend refused the device removal', redact(error));
     }
     await this.store.remove(key).catch(() => undefined);
+    return true;
   }
 
   isLoggedIn(): boolean {
