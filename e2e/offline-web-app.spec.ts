@@ -127,8 +127,31 @@ test.describe('the production web build', () => {
     context,
   }) => {
     test.slow();
+    await page.addLocatorHandler(page.locator('ion-alert', { hasText: 'Kein Netz?' }), (alert) =>
+      alert.locator('.alert-button', { hasText: /^ok$/i }).click(),
+    );
+    /** The screen on top shows its content or the no-connection notice, under a drawn logo. */
+    const standsOffline = async (selector: string, content: string) => {
+      const screen = topScreen(page, selector);
+      await expect(contentOrNotice(screen, content)).toBeVisible({ timeout: 12_000 });
+      const logo = screen.locator('px-navbar img.logo');
+      await expect
+        .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+    };
     await closePushPromptWhenShown(page);
     await openAsNewGuest(page, 'Hafenstadt', server!.url);
+    await expect
+      .poll(() => page.evaluate(keptByServiceWorker), { timeout: 30_000 })
+      .toEqual({ missing: 0 });
+    // Exactly one visit, then no connection: the start page comes back, with its logo.
+    await context.setOffline(true);
+    await page.reload();
+    await standsOffline('page-startpage', '.start-movies .teaser-tap');
+
+    // Online again, the guest logs in, opens a ticket and looks at the card once.
+    await context.setOffline(false);
+    await page.reload();
     await openFromMenu(page, 'Tickets');
     await logInOnLoginScreen(page, VIP_GUEST);
     const tickets = topScreen(page, 'page-mytickets');
@@ -140,20 +163,13 @@ test.describe('the production web build', () => {
     await expect(topScreen(page, 'page-ticket-detail').locator('qr-code svg')).toBeVisible();
     await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/tickets\/[\w-]+\/[\w.-]+$/);
     const ticketAddress = new URL(page.url()).hash;
-    // The guest looks at the card once, so the device keeps it.
     await openFromMenu(page, 'VIP-Card');
     await expect(topScreen(page, 'page-vipcard').locator('.vip-card')).toBeVisible();
-    await expect
-      .poll(() => page.evaluate(keptByServiceWorker), { timeout: 30_000 })
-      .toEqual({ missing: 0 });
 
     // No connection at all: the app's own server and the database and operator are out of reach.
     await server!.close();
     server = null;
     await context.setOffline(true);
-    await page.addLocatorHandler(page.locator('ion-alert', { hasText: 'Kein Netz?' }), (alert) =>
-      alert.locator('.alert-button', { hasText: /^ok$/i }).click(),
-    );
     const origin = new URL(page.url()).origin;
     const screens: [string, string, string][] = [
       ['#/', 'page-startpage', '.start-movies .teaser-tap'],
@@ -163,13 +179,10 @@ test.describe('the production web build', () => {
       ['#/vip-card', 'page-vipcard', '.vip-card'],
     ];
     for (const [address, selector, content] of screens) {
+      // A reload at the address: going there alone would only change the page's fragment.
       await page.goto(`${origin}/${address}`);
-      const screen = topScreen(page, selector);
-      await expect(contentOrNotice(screen, content)).toBeVisible({ timeout: 12_000 });
-      const logo = screen.locator('px-navbar img.logo');
-      await expect
-        .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
-        .toBeGreaterThan(0);
+      await page.reload();
+      await standsOffline(selector, content);
     }
   });
 
