@@ -116,6 +116,9 @@ test.describe('addresses in the browser', () => {
       await expect(clear.locator('.not-found h1')).toHaveText('Nicht gefunden');
       expect(addressOf(page)).toBe(address);
     }
+    // Opened anew, the address lands on the same clear screen.
+    await page.reload();
+    await expect(topScreen(page, 'page-not-found').locator('.not-found h1')).toBeVisible();
     await topScreen(page, 'page-not-found').locator('.to-start').click();
     await expect(topScreen(page, 'page-startpage')).toBeVisible();
   });

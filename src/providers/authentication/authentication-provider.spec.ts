@@ -410,17 +410,17 @@ describe('AuthenticationProvider', () => {
       await flush();
       expect([auth.isLoggedIn(), events]).toEqual([false, 1]);
       backend.expectNone(() => true);
-      // A marker this tab does not know, or a cleared store, changes nothing.
-      tabs.writeElsewhere(SESSION_MARKER_KEY, null);
-      tabs.writeElsewhere(SESSION_MARKER_KEY, 'something else');
-      await flush();
-      expect(events).toBe(1);
 
       await store.set('userData', { ...ANSWER, FE_SESSION_KEY: 'key-2' });
       tabs.writeElsewhere(SESSION_MARKER_KEY, 'login 2-2-b');
       await flush();
       expect(auth.isLoggedIn()).toBe(true);
       expect(auth.getUserData()?.['FE_SESSION_KEY']).toBe('key-2');
+      // A marker this tab does not know, or a cleared store, changes nothing.
+      tabs.writeElsewhere(SESSION_MARKER_KEY, null);
+      tabs.writeElsewhere(SESSION_MARKER_KEY, 'something else');
+      await flush();
+      expect([auth.isLoggedIn(), events]).toEqual([true, 1]);
       // A second logout elsewhere is heard again.
       tabs.writeElsewhere(SESSION_MARKER_KEY, 'logout 3-3-c');
       await flush();
