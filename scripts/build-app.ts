@@ -5,6 +5,8 @@ import { markStartScriptsForEagerCompile } from './eager-compile';
 export interface AppBuildOptions {
   operatorUrl: string;
   rtdbPort: number;
+  /** The database's host as the app reaches it; 127.0.0.1 unless a phone needs another. */
+  rtdbHost?: string;
   outputPath: string;
   configuration: 'development' | 'production';
 }
@@ -21,6 +23,9 @@ export function buildApp(options: AppBuildOptions): Promise<void> {
     `ZELVARO_OPERATOR_URL=${JSON.stringify(options.operatorUrl)}`,
     '--define',
     `ZELVARO_RTDB_PORT=${options.rtdbPort}`,
+    ...(options.rtdbHost
+      ? ['--define', `ZELVARO_RTDB_HOST=${JSON.stringify(options.rtdbHost)}`]
+      : []),
   ];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {

@@ -74,6 +74,15 @@ export interface DeviceBridge {
     exitApp(): Promise<void>;
   };
 
+  /**
+   * Addresses the system opened the app with: the App Links and Universal Links of the operator's
+   * site (see deep-link.ts), also the one that started the app. Only a phone has them.
+   */
+  openedAddresses: {
+    /** Calls back with each address as the system gave it; returns an unsubscribe. */
+    onOpen(listener: (url: string) => void): () => void;
+  };
+
   screen: {
     /** Current brightness 0..1, or null where it cannot be read. */
     getBrightness(): Promise<number | null>;

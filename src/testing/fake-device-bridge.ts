@@ -17,6 +17,7 @@ export class FakeDeviceBridge implements DeviceBridge {
   readonly calls: { name: string; args: unknown[] }[] = [];
   private readonly networkListeners = new Set<(online: boolean) => void>();
   private readonly backListeners = new Set<() => void>();
+  private readonly addressListeners = new Set<(url: string) => void>();
 
   private record(name: string, ...args: unknown[]): Promise<void> {
     this.calls.push({ name, args });
@@ -38,6 +39,18 @@ export class FakeDeviceBridge implements DeviceBridge {
   pressBack(): void {
     for (const listener of [...this.backListeners]) listener();
   }
+
+  /** The system opens the app with an address (a tapped App Link or Universal Link). */
+  openAddress(url: string): void {
+    for (const listener of [...this.addressListeners]) listener(url);
+  }
+
+  readonly openedAddresses = {
+    onOpen: (listener: (url: string) => void) => {
+      this.addressListeners.add(listener);
+      return () => void this.addressListeners.delete(listener);
+    },
+  };
 
   readonly backButton = {
     onPress: (listener: () => void) => {

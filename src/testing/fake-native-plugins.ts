@@ -183,6 +183,7 @@ export class FakePushPlugins {
       },
       addListener: (eventName: string, listener: (event: never) => void) =>
         this.events.add(eventName, listener),
+      createChannel: (o) => this.ok('messaging.createChannel', o),
     },
     analytics: {
       logEvent: (o) => this.ok('analytics.logEvent', o),
@@ -207,6 +208,7 @@ export class FakeSecureStorage {
       getItem: (key) => this.answer(() => this.items.get(key) ?? null),
       setItem: (key, value) => this.answer(() => void this.items.set(key, value)),
       removeItem: (key) => this.answer(() => void this.items.delete(key)),
+      clear: () => this.answer(() => this.items.clear()),
     },
   };
 

@@ -201,6 +201,19 @@ describe('CapacitorDeviceBridge', () => {
     expect(fake.calls.names()).toContain('app.exitApp');
   });
 
+  it('hands on each address the system opened the app with, until the listener lets go', async () => {
+    const { fake, bridge } = setup();
+    const opened: string[] = [];
+    const stop = bridge.openedAddresses.onOpen((url) => opened.push(url));
+    await vi.waitFor(() => expect(fake.events.count('appUrlOpen')).toBe(1));
+    fake.events.emit('appUrlOpen', { url: 'https://www.zelvaro.example/go/movie/101' });
+    fake.events.emit('appUrlOpen', { url: '' });
+    fake.events.emit('appUrlOpen', {});
+    expect(opened).toEqual(['https://www.zelvaro.example/go/movie/101']);
+    stop();
+    await vi.waitFor(() => expect(fake.events.count('appUrlOpen')).toBe(0));
+  });
+
   it('dials only the digits of a phone line', async () => {
     const { fake, bridge } = setup();
     await bridge.dial('+49 (30) 123-45');

@@ -183,6 +183,34 @@ export class CapacitorDeviceBridge implements DeviceBridge {
     exitApp: () => this.call((p) => p.app.exitApp(), noop),
   };
 
+  /**
+   * The app plugin's "appUrlOpen" (App Links, Universal Links). The plugin keeps the address that
+   * started the app until a first listener takes it, so a listener set at start-up hears it too.
+   */
+  readonly openedAddresses = {
+    onOpen: (listener: (url: string) => void) => {
+      let active = true;
+      const handle = attempt(
+        async () =>
+          (await this.plugins).app.addListener('appUrlOpen', (event) => {
+            const url: unknown = event?.url;
+            if (!active || typeof url !== 'string' || url === '') return;
+            try {
+              listener(url);
+            } catch (error) {
+              console.error(error);
+            }
+          }),
+        () => null,
+      );
+      return () => {
+        if (!active) return;
+        active = false;
+        void handle.then((h) => h?.remove()).catch(() => undefined);
+      };
+    },
+  };
+
   private call<T>(
     run: (plugins: DevicePlugins) => Promise<T>,
     otherwise: () => T | Promise<T>,

@@ -2,9 +2,9 @@ import { FakePushPlugins, absentPlugin } from '../../testing/fake-native-plugins
 import { PushPayload } from '../push-bridge';
 import { CapacitorPushBridge } from './capacitor-push-bridge';
 
-function setup() {
+function setup(platform: 'android' | 'ios' = 'ios') {
   const fake = new FakePushPlugins();
-  return { fake, bridge: new CapacitorPushBridge(Promise.resolve(fake.plugins)) };
+  return { fake, bridge: new CapacitorPushBridge(Promise.resolve(fake.plugins), platform) };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -31,6 +31,22 @@ describe('CapacitorPushBridge', () => {
       'messaging.requestPermissions',
       'messaging.requestPermissions',
     ]);
+  });
+
+  it('files messages under its German-named channel on Android, created once at start', async () => {
+    const android = setup('android');
+    await vi.waitFor(() => expect(android.fake.calls.names()).toEqual(['messaging.createChannel']));
+    expect(android.fake.calls.argsOf('messaging.createChannel')).toEqual([
+      {
+        id: 'zelvaro-nachrichten',
+        name: 'Nachrichten',
+        description: expect.any(String),
+        importance: 3,
+      },
+    ]);
+    const ios = setup('ios');
+    await flush();
+    expect(ios.fake.calls.names()).toEqual([]);
   });
 
   it('answers the token, and fails when the plugin gives none', async () => {
@@ -124,11 +140,10 @@ describe('CapacitorPushBridge', () => {
   });
 
   it('without the plugins answers as without the bridge and fails nothing but the token', async () => {
-    const bridge = new CapacitorPushBridge({
-      messaging: absentPlugin(),
-      analytics: absentPlugin(),
-      badge: absentPlugin(),
-    });
+    const bridge = new CapacitorPushBridge(
+      { messaging: absentPlugin(), analytics: absentPlugin(), badge: absentPlugin() },
+      'android',
+    );
     expect(await bridge.hasPermission()).toBe(false);
     expect(await bridge.requestPermission()).toBe(false);
     await bridge.setBadge(2);

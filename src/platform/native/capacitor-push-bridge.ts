@@ -3,6 +3,7 @@ import type { Notification } from '@capacitor-firebase/messaging';
 import { PushBridge, PushPayload } from '../push-bridge';
 import { attempt } from './attempt';
 import { PushPlugins } from './native-plugins';
+import { NOTIFICATION_CHANNEL } from './notification-channel';
 import { pushPayloadOf } from './push-payload';
 
 /**
@@ -14,10 +15,14 @@ export class CapacitorPushBridge implements PushBridge {
   private readonly plugins: Promise<PushPlugins>;
   private lastToken: string | null = null;
 
-  constructor(plugins: PushPlugins | Promise<PushPlugins>) {
+  constructor(plugins: PushPlugins | Promise<PushPlugins>, platform: 'android' | 'ios') {
     this.plugins = Promise.resolve(plugins);
     // A chunk that fails to load is answered by each call's fallback, not reported as unhandled.
     this.plugins.catch(() => undefined);
+    // Android files every message under a channel; ours carries a German name in the settings.
+    if (platform === 'android') {
+      void this.call((p) => p.messaging.createChannel(NOTIFICATION_CHANNEL), noop);
+    }
   }
 
   async getToken(): Promise<string> {

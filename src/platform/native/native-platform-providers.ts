@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { CALENDAR_FILES } from '../calendar-files';
 import { DEVICE_BRIDGE } from '../device-bridge';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { PUSH_BRIDGE } from '../push-bridge';
@@ -8,9 +9,10 @@ import { WebDeviceBridge } from '../web/web-device-bridge';
 import { CapacitorDeviceBridge } from './capacitor-device-bridge';
 import { CapacitorPushBridge } from './capacitor-push-bridge';
 import { ProtectedKeyValueStore } from './protected-key-value-store';
+import { ShareCalendarFiles, loadCalendarFilePlugins } from './share-calendar-files';
 
 /**
- * The adapters a phone replaces: device, push and the key-value store. The plugins come in one
+ * The adapters a phone replaces: device, push, the key-value store and calendar files. The plugins come in one
  * chunk loaded on first use, so a browser never downloads them; document store, window messages
  * and the realtime database are the web view's own, as in a browser.
  */
@@ -30,7 +32,11 @@ export function nativePlatformProviders(): Provider[] {
     },
     {
       provide: PUSH_BRIDGE,
-      useFactory: () => new CapacitorPushBridge(load().then((m) => m.pushPlugins)),
+      useFactory: () =>
+        new CapacitorPushBridge(
+          load().then((m) => m.pushPlugins),
+          platform,
+        ),
     },
     {
       provide: KEY_VALUE_STORE,
@@ -40,5 +46,6 @@ export function nativePlatformProviders(): Provider[] {
           new IonicKeyValueStore(),
         ),
     },
+    { provide: CALENDAR_FILES, useFactory: () => new ShareCalendarFiles(loadCalendarFilePlugins) },
   ];
 }

@@ -37,12 +37,17 @@ export interface DevicePlugins {
 export interface PushPlugins {
   messaging: Pick<
     FirebaseMessagingPlugin,
-    'getToken' | 'deleteToken' | 'checkPermissions' | 'requestPermissions' | 'addListener'
+    | 'getToken'
+    | 'deleteToken'
+    | 'checkPermissions'
+    | 'requestPermissions'
+    | 'addListener'
+    | 'createChannel'
   >;
   analytics: Pick<FirebaseAnalyticsPlugin, 'logEvent' | 'setEnabled'>;
   badge: Pick<BadgePlugin, 'set'>;
 }
 
 export interface StoragePlugins {
-  secureStorage: Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>;
+  secureStorage: Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem' | 'clear'>;
 }

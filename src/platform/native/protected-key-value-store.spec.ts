@@ -2,9 +2,11 @@ import { FakeSecureStorage, unimplemented } from '../../testing/fake-native-plug
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { ProtectedKeyValueStore } from './protected-key-value-store';
 
-function setup() {
+const INSTALLED = ProtectedKeyValueStore.installedKey;
+
+/** A store on a phone that has run the app before, unless `rest` says otherwise. */
+function setup(rest = new MemoryKeyValueStore({ [INSTALLED]: true })) {
   const secure = new FakeSecureStorage();
-  const rest = new MemoryKeyValueStore();
   return { secure, rest, store: new ProtectedKeyValueStore(secure.plugins, rest) };
 }
 
@@ -16,7 +18,7 @@ describe('ProtectedKeyValueStore', () => {
     await store.set('favorite-cinema-id', '3');
 
     expect([...secure.items.keys()]).toEqual(['loginData', 'userData']);
-    expect([...rest.data.keys()]).toEqual(['favorite-cinema-id']);
+    expect([...rest.data.keys()]).toEqual([INSTALLED, 'favorite-cinema-id']);
     expect(await store.get('loginData')).toEqual({ email: 'gast@example.org', password: 'geheim' });
     // Kept as JSON, a date comes back as text, as from the web view's store.
     expect(await store.get('userData')).toEqual({
@@ -41,12 +43,47 @@ describe('ProtectedKeyValueStore', () => {
     secure.fail = new Error('keychain locked');
     await store.set('loginData', { email: 'a@b.c', password: 'pw' });
     expect(await store.get('loginData')).toEqual({ email: 'a@b.c', password: 'pw' });
-    expect(rest.data.size).toBe(0);
+    expect([...rest.data.keys()]).toEqual([INSTALLED]);
 
     secure.fail = null;
     await store.set('loginData', { email: 'a@b.c', password: 'pw2' });
     secure.fail = new Error('keychain locked');
     expect(await store.get('loginData')).toBeNull();
+  });
+
+  describe('first run after an install', () => {
+    // The iOS keychain keeps a former installation's login through an uninstall; the web view's
+    // store, where the mark lives, goes with the app.
+    it("clears a former installation's secrets before the first read, once", async () => {
+      const { secure, rest, store } = setup(new MemoryKeyValueStore());
+      secure.items.set('loginData', '{"email":"vorher@example.org","password":"alt"}');
+      expect(await store.get('loginData')).toBeNull();
+      expect(await rest.get(INSTALLED)).toBe(true);
+
+      await store.set('loginData', { email: 'neu@example.org', password: 'neu' });
+      const nextStart = new ProtectedKeyValueStore(secure.plugins, rest);
+      expect(await nextStart.get('loginData')).toEqual({
+        email: 'neu@example.org',
+        password: 'neu',
+      });
+    });
+
+    it('keeps the secrets when it cannot tell, and tries the clear again after a failure', async () => {
+      const unreadable = new MemoryKeyValueStore();
+      unreadable.get = () => Promise.reject(new Error('storage unavailable'));
+      const kept = setup(unreadable);
+      kept.secure.items.set('userData', '{"FE_SESSION_KEY":"k"}');
+      expect(await kept.store.get('userData')).toEqual({ FE_SESSION_KEY: 'k' });
+
+      const { secure, rest } = setup(new MemoryKeyValueStore());
+      secure.items.set('userData', '{"FE_SESSION_KEY":"k"}');
+      secure.fail = new Error('keychain locked');
+      await new ProtectedKeyValueStore(secure.plugins, rest).get('favorite-cinema-id');
+      expect(rest.data.has(INSTALLED)).toBe(false);
+      secure.fail = null;
+      expect(await new ProtectedKeyValueStore(secure.plugins, rest).get('userData')).toBeNull();
+      expect(await rest.get(INSTALLED)).toBe(true);
+    });
   });
 
   it('removes quietly without the plugin, but reports a removal that left the secret behind', async () => {

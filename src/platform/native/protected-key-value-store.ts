@@ -8,8 +8,11 @@ import { StoragePlugins } from './native-plugins';
  * protected storage fails, a secret lives in memory for this run rather than in the clear.
  */
 export class ProtectedKeyValueStore implements KeyValueStore {
+  /** Set in `rest` on the first run of an installation; an uninstall removes it with the web view's data. */
+  static readonly installedKey = 'installed';
   private readonly plugins: Promise<StoragePlugins>;
   private readonly inMemory = new Map<string, string>();
+  private readonly formerInstallationForgotten: Promise<void>;
 
   constructor(
     plugins: StoragePlugins | Promise<StoragePlugins>,
@@ -19,10 +22,12 @@ export class ProtectedKeyValueStore implements KeyValueStore {
     this.plugins = Promise.resolve(plugins);
     // A chunk that fails to load is answered by each call's fallback, not reported as unhandled.
     this.plugins.catch(() => undefined);
+    this.formerInstallationForgotten = this.forgetFormerInstallation();
   }
 
   async get<T = unknown>(key: string): Promise<T | null> {
     if (!this.protectedKeys.includes(key)) return this.rest.get<T>(key);
+    await this.formerInstallationForgotten;
     let text: string | null;
     try {
       text =
@@ -35,6 +40,7 @@ export class ProtectedKeyValueStore implements KeyValueStore {
 
   async set(key: string, value: unknown): Promise<void> {
     if (!this.protectedKeys.includes(key)) return this.rest.set(key, value);
+    await this.formerInstallationForgotten;
     // Kept as JSON: dates come back as texts, as from any other store.
     const text = JSON.stringify(value ?? null);
     try {
@@ -47,6 +53,7 @@ export class ProtectedKeyValueStore implements KeyValueStore {
 
   async remove(key: string): Promise<void> {
     if (!this.protectedKeys.includes(key)) return this.rest.remove(key);
+    await this.formerInstallationForgotten;
     this.inMemory.delete(key);
     try {
       await (await this.plugins).secureStorage.removeItem(key);
@@ -55,6 +62,26 @@ export class ProtectedKeyValueStore implements KeyValueStore {
       // which the caller must hear about (a logout must not look done).
       if (!isUnimplemented(error)) throw error;
     }
+  }
+
+  /**
+   * The iOS keychain outlives an uninstall, so on the first run after an install the protected
+   * storage may still hold a former installation's login: it is cleared before anything reads it
+   * (on Android it is empty then anyway). Only a store that surely lacks the mark counts as a first
+   * run; one that cannot be read keeps the secrets, and a failed clear is tried again next start.
+   */
+  private async forgetFormerInstallation(): Promise<void> {
+    try {
+      if ((await this.rest.get(ProtectedKeyValueStore.installedKey)) === true) return;
+    } catch {
+      return;
+    }
+    try {
+      await (await this.plugins).secureStorage.clear();
+    } catch (error) {
+      if (!isUnimplemented(error)) return;
+    }
+    await this.rest.set(ProtectedKeyValueStore.installedKey, true).catch(() => undefined);
   }
 }
 

@@ -98,6 +98,11 @@ export class WebDeviceBridge implements DeviceBridge {
     exitApp: () => Promise.resolve(),
   };
 
+  /** A browser opens the address itself: the app never hears of one. */
+  readonly openedAddresses = {
+    onOpen: (): (() => void) => () => undefined,
+  };
+
   readonly screen = {
     getBrightness: () => Promise.resolve(null),
     setBrightness: () => Promise.resolve(),
