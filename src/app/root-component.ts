@@ -43,6 +43,8 @@ import {
 } from './root-cinema';
 import { RootBackButton } from './root-back-button';
 import { RootSession, sessionOnFirstUse } from './root-session';
+import { followOpenedAddresses } from './opened-addresses';
+import { APP_CONFIG } from '../core/config/app-config';
 import { ScreenFocus } from '../core/navigation/screen-focus';
 
 /** How long the splash stays after start-up decided which screen comes first. */
@@ -178,6 +180,15 @@ export class RootComponent implements OnInit {
       ),
     );
     this.listenForPageViews();
+    // A phone's App Links open their screens once the start page stands under them.
+    void this.startPageShown.then(() => {
+      const stop = followOpenedAddresses(
+        this.device,
+        this.injector.get(APP_CONFIG).apiDomain,
+        this.navigator,
+      );
+      this.destroyRef.onDestroy(stop);
+    });
     // Android's back button closes overlays and the menu first, then goes back, then leaves.
     this.backButton.listen();
   }
