@@ -1,9 +1,10 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { ADDRESS_CHECKS, checkedScreen } from './address-checks';
-import { HISTORY_SYNC, HistoryNavigator, StackMove } from './browser-history';
+import { AddressedStack } from './addressed-stack';
+import { HISTORY_SYNC } from './browser-history';
 import { LoginGate, LoginRule } from './login-gate';
-import { ScreenAt, loginRuleOf, screenAt } from './screen-addresses';
+import { loginRuleOf, screenAt } from './screen-addresses';
 import { SCREEN_REGISTRY, ScreenRegistry } from './screen-entry';
 import { NavParams, ScreenId } from './screen-ids';
 
@@ -62,6 +63,7 @@ export class AppNavigator {
   /** The browser's history; none on a phone. */
   private readonly history = inject(HISTORY_SYNC);
   private readonly checks = inject(ADDRESS_CHECKS);
+  private addressed: AddressedStack | null = null;
   private readonly activeSubject = new Subject<ScreenId>();
   /** The screen element reported last: one activation is reported once, however often it is told. */
   private lastActive: Element | null = null;
@@ -70,7 +72,10 @@ export class AppNavigator {
 
   attach(stack: NavStack): void {
     this.stack = stack;
-    this.history?.attach(this.forHistory);
+    this.addressed = new AddressedStack(stack, this, this.checks, () =>
+      this.injector.get(LoginGate),
+    );
+    this.history?.attach(this.addressed);
   }
 
   /** Whether the app opens at an address of its own (a reload, a copied address), not the start page. */
@@ -138,10 +143,7 @@ export class AppNavigator {
    * follows, so a reload opens it as it is now.
    */
   async updateParams(screen: ScreenId, params: NavParams): Promise<void> {
-    const view = (await this.views()).reverse().find((v) => this.screenOfView(v) === screen);
-    if (!view) return;
-    view.params = { ...view.params, ...params };
-    this.history?.stackChanged();
+    if (await this.addressed?.updateParams(screen, params)) this.history?.stackChanged();
   }
 
   pop(): Promise<boolean> {
@@ -172,83 +174,12 @@ export class AppNavigator {
     return component;
   }
 
-  private readonly forHistory: HistoryNavigator = {
-    currentStack: () => this.currentStack(),
-    showStack: (stack, move) => this.showStack(stack, move),
-  };
-
-  private async currentStack(): Promise<ScreenAt[] | null> {
-    const screens: ScreenAt[] = [];
-    for (const view of await this.views()) {
-      const screen = this.screenOfView(view);
-      if (!screen) return null;
-      screens.push({ screen, params: view.params ?? {} });
-    }
-    return screens.length ? screens : null;
-  }
-
-  /** The root stack's screens, bottom first (Angular's `ion-nav` has no `getLength`). */
-  private async views(): Promise<StackView[]> {
-    const views: StackView[] = [];
-    const stack = this.stack;
-    if (!stack?.getByIndex) return views;
-    for (let view = await stack.getByIndex(0); view; view = await stack.getByIndex(views.length)) {
-      views.push(view);
-    }
-    return views;
-  }
-
-  private screenOfView(view: StackView): ScreenId | undefined {
+  /** The screen a view of a stack shows: by its class, or by its element's name. */
+  screenOfView(view: StackView): ScreenId | undefined {
     return (
       this.screenOf.get(view.component) ??
       (view.element ? this.bySelector.get(view.element.tagName.toLowerCase()) : undefined)
     );
-  }
-
-  /**
-   * Brings the root stack to the screens of a history entry: the guest is led through the login
-   * where a screen needs them, and a record that is not there shows the not-found screen.
-   */
-  private async showStack(wanted: readonly ScreenAt[], move: StackMove): Promise<void> {
-    const stack = this.stack;
-    if (!stack) return;
-    if (move === 'back') {
-      await stack.pop();
-      return;
-    }
-    const screens = await this.throughLogin(wanted);
-    const top = screens[screens.length - 1];
-    if (move === 'forward' || !stack.setPages) {
-      await this.show(top.screen, stack, {}, top.params);
-      return;
-    }
-    const pages = [];
-    for (const at of screens) {
-      const component = await this.resolve(at.screen);
-      if (component) pages.push({ component, componentProps: at.params });
-    }
-    if (pages.length) await stack.setPages(pages);
-  }
-
-  /**
-   * The screens up to the first that needs the logged-out guest, then the login leading to the top;
-   * the not-found screen over the start page where the top's record is missing.
-   */
-  private async throughLogin(wanted: readonly ScreenAt[]): Promise<ScreenAt[]> {
-    const top = await checkedScreen(wanted[wanted.length - 1], this.checks);
-    // Nothing to log in for: the start page and the clear word.
-    if (top.screen === 'NotFoundPage') return wanted.length > 1 ? [wanted[0], top] : [top];
-    const gate = this.injector.get(LoginGate);
-    await gate.settled();
-    const locked = wanted.findIndex((at) => {
-      const rule = loginRuleOf(at.screen);
-      return rule !== undefined && gate.mustLogIn(rule);
-    });
-    if (locked < 0) return [...wanted.slice(0, -1), top];
-    return [
-      ...wanted.slice(0, Math.max(locked, 1)),
-      { screen: 'LoginPage', params: { redirectPage: top.screen, redirectParams: top.params } },
-    ];
   }
 
   private async show(
