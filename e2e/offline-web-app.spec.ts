@@ -91,7 +91,8 @@ test.describe('the production web build', () => {
   test.describe.configure({ mode: 'serial' });
   let server: StaticServer | null = null;
   test.beforeEach(async () => {
-    server = await serveStatic(webAppDir(), { port: webAppPort() });
+    // Served as the production preview serves it (npm run preview): compressed, with its headers.
+    server = await serveStatic(webAppDir(), { port: webAppPort(), gzip: true });
   });
   test.afterEach(async () => {
     await server?.close();
@@ -117,73 +118,9 @@ test.describe('the production web build', () => {
     // No connection at all: the app's own server is gone too.
     await server!.close();
     server = null;
-    await page.reload();
+    await restartAtStart(page);
     await expect(topScreen(page, 'page-startpage')).toBeVisible();
     await opensTicketCodeOffline(page, storedIds);
-  });
-
-  test('after one online visit every screen opens offline with content or the notice, and the logo is drawn', async ({
-    page,
-    context,
-  }) => {
-    test.slow();
-    await page.addLocatorHandler(page.locator('ion-alert', { hasText: 'Kein Netz?' }), (alert) =>
-      alert.locator('.alert-button', { hasText: /^ok$/i }).click(),
-    );
-    /** The screen on top shows its content or the no-connection notice, under a drawn logo. */
-    const standsOffline = async (selector: string, content: string) => {
-      const screen = topScreen(page, selector);
-      await expect(contentOrNotice(screen, content)).toBeVisible({ timeout: 12_000 });
-      const logo = screen.locator('px-navbar img.logo');
-      await expect
-        .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
-        .toBeGreaterThan(0);
-    };
-    await closePushPromptWhenShown(page);
-    await openAsNewGuest(page, 'Hafenstadt', server!.url);
-    await expect
-      .poll(() => page.evaluate(keptByServiceWorker), { timeout: 30_000 })
-      .toEqual({ missing: 0 });
-    // Exactly one visit, then no connection: the start page comes back, with its logo.
-    await context.setOffline(true);
-    await page.reload();
-    await standsOffline('page-startpage', '.start-movies .teaser-tap');
-
-    // Online again, the guest logs in, opens a ticket and looks at the card once.
-    await context.setOffline(false);
-    await page.reload();
-    await openFromMenu(page, 'Tickets');
-    await logInOnLoginScreen(page, VIP_GUEST);
-    const tickets = topScreen(page, 'page-mytickets');
-    await expect(tickets.locator('.tickets-list .ticket-row').first()).toBeVisible({
-      timeout: 15_000,
-    });
-    await settled(page);
-    await tickets.locator('.tickets-list .ticket-row').first().click();
-    await expect(topScreen(page, 'page-ticket-detail').locator('qr-code svg')).toBeVisible();
-    await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/tickets\/[\w-]+\/[\w.-]+$/);
-    const ticketAddress = new URL(page.url()).hash;
-    await openFromMenu(page, 'VIP-Card');
-    await expect(topScreen(page, 'page-vipcard').locator('.vip-card')).toBeVisible();
-
-    // No connection at all: the app's own server and the database and operator are out of reach.
-    await server!.close();
-    server = null;
-    await context.setOffline(true);
-    const origin = new URL(page.url()).origin;
-    const screens: [string, string, string][] = [
-      ['#/', 'page-startpage', '.start-movies .teaser-tap'],
-      ['#/events', 'page-events', '.event-tap'],
-      ['#/programm', 'page-program-tabs', 'page-program px-program-item'],
-      [ticketAddress, 'page-ticket-detail', 'px-ticket-detail qr-code svg'],
-      ['#/vip-card', 'page-vipcard', '.vip-card'],
-    ];
-    for (const [address, selector, content] of screens) {
-      // A reload at the address: going there alone would only change the page's fragment.
-      await page.goto(`${origin}/${address}`);
-      await page.reload();
-      await standsOffline(selector, content);
-    }
   });
 
   test("the first visit's largest paint is the cinema choice, and the permission prompt waits until a cinema is chosen", async ({
@@ -263,6 +200,70 @@ test.describe('the production web build', () => {
       await openFromMenu(page, 'Events');
       await expect(topScreen(page, 'page-events')).toBeVisible();
     });
+  });
+
+  test('after one online visit every screen opens offline with content or the notice, and the logo is drawn', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await page.addLocatorHandler(page.locator('ion-alert', { hasText: 'Kein Netz?' }), (alert) =>
+      alert.locator('.alert-button', { hasText: /^ok$/i }).click(),
+    );
+    /** The screen on top shows its content or the no-connection notice, under a drawn logo. */
+    const standsOffline = async (selector: string, content: string) => {
+      const screen = topScreen(page, selector);
+      await expect(contentOrNotice(screen, content)).toBeVisible({ timeout: 12_000 });
+      const logo = screen.locator('px-navbar img.logo');
+      await expect
+        .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+    };
+    await closePushPromptWhenShown(page);
+    await openAsNewGuest(page, 'Hafenstadt', server!.url);
+    await expect
+      .poll(() => page.evaluate(keptByServiceWorker), { timeout: 30_000 })
+      .toEqual({ missing: 0 });
+    // Exactly one visit, then no connection: the start page comes back, with its logo.
+    await context.setOffline(true);
+    await page.reload();
+    await standsOffline('page-startpage', '.start-movies .teaser-tap');
+
+    // Online again, the guest logs in, opens a ticket and looks at the card once.
+    await context.setOffline(false);
+    await page.reload();
+    await openFromMenu(page, 'Tickets');
+    await logInOnLoginScreen(page, VIP_GUEST);
+    const tickets = topScreen(page, 'page-mytickets');
+    await expect(tickets.locator('.tickets-list .ticket-row').first()).toBeVisible({
+      timeout: 15_000,
+    });
+    await settled(page);
+    await tickets.locator('.tickets-list .ticket-row').first().click();
+    await expect(topScreen(page, 'page-ticket-detail').locator('qr-code svg')).toBeVisible();
+    await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/tickets\/[\w-]+\/[\w.-]+$/);
+    const ticketAddress = new URL(page.url()).hash;
+    await openFromMenu(page, 'VIP-Card');
+    await expect(topScreen(page, 'page-vipcard').locator('.vip-card')).toBeVisible();
+
+    // No connection at all: the app's own server and the database and operator are out of reach.
+    await server!.close();
+    server = null;
+    await context.setOffline(true);
+    const origin = new URL(page.url()).origin;
+    const screens: [string, string, string][] = [
+      ['#/', 'page-startpage', '.start-movies .teaser-tap'],
+      ['#/events', 'page-events', '.event-tap'],
+      ['#/programm', 'page-program-tabs', 'page-program px-program-item'],
+      [ticketAddress, 'page-ticket-detail', 'px-ticket-detail qr-code svg'],
+      ['#/vip-card', 'page-vipcard', '.vip-card'],
+    ];
+    for (const [address, selector, content] of screens) {
+      // A reload at the address: going there alone would only change the page's fragment.
+      await page.goto(`${origin}/${address}`);
+      await page.reload();
+      await standsOffline(selector, content);
+    }
   });
 });
 
