@@ -214,7 +214,8 @@ test.describe('the production web build', () => {
     const standsOffline = async (selector: string, content: string) => {
       const screen = topScreen(page, selector);
       await expect(contentOrNotice(screen, content)).toBeVisible({ timeout: 12_000 });
-      const logo = screen.locator('px-navbar img.logo');
+      // The programme's two tabs each have their bar: the shown one counts.
+      const logo = screen.locator('px-navbar img.logo').filter({ visible: true }).first();
       await expect
         .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
         .toBeGreaterThan(0);
@@ -271,8 +272,9 @@ test.describe('the production web build', () => {
 function contentOrNotice(screen: Locator, content: string): Locator {
   return screen
     .locator(content)
-    .first()
-    .or(screen.locator('px-no-connection', { hasText: 'Erneut versuchen' }));
+    .or(screen.locator('px-no-connection', { hasText: 'Erneut versuchen' }))
+    .filter({ visible: true })
+    .first();
 }
 
 /** In the page, before any input: whether the largest paint so far lies in the cinema choice. */
