@@ -199,6 +199,21 @@ describe('BrowserHistory', () => {
     );
   });
 
+  it('writes the entries of a copied address as the stack stands once the login took its place', async () => {
+    const { win, history, navigator } = setup('http://app.test/#/tickets/hafenstadt/48125');
+    navigator.showStack = (stack) => {
+      const top = stack[stack.length - 1];
+      navigator.set([
+        stack[0],
+        { screen: 'LoginPage', params: { redirectPage: top.screen, redirectParams: top.params } },
+      ]);
+      return Promise.resolve();
+    };
+    await history.openPending();
+    await settle();
+    expect(win.urls()).toEqual(['#/', '#/login?weiter=%2Ftickets%2Fhafenstadt%2F48125']);
+  });
+
   it('rebuilds the stack a reloaded entry remembers', () => {
     const remembered = entry(4, '/', '/programm?tag=2031-03-04', '/film/101');
     const { history } = setup('http://app.test/#/film/101', remembered);

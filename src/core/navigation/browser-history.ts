@@ -146,9 +146,12 @@ export class BrowserHistory implements HistorySync {
     const pending = this.pending;
     this.pending = null;
     if (!pending || !this.navigator) return;
-    // A copied address gets one entry per screen, so Back walks down to the start page.
-    if (!this.entry) this.writeLevels(pending.map((at) => addressOf(at.screen, at.params) ?? '/'));
     await this.navigator.showStack(pending, 'rebuild');
+    if (this.entry) return;
+    // A copied address gets one entry per screen as they stand (the login may have taken the
+    // place of a screen that needs the guest), so Back walks down to the start page.
+    const shown = (await this.navigator.currentStack()) ?? pending;
+    this.writeLevels(shown.map((at) => addressOf(at.screen, at.params) ?? '/'));
   }
 
   /** The stack has changed: the history follows it. */
