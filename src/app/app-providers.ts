@@ -14,6 +14,7 @@ import { DEVICE_BRIDGE } from '../platform/device-bridge';
 import { addressChecksProvider } from './address-checks-provider';
 import { provideIonic } from './provide-ionic';
 import { cinemaChangeReloginProvider } from './cinema-change-relogin-provider';
+import { connectionStateProvider } from './connection-state-provider';
 import { gateStateProvider } from './gate-state-provider';
 import { provideScreenRegistry } from './screen-registry';
 import { provideWebPlatform } from './platform-providers';
@@ -40,6 +41,9 @@ export const appProviders = (platform: Provider[] = []): ApplicationConfig => ({
       scrollPadding: false,
       inputBlurring: false,
       swipeBackEnabled: false,
+      // The root screen's own handler alone answers Android's back button (see RootBackButton):
+      // Ionic's would pop a stack on the same press.
+      hardwareBackButton: false,
       animated: !prefersReducedMotion(),
     }),
     provideHttpClient(withFetch()),
@@ -54,5 +58,6 @@ export const appProviders = (platform: Provider[] = []): ApplicationConfig => ({
       provide: HISTORY_SYNC,
       useFactory: () => (inject(DEVICE_BRIDGE).isNative ? null : new BrowserHistory(window)),
     },
+    connectionStateProvider,
   ],
 });

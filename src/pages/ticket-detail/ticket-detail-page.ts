@@ -11,9 +11,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { NavbarComponent } from '../../components/navbar/navbar';
-import { ScanBrightness } from '../../components/qr-code/scan-brightness';
+import { injectScanBrightness } from '../../components/qr-code/scan-brightness';
 import { TicketDetailComponent } from '../../components/ticket-detail/ticket-detail';
-import { DEVICE_BRIDGE } from '../../platform/device-bridge';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { textOf } from '../../providers/shared/record-fields';
 import { injectLoader } from '../../providers/shared/delayed-loader';
@@ -45,7 +44,7 @@ export class TicketDetailPage implements OnInit {
   private readonly cinemas = inject(CinemaProvider);
   private readonly navigator = inject(AppNavigator);
   private readonly loader = injectLoader({ bright: true });
-  private readonly brightness = new ScanBrightness(inject(DEVICE_BRIDGE).screen);
+  private readonly brightness = injectScanBrightness();
 
   get defaultBrightness(): number | null {
     return this.brightness.defaultBrightness;
