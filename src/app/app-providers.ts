@@ -16,6 +16,7 @@ import { provideIonic } from './provide-ionic';
 import { cinemaChangeReloginProvider } from './cinema-change-relogin-provider';
 import { connectionStateProvider } from './connection-state-provider';
 import { gateStateProvider } from './gate-state-provider';
+import { ticketLinkProvider } from './ticket-link-provider';
 import { provideScreenRegistry } from './screen-registry';
 import { provideWebPlatform } from './platform-providers';
 
@@ -52,6 +53,7 @@ export const appProviders = (platform: Provider[] = []): ApplicationConfig => ({
     provideScreenRegistry(),
     cinemaChangeReloginProvider,
     gateStateProvider,
+    ticketLinkProvider,
     addressChecksProvider,
     // A browser's Back and Forward and its address bar follow the stack; a phone keeps its own ways.
     {
