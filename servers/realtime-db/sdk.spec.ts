@@ -1,4 +1,5 @@
 import {
+  Database,
   DataSnapshot,
   endAt,
   equalTo,
@@ -51,8 +52,13 @@ function childValues(snapshot: DataSnapshot): unknown[] {
   return values;
 }
 
-/** Lets frames in flight arrive, to show that nothing more does. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+/**
+ * Resolves once each client has had every change of the writes answered so far. A read of a path
+ * nobody listens to goes to the server, whose answer comes after everything it sent that
+ * connection before; the client hands on what it receives in order.
+ */
+const caughtUp = (...databases: Database[]) =>
+  Promise.all(databases.map((database) => get(ref(database, 'nobody-listens-here'))));
 
 describe('the official SDK against the local database', () => {
   let server: RealtimeDb;
@@ -141,18 +147,19 @@ describe('the official SDK against the local database', () => {
 
   it('tells listeners above and below a write about it once each, and nobody beside it', async () => {
     const seen = { above: [] as unknown[], below: [] as unknown[], beside: [] as unknown[] };
+    const listeners = [connect(), connect(), connect()];
+    const [above, below, beside] = listeners;
     const stops = [
-      onValue(ref(connect(), 'program'), (s) => seen.above.push(s.val())),
-      onValue(ref(connect(), 'program/hafenstadt/all/0'), (s) => seen.below.push(s.val())),
-      onValue(ref(connect(), 'program/lindenau'), (s) => seen.beside.push(s.val())),
+      onValue(ref(above, 'program'), (s) => seen.above.push(s.val())),
+      onValue(ref(below, 'program/hafenstadt/all/0'), (s) => seen.below.push(s.val())),
+      onValue(ref(beside, 'program/lindenau'), (s) => seen.beside.push(s.val())),
     ];
     await vi.waitFor(() =>
       expect([seen.above, seen.below, seen.beside]).toEqual([[null], [null], [null]]),
     );
 
     await set(ref(connect(), 'program/hafenstadt'), { all: [{ id: 7 }], tags: [{ tag: 'ov' }] });
-    await vi.waitFor(() => expect(seen.below).toEqual([null, { id: 7 }]));
-    await settle();
+    await caughtUp(...listeners);
     expect(seen.above).toEqual([null, { hafenstadt: { all: [{ id: 7 }], tags: [{ tag: 'ov' }] } }]);
     expect(seen.below).toEqual([null, { id: 7 }]);
     expect(seen.beside).toEqual([null]);
