@@ -25,7 +25,13 @@ import {
   startBenchStack,
   type BenchStack,
 } from './lib/bench-stack';
-import { parseBenchOptions, type BenchOptions, type FigureName } from './lib/bench-options';
+import {
+  asksForHelp,
+  BENCH_USAGE,
+  parseBenchOptions,
+  type BenchOptions,
+  type FigureName,
+} from './lib/bench-options';
 import type { FigureResult } from './lib/figures';
 import { favouriteCinemaState, launchBenchBrowser } from './lib/phone-browser';
 import { countMissed, fileStamp, formatNotes, formatTable, writeResults } from './lib/report';
@@ -115,6 +121,10 @@ const failure = (figure: string, error: unknown): FigureResult => ({
 });
 
 async function main(): Promise<number> {
+  if (asksForHelp(process.argv.slice(2))) {
+    console.log(BENCH_USAGE);
+    return 0;
+  }
   const options = parseBenchOptions(process.argv.slice(2));
   const startedAt = new Date();
   const began = performance.now();

@@ -71,11 +71,12 @@ async function buildDevelopment(host: string | undefined): Promise<void> {
       `Development build for ${platforms.join(' and ')}: the local servers at ${hostPart}`,
     );
     await buildApp({
-      operatorUrl: `http://${hostPart}:${ports.operator}`,
-      rtdbHost: name,
-      rtdbPort: ports.rtdb,
-      outputPath: join(PROJECT_ROOT, 'dist', 'zelvaro'),
       configuration: 'production',
+      outputPath: join(PROJECT_ROOT, 'dist', 'zelvaro'),
+      addresses: {
+        operatorUrl: `http://${hostPart}:${ports.operator}`,
+        database: { port: ports.rtdb, host: name },
+      },
     });
     writeWebAppMarker(WEB_DIR, {
       variant: 'development',

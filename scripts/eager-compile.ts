@@ -75,14 +75,3 @@ function updateServiceWorkerHashes(browserDir: string, names: string[]): void {
   }
   writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
 }
-
-// `tsx scripts/eager-compile.ts <browser folder>`: after `ng build`.
-if (require.main === module) {
-  const dir = process.argv[2];
-  if (!dir) {
-    console.error('usage: eager-compile <browser output folder>');
-    process.exit(2);
-  }
-  const changed = markStartScriptsForEagerCompile(dir);
-  console.log(`eager compile hint: ${changed.length ? changed.join(', ') : 'nothing to change'}`);
-}

@@ -21,12 +21,17 @@ export type PortReading =
 /**
  * Reads APP_PORT, RTDB_PORT and OPERATOR_PORT. 0 means "any free port", as the servers
  * themselves take it; the start script picks that port before anything starts, since the app is
- * built with the operator's and the database's addresses.
+ * built with the operator's and the database's addresses. The preview has an app port of its
+ * own by default, so its service worker never takes over the development server's address.
  */
-export function readPortSettings(env: NodeJS.ProcessEnv): PortReading {
+export function readPortSettings(
+  env: NodeJS.ProcessEnv,
+  appPortFallback: number = PORT_DEFAULTS[0].fallback,
+): PortReading {
   const ports: PortSetting[] = [];
   for (const { setting, what, fallback } of PORT_DEFAULTS) {
-    const text = env[setting]?.trim() || String(fallback);
+    const byDefault = setting === 'APP_PORT' ? appPortFallback : fallback;
+    const text = env[setting]?.trim() || String(byDefault);
     const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
     if (!(port >= 0 && port <= 65535)) {
       return {
@@ -87,11 +92,11 @@ export async function isPortTaken(port: number): Promise<boolean> {
   return false;
 }
 
-export function portTakenMessage(entry: PortSetting): string {
+export function portTakenMessage(entry: PortSetting, command = 'npm start'): string {
   return (
     `Port ${entry.port} (${entry.what}) is already in use by another program. ` +
     `Stop that program, or choose another port with ${entry.setting}, ` +
-    `for example: ${entry.setting}=${entry.port === 65535 ? entry.port - 1 : entry.port + 1} npm start`
+    `for example: ${entry.setting}=${entry.port === 65535 ? entry.port - 1 : entry.port + 1} ${command}`
   );
 }
 

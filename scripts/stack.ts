@@ -1,10 +1,9 @@
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { buildDemoContent, DemoTree } from '../servers/demo-content/content';
 import { startOperator } from '../servers/operator/server';
 import { startRealtimeDb } from '../servers/realtime-db/server';
 
-export const PROJECT_ROOT = join(__dirname, '..');
+export { PROJECT_ROOT } from './project-root';
 
 export interface BackendOptions {
   rtdbPort: number;

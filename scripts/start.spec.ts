@@ -1,102 +1,47 @@
-import { ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { createServer, Server } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freePort } from './free-port';
 import { isPortTaken, pickFreePorts, readPortSettings } from './ports';
-import { PROJECT_ROOT } from './stack';
-
-interface Started {
-  child: ChildProcess;
-  output: () => string;
-  exited: Promise<number | null>;
-}
-
-const running: ChildProcess[] = [];
-afterEach(() => {
-  for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
-});
-
-function start(command: string, args: string[], env: Record<string, string>): Started {
-  const child = spawn(command, args, {
-    cwd: PROJECT_ROOT,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  running.push(child);
-  let text = '';
-  child.stdout?.on('data', (chunk) => (text += chunk));
-  child.stderr?.on('data', (chunk) => (text += chunk));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, output: () => text, exited };
-}
-
-async function threeFreePorts(): Promise<Record<string, string>> {
-  const ports = new Set<number>();
-  while (ports.size < 3) ports.add(await freePort());
-  const [app, rtdb, operator] = [...ports].map(String);
-  return { APP_PORT: app, RTDB_PORT: rtdb, OPERATOR_PORT: operator };
-}
-
-/** Every process below `pid`, found in the process table. */
-function descendants(pid: number): number[] {
-  const table = execFileSync('ps', ['-A', '-o', 'pid=,ppid='], { encoding: 'utf8' })
-    .trim()
-    .split('\n')
-    .map((line) => line.trim().split(/\s+/).map(Number));
-  const found: number[] = [];
-  const queue = [pid];
-  while (queue.length > 0) {
-    const parent = queue.shift();
-    for (const [child, ppid] of table) {
-      if (ppid === parent) {
-        found.push(child);
-        queue.push(child);
-      }
-    }
-  }
-  return found;
-}
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function eventually(check: () => Promise<boolean>, timeoutMs: number): Promise<boolean> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    if (await check()) return true;
-    if (Date.now() > until) return false;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+import {
+  alive,
+  allFreeSoon,
+  descendants,
+  eventually,
+  onlyChildOf,
+  start,
+  threeFreePorts,
+} from './testing/local-commands';
 
 describe('npm start', () => {
   // A signal to npm itself is what a process manager or an IDE's stop button sends; SIGHUP takes
-  // the same way as SIGTERM. A parent killed outright leaves the script to notice by itself.
-  it.each(['SIGTERM', 'SIGINT', 'SIGKILL'] as const)(
-    'stops everything it started when npm gets %s',
-    async (signal) => {
+  // the same way as SIGTERM. A process killed outright cannot stop anything: what is below it
+  // notices by itself. The shell runs npm as a child of its own, as a terminal or a CI step does.
+  it.each([
+    ['npm', 'SIGTERM'],
+    ['npm', 'SIGINT'],
+    ['npm', 'SIGKILL'],
+    ['the start script', 'SIGKILL'],
+    ['the shell that ran npm', 'SIGKILL'],
+  ] as const)(
+    'stops everything it started when %s gets %s',
+    async (target, signal) => {
       const env = await threeFreePorts();
-      const npm = start('npm', ['start'], env);
+      const shell = start('bash', ['-c', 'npm start; exit $?'], env);
       await expect
-        .poll(npm.output, { timeout: 150_000, interval: 250 })
+        .poll(shell.output, { timeout: 150_000, interval: 250 })
         .toContain('Zelvaro is running');
-      const started = descendants(npm.child.pid!);
-      expect(started.length).toBeGreaterThanOrEqual(2);
+      const started = descendants(shell.child.pid!);
+      expect(started.length).toBeGreaterThanOrEqual(3);
       for (const port of Object.values(env)) expect(await isPortTaken(Number(port))).toBe(true);
 
-      npm.child.kill(signal);
-      const allFree = async () => {
-        for (const port of Object.values(env)) if (await isPortTaken(Number(port))) return false;
-        return true;
-      };
-      expect(await eventually(allFree, 5000)).toBe(true);
+      const npm = onlyChildOf(shell.child.pid!);
+      const victim = {
+        npm,
+        'the start script': onlyChildOf(npm),
+        'the shell that ran npm': shell.child.pid!,
+      }[target];
+      process.kill(victim, signal);
+      expect(await allFreeSoon(env)).toBe(true);
       expect(await eventually(async () => !started.some(alive), 5000)).toBe(true);
     },
     180_000,

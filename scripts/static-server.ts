@@ -1,19 +1,26 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer, Server } from 'node:http';
+import { createReadStream } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, IncomingMessage, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { cacheControlFor, FRAME_PROTECTION_HEADERS } from './hosting-headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
+  '.map': 'application/json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
   '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.mp4': 'video/mp4',
 };
@@ -24,9 +31,23 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** A page address (no file name extension, or asked for as a page) gets the app's index.html. */
+function isPageRequest(req: IncomingMessage, path: string): boolean {
+  return extname(path) === '' || String(req.headers.accept).includes('text/html');
+}
+
 /**
- * Serves a built app the way a host would: files by path, index.html for anything else, and
- * optionally gzip with long caching for hashed files.
+ * Serves a built app the way a host should: files by path with the frame protection and cache
+ * headers of hosting-headers.ts, index.html for page addresses, 404 for a missing file (never a
+ * page in a script's place), and optionally gzip.
  */
 export async function serveStatic(
   dir: string,
@@ -42,14 +63,21 @@ export async function serveStatic(
         res.writeHead(400).end();
         return;
       }
-      if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+      if (!(await isFile(file))) {
+        if (!isPageRequest(req, path)) {
+          res.writeHead(404, { ...FRAME_PROTECTION_HEADERS, 'Cache-Control': 'no-cache' }).end();
+          return;
+        }
+        file = join(root, 'index.html');
+      }
       const type = TYPES[extname(file)] ?? 'application/octet-stream';
-      const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
       const headers: Record<string, string> = {
+        ...FRAME_PROTECTION_HEADERS,
         'Content-Type': type,
-        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'Cache-Control': cacheControlFor(relative(root, file).split(sep).join('/')),
       };
       const compressible = /text|javascript|json|svg/.test(type);
+      if (options.gzip && compressible) headers['Vary'] = 'Accept-Encoding';
       if (options.gzip && compressible && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
         let body = gzipCache.get(file);
         if (!body) {
@@ -61,23 +89,29 @@ export async function serveStatic(
           'Content-Encoding': 'gzip',
           'Content-Length': String(body.length),
         });
-        res.end(body);
+        res.end(req.method === 'HEAD' ? undefined : body);
         return;
       }
       res.writeHead(200, headers);
-      createReadStream(file).pipe(res);
+      if (req.method === 'HEAD') res.end();
+      else createReadStream(file).pipe(res);
     })().catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
   });
-  await new Promise<void>((ready) =>
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ready),
-  );
+  await new Promise<void>((ready, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ready);
+  });
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://localhost:${port}`,
     port,
-    close: () => new Promise((done) => server.close(() => done())),
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
   };
 }

@@ -12,6 +12,22 @@ export const FIGURE_NAMES = [
 
 export type FigureName = (typeof FIGURE_NAMES)[number];
 
+export const BENCH_USAGE = `Usage: npm run bench -- [--runs N] [--lighthouse-runs N] [--memory-rounds N] [--trace] [--only FIGURES]
+
+Builds the app and the floor for production, starts the local servers on free ports and measures
+each figure against its budget; exits with 1 when a budget is missed.
+
+  --runs N             runs of each browser figure, medians over them (default 5, at most 50)
+  --lighthouse-runs N  Lighthouse runs (default 3, at most 15)
+  --memory-rounds N    rounds of the memory figure (default 20, at most 200)
+  --trace              also record Performance traces into bench/results/traces/
+  --only FIGURES       only these figures, comma-separated: ${FIGURE_NAMES.join(',')}
+  --help               show this text`;
+
+/** `--help` or `-h` anywhere: the usage, and nothing measured. */
+export const asksForHelp = (args: readonly string[]): boolean =>
+  args.includes('--help') || args.includes('-h');
+
 export interface BenchOptions {
   /** Runs per browser figure; medians are taken over these. */
   runs: number;

@@ -118,14 +118,10 @@ export async function startBenchStack(log: (line: string) => void): Promise<Benc
       projectRoot: PROJECT_ROOT,
       project: 'zelvaro',
       outputPath: appBuildDir,
-      define: {
-        ZELVARO_OPERATOR_URL: JSON.stringify(backend.operatorUrl),
-        ZELVARO_RTDB_PORT: String(rtdbPort),
-      },
+      addresses: { operatorUrl: backend.operatorUrl, database: { port: rtdbPort } },
     });
-    // As `npm run build` ships it. The floor stays the stock build it stands for; a copy of it
-    // gets the same hint, for comparison.
-    markStartScriptsForEagerCompile(appBuild.browserDir);
+    // The floor stays the stock build it stands for; a copy of it gets the app's compile hint,
+    // for comparison.
     log('building the floor (production)');
     const floorBuild = await buildForBench({
       projectRoot: PROJECT_ROOT,

@@ -1,9 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../../scripts/build-app';
 import { freePort } from '../../scripts/free-port';
-import { PROJECT_ROOT, startBackend, type Backend } from '../../scripts/stack';
+import { startBackend, type Backend } from '../../scripts/stack';
 import { serveStatic } from '../../scripts/static-server';
 import { startFaultProxy, type FaultProxy } from '../../servers/fault-proxy/fault-proxy';
 import type { DemoTree } from '../../servers/demo-content/content';
@@ -25,8 +25,7 @@ export interface RobustStack {
 }
 
 export async function startRobustStack(name: string): Promise<RobustStack> {
-  const out = join(PROJECT_ROOT, 'e2e', '.output', `robustness-${name}`);
-  mkdirSync(out, { recursive: true });
+  const out = mkdtempSync(join(tmpdir(), `zelvaro-robustness-${name}-app-`));
   const dataDir = mkdtempSync(join(tmpdir(), `zelvaro-robustness-${name}-`));
   const [appPort, rtdbPort, operatorPort] = [await freePort(), await freePort(), await freePort()];
   const appUrl = `http://localhost:${appPort}`;
@@ -42,10 +41,9 @@ export async function startRobustStack(name: string): Promise<RobustStack> {
     });
     proxy = await startFaultProxy({ target: backend.operatorUrl, appOrigins: [appUrl] });
     await buildApp({
-      operatorUrl: proxy.url,
-      rtdbPort,
-      outputPath: out,
       configuration: 'development',
+      outputPath: out,
+      addresses: { operatorUrl: proxy.url, database: { port: rtdbPort } },
     });
     const app = await serveStatic(join(out, 'browser'), { port: appPort });
     const { rtdbUrl, content } = backend;
@@ -70,11 +68,14 @@ export async function startRobustStack(name: string): Promise<RobustStack> {
         await ownProxy.close();
         await ownBackend.close();
         rmSync(dataDir, { recursive: true, force: true });
+        rmSync(out, { recursive: true, force: true });
       },
     };
   } catch (error) {
     await proxy?.close();
     await backend?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(out, { recursive: true, force: true });
     throw error;
   }
 }

@@ -1,10 +1,10 @@
 import type { FullConfig } from '@playwright/test';
-import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../../scripts/build-app';
 import { freePort } from '../../scripts/free-port';
-import { PROJECT_ROOT, startBackend } from '../../scripts/stack';
+import { startBackend } from '../../scripts/stack';
 import { serveStatic } from '../../scripts/static-server';
 
 /** Nine hours behind the phone in summer and winter, so a show time taken as local is plainly off. */
@@ -24,36 +24,28 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     throw new Error('the servers must run in another time zone than the phone');
   }
   process.env['TZ'] = SERVERS_TIME_ZONE;
-  // Each run builds into its own folder, so runs that overlap never serve each other's build.
-  mkdirSync(join(PROJECT_ROOT, 'e2e', '.output'), { recursive: true });
-  const out = mkdtempSync(join(PROJECT_ROOT, 'e2e', '.output', 'app-'));
+  // Each run builds into a folder of its own outside the project, so runs that overlap never
+  // serve each other's build and nothing is left behind.
+  const out = mkdtempSync(join(tmpdir(), 'zelvaro-e2e-app-'));
   const ports = new Set<number>();
   while (ports.size < 4) ports.add(await freePort());
   const [appPort, rtdbPort, operatorPort, webAppPort] = [...ports];
   const appUrl = `http://localhost:${appPort}`;
   // The production web build, with its service worker, for the journeys that open it offline.
   const webAppUrl = `http://localhost:${webAppPort}`;
+  const operatorDataDir = mkdtempSync(join(tmpdir(), 'zelvaro-e2e-operator-'));
   const backend = await startBackend({
     rtdbPort,
     operatorPort,
     appOrigins: [appUrl, webAppUrl],
-    operatorDataDir: mkdtempSync(join(tmpdir(), 'zelvaro-e2e-operator-')),
+    operatorDataDir,
     devPush: true,
   });
+  const addresses = { operatorUrl: backend.operatorUrl, database: { port: rtdbPort } };
   const webOut = join(out, 'production');
   // One after the other: both builds share the build cache.
-  await buildApp({
-    operatorUrl: backend.operatorUrl,
-    rtdbPort,
-    outputPath: out,
-    configuration: 'development',
-  });
-  await buildApp({
-    operatorUrl: backend.operatorUrl,
-    rtdbPort,
-    outputPath: webOut,
-    configuration: 'production',
-  });
+  await buildApp({ configuration: 'development', outputPath: out, addresses });
+  await buildApp({ configuration: 'production', outputPath: webOut, addresses });
   const app = await serveStatic(join(out, 'browser'), { port: appPort });
   process.env['APP_URL'] = app.url;
   process.env['WEB_APP_DIR'] = join(webOut, 'browser');
@@ -64,5 +56,6 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     await app.close();
     await backend.close();
     rmSync(out, { recursive: true, force: true });
+    rmSync(operatorDataDir, { recursive: true, force: true });
   };
 }
