@@ -1,7 +1,7 @@
-import { get, onValue, ref } from 'firebase/database';
+import { onValue, ref } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RawProtocolClient } from './raw-protocol-client';
-import { connectSdkClient, SdkClient } from './sdk-client';
+import { caughtUp, connectSdkClient, SdkClient } from './sdk-client';
 import { RealtimeDb, startRealtimeDb } from './server';
 
 const SDK_CLIENTS = 100;
@@ -128,10 +128,10 @@ describe('under load', () => {
     await writer.close();
 
     // Every write is answered; a later answer on each listener's own connection comes after all
-    // it was sent for them. An SDK client asks by reading a path nobody listens to.
+    // it was sent for them.
     await Promise.all([
       ...rawClients.map((client) => client.caughtUp()),
-      ...sdkClients.map((client) => get(ref(client.database, 'nobody-listens-here'))),
+      ...sdkClients.map((client) => caughtUp(client.database)),
     ]);
     const seconds = (Date.now() - started) / 1000;
     const lost = checks.reduce((sum, check) => sum + check.lost, 0);

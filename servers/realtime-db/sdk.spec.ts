@@ -1,5 +1,4 @@
 import {
-  Database,
   DataSnapshot,
   endAt,
   equalTo,
@@ -19,7 +18,7 @@ import {
   update,
 } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectSdkClient, SdkClient } from './sdk-client';
+import { caughtUp, connectSdkClient, SdkClient } from './sdk-client';
 import { RealtimeDb, startRealtimeDb } from './server';
 
 const SEED = {
@@ -51,14 +50,6 @@ function childValues(snapshot: DataSnapshot): unknown[] {
   });
   return values;
 }
-
-/**
- * Resolves once each client has had every change of the writes answered so far. A read of a path
- * nobody listens to goes to the server, whose answer comes after everything it sent that
- * connection before; the client hands on what it receives in order.
- */
-const caughtUp = (...databases: Database[]) =>
-  Promise.all(databases.map((database) => get(ref(database, 'nobody-listens-here'))));
 
 describe('the official SDK against the local database', () => {
   let server: RealtimeDb;
@@ -159,7 +150,7 @@ describe('the official SDK against the local database', () => {
     );
 
     await set(ref(connect(), 'program/hafenstadt'), { all: [{ id: 7 }], tags: [{ tag: 'ov' }] });
-    await caughtUp(...listeners);
+    await Promise.all(listeners.map(caughtUp));
     expect(seen.above).toEqual([null, { hafenstadt: { all: [{ id: 7 }], tags: [{ tag: 'ov' }] } }]);
     expect(seen.below).toEqual([null, { id: 7 }]);
     expect(seen.beside).toEqual([null]);
