@@ -175,6 +175,13 @@ test.describe('browsing', () => {
       'Kinderkino mit Frühstück',
     );
     await expect(tabs.locator('.program-tabbar')).toBeVisible();
+    // Its bar has the way back, which leads back to the coming-soon list, in the tab.
+    const back = tabs.locator('page-event-detail px-navbar .back-button');
+    await expect(back).toBeVisible();
+    await back.click();
+    await expect(tabs.locator('page-event-detail')).toHaveCount(0);
+    await expect(preview.locator('px-program-item').first()).toBeVisible();
+    await expect(tabs.locator('.program-tabbar')).toBeVisible();
   });
 
   test('the coming-soon list follows the database: new, changed and removed entries show at once', async ({
@@ -233,6 +240,11 @@ test.describe('browsing', () => {
     await expect(start.locator('.start-movies')).toHaveCount(0);
     await expect(start.locator('px-cinema-contactinfo .city')).toHaveText('Hafenstadt');
     await page.screenshot({ path: 'test-results/browsing-offline.png' });
+    // A start without a network is told as a loss would be, once it has held 3 s.
+    const noNetwork = page.locator('ion-alert', { hasText: 'Kein Netz?' });
+    await expect(noNetwork.locator('.alert-title')).toHaveText('Kein Netz?');
+    await noNetwork.locator('.alert-button', { hasText: /^ok$/i }).click();
+    await expect(noNetwork).toHaveCount(0);
     await start.locator('px-no-connection ion-button').click();
     await expect(start.locator('px-no-connection')).toBeVisible();
 

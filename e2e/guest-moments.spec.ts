@@ -60,7 +60,6 @@ test.describe('the guest’s critical moments', () => {
     expect(kept?.guest).toBeTruthy();
 
     await logOutFromMenu(page);
-    await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.close(false));
     expect((await storedValues(page))['notifications']).toBeUndefined();
 
     await logInFromMenu(page, second);
@@ -162,7 +161,6 @@ test.describe('the guest’s critical moments', () => {
     expect(await rootStack(page)).toEqual(['page-startpage', 'page-mytickets']);
 
     await logOutFromMenu(page);
-    await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.close(false));
     await openFromMenu(page, 'Tickets');
     await logInOnLoginScreen(page, PLAIN_GUEST, demoPassword());
     await offer.locator('.alert-button', { hasText: 'Bin dabei!' }).click();

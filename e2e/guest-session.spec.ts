@@ -84,6 +84,9 @@ test.describe('the guest session', () => {
     );
     await confirm.locator('.alert-button', { hasText: /abmelden/i }).click();
     await expect.poll(() => rootStack(page)).toEqual(['page-startpage']);
+    // The menu closes with the logout; opened again, it offers the login.
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await openMenu(page);
     await expect(menu.locator('.login-button')).toBeVisible();
     await expect.poll(() => storedTickets(page)).toEqual([]);
     const left = await storedValues(page);

@@ -1,13 +1,15 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { createFreshGuest, demoPassword, openAsNewGuest } from './support/guest';
 import { operatorUrl } from './support/env';
-import { appIdle, settled, topScreen } from './support/screens';
+import { appIdle, noScreenChange, settled, topScreen } from './support/screens';
 
 /**
  * Brings the element into focus the way the guest would reach it, then presses the key. While a
  * loading overlay is up it keeps the focus to itself, so focusing is tried until it holds.
  */
 async function pressOn(target: Locator, key: 'Enter' | 'Space'): Promise<void> {
+  // A key, unlike a tap, reaches a screen that is still sliding in: wait as a tap would.
+  await noScreenChange(target.page());
   await expect(async () => {
     await target.focus();
     await expect(target).toBeFocused({ timeout: 500 });

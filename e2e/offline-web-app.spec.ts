@@ -116,6 +116,56 @@ test.describe('the production web build', () => {
     await opensTicketCodeOffline(page, storedIds);
   });
 
+  test('started without a network it says "Kein Netz?" once, after 3 s, and every screen shows the notice; back online the start page loads', async ({
+    page,
+    context,
+  }) => {
+    await closePushPromptWhenShown(page);
+    await openAsNewGuest(page, 'Hafenstadt', server!.url);
+    await expect
+      .poll(() => page.evaluate(keptByServiceWorker), { timeout: 30_000 })
+      .toEqual({ missing: 0 });
+
+    // A visit without a network. The browser's offline emulation cuts the network but leaves
+    // navigator.onLine true in a page loaded while offline, where a phone's network plugin says
+    // "offline" at once: the page is told the truth, and follows the emulation's events after.
+    await context.setOffline(true);
+    await page.addInitScript(() => {
+      let online = false;
+      addEventListener('online', () => (online = true));
+      addEventListener('offline', () => (online = false));
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => online });
+    });
+    await page.clock.install();
+    await page.reload();
+    // The app knows it is offline: the notice at once, the alert once the loss has held 3 s.
+    const start = topScreen(page, 'page-startpage');
+    await expect(start.locator('px-no-connection h2')).toHaveText('Keine Verbindung');
+    await expect(start.locator('px-no-connection .retry')).toHaveText('Erneut versuchen');
+    const noNetwork = page.locator('ion-alert', { hasText: 'Kein Netz?' });
+    await expect(noNetwork).toHaveCount(0);
+    await page.clock.runFor(3_100);
+    await expect(noNetwork.locator('.alert-title')).toHaveText('Kein Netz?');
+    await page.clock.runFor(10_000);
+    await expect(noNetwork).toHaveCount(1);
+    await noNetwork.locator('.alert-button', { hasText: /^ok$/i }).click();
+    await expect(noNetwork).toHaveCount(0);
+
+    // Screens opened offline say so at once instead of staying blank.
+    await openFromMenu(page, 'Events');
+    const events = topScreen(page, 'page-events');
+    await expect(events.locator('px-no-connection h2')).toHaveText('Keine Verbindung');
+    await events.locator('px-navbar .back-button').click();
+    await settled(page);
+
+    // Back online. The emulation sends no "online" to a page it never reported offline: we do.
+    await context.setOffline(false);
+    await page.evaluate(() => dispatchEvent(new Event('online')));
+    await page.clock.runFor(3_100);
+    await expect(start.locator('.start-movies .teaser-tap').first()).toBeVisible();
+    await expect(start.locator('px-no-connection')).toHaveCount(0);
+  });
+
   test.describe('before its service worker runs', () => {
     // The page alone has to keep the code: no worker ever serves it.
     test.use({ serviceWorkers: 'block' });

@@ -53,8 +53,11 @@ test.describe('session', () => {
     const confirm = page.locator('ion-alert');
     await expect(confirm.locator('.alert-title')).toHaveText('Logout');
     await confirm.locator('.alert-button', { hasText: /abmelden/i }).click();
-    await expect(page.locator('ion-menu .login-button')).toBeVisible();
+    // The menu closes once the guest is out, and only the start page is left.
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect.poll(() => stack(page)).toEqual(['page-startpage']);
+    await openMenu(page);
+    await expect(page.locator('ion-menu .login-button')).toHaveText('Login');
   });
 
   test('framed pages carry the session only where needed; their messages open app screens', async ({
@@ -75,7 +78,9 @@ test.describe('session', () => {
     await page.locator('ion-menu .logout-button').click();
     await page.locator('ion-alert .alert-button', { hasText: /abmelden/i }).click();
     await expect.poll(() => stack(page)).toEqual(['page-startpage']);
-    // The menu stays open and now offers the login.
+    // The menu has closed with the logout; opened again, it offers the login.
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await openMenu(page);
     await page.locator('ion-menu .login-button').click();
     await page.locator('page-login .new-pwd-link').click();
     const frame = page.locator('page-new-pwd iframe');

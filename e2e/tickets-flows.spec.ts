@@ -150,19 +150,10 @@ test.describe('tickets and the VIP card', () => {
     await openFromMenu(page, 'Tickets');
     const offline = topScreen(page, 'page-mytickets');
     await expect(offline).toBeVisible();
-    // The stored copy comes in the order of the ticket numbers.
-    const byNumber = (list: BackendTicket[]) =>
-      [...list].sort((a, b) => (String(a.id) < String(b.id) ? -1 : 1));
-    await expect(rowTitles(offline, 'tickets')).toHaveText(
-      byNumber(bought).map((t) => t.movieTitle),
-    );
+    // The stored copy lists them as the fresh answer did.
+    await expect(rowTitles(offline, 'tickets')).toHaveText(bought.map((t) => t.movieTitle));
     await expect(rowTitles(offline, 'reservations')).toHaveText(reserved.map((t) => t.movieTitle));
-    detail = await openRow(
-      page,
-      offline,
-      'tickets',
-      indexIn(byNumber(bought), String(cancelable.id)),
-    );
+    detail = await openRow(page, offline, 'tickets', indexIn(bought, String(cancelable.id)));
     await expect(detail.locator('.qr-number')).toHaveText(String(cancelable.id));
     expect(await decodeQrScreenshot(detail.locator('qr-code svg'))).toBe(String(cancelable.id));
     await shot('4-offline-detail');

@@ -80,10 +80,14 @@ export async function logInFromMenu(page: Page, email: string): Promise<void> {
   await expect(topScreen(page, 'page-login').locator('.state')).toHaveText('Sie sind eingeloggt');
 }
 
-/** Logs out through the side menu, confirming the question, and waits for the start page. */
+/**
+ * Logs out through the side menu, confirming the question, and waits for the start page; the
+ * menu closes once the guest is out, before only the start page is left.
+ */
 export async function logOutFromMenu(page: Page): Promise<void> {
   const menu = await openMenu(page);
   await menu.locator('.logout-button').click();
   await page.locator('ion-alert .alert-button', { hasText: /abmelden/i }).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
   await expect.poll(() => rootStack(page)).toEqual(['page-startpage']);
 }

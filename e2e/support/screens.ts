@@ -12,11 +12,28 @@ export const rootStack = (page: Page): Promise<string[]> =>
       els.map((e) => e.tagName.toLowerCase()).filter((name) => name.startsWith('page-')),
     );
 
-/** Ionic ignores taps while a screen slides in; this waits until only one screen is shown. */
+/**
+ * Ionic ignores taps while a screen slides in, and the app takes no other screen change until it
+ * is in; this waits until only one screen is shown and no stack (the root's or a tab's) is
+ * changing.
+ */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-nav#main-content > .ion-page:not(.ion-page-hidden)')).toHaveCount(
     1,
   );
+  await noScreenChange(page);
+}
+
+/**
+ * While a stack changes, Ionic keeps the entering screen invisible and both screens deaf to the
+ * pointer; the app's own change has ended when neither mark is left on any stack's screens.
+ */
+export async function noScreenChange(page: Page): Promise<void> {
+  await expect(
+    page.locator(
+      'ion-nav > .ion-page.ion-page-invisible, ion-nav > .ion-page[style*="pointer-events"]',
+    ),
+  ).toHaveCount(0);
 }
 
 /**

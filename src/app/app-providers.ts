@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { provideIonic } from './provide-ionic';
 import { cinemaChangeReloginProvider } from './cinema-change-relogin-provider';
+import { connectionStateProvider } from './connection-state-provider';
 import { gateStateProvider } from './gate-state-provider';
 import { provideScreenRegistry } from './screen-registry';
 import { provideWebPlatform } from './platform-providers';
@@ -36,6 +37,9 @@ export const appProviders = (platform: Provider[] = []): ApplicationConfig => ({
       scrollPadding: false,
       inputBlurring: false,
       swipeBackEnabled: false,
+      // The root screen's own handler alone answers Android's back button (see RootBackButton):
+      // Ionic's would pop a stack on the same press.
+      hardwareBackButton: false,
       animated: !prefersReducedMotion(),
     }),
     provideHttpClient(withFetch()),
@@ -44,5 +48,6 @@ export const appProviders = (platform: Provider[] = []): ApplicationConfig => ({
     provideScreenRegistry(),
     cinemaChangeReloginProvider,
     gateStateProvider,
+    connectionStateProvider,
   ],
 });

@@ -1,16 +1,29 @@
 import { FakeDeviceBridge } from '../testing/fake-device-bridge';
-import { DismissibleOverlay, RootBackButton, topOverlayOf } from './root-back-button';
+import { NavStack } from '../core/navigation/app-navigator';
+import {
+  DismissibleOverlay,
+  RootBackButton,
+  stacksInSightOf,
+  topOverlayOf,
+} from './root-back-button';
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 describe('RootBackButton', () => {
-  function setup(state: { overlays?: number; menuOpen?: boolean; depth?: number } = {}) {
+  function setup(
+    state: { overlays?: number; menuOpen?: boolean; depth?: number; tabDepth?: number } = {},
+  ) {
     const steps: string[] = [];
     let overlays = state.overlays ?? 0;
     let menuOpen = state.menuOpen ?? false;
     let depth = state.depth ?? 1;
+    let tabDepth = state.tabDepth ?? 0;
+    const tab = {
+      canGoBack: async () => tabDepth > 1,
+      pop: async () => (steps.push('pop tab'), tabDepth--, true),
+    } as NavStack;
     const device = new FakeDeviceBridge();
     device.platform = 'android';
     const back = new RootBackButton(
@@ -21,13 +34,17 @@ describe('RootBackButton', () => {
       },
       {
         canGoBack: async () => depth > 1,
-        pop: async () => (steps.push('pop'), depth--, true),
+        pop: async (on?: NavStack | null) =>
+          on ? on.pop() : (steps.push('pop'), depth--, Promise.resolve(true)),
       },
     );
     const overlay: DismissibleOverlay = {
       dismiss: async (_data, role) => (steps.push(`dismiss ${role}`), overlays--, true),
     };
-    const stop = back.listen(() => (overlays > 0 ? overlay : null));
+    const stop = back.listen(
+      () => (overlays > 0 ? overlay : null),
+      () => (tabDepth > 0 ? [tab] : []),
+    );
     const press = async () => {
       device.pressBack();
       await flush();
@@ -40,6 +57,32 @@ describe('RootBackButton', () => {
     for (let i = 0; i < 5; i++) await press();
     expect(steps).toEqual(['dismiss cancel', 'close menu', 'pop', 'pop']);
     expect(device.callsOf('backButton.exitApp')).toHaveLength(1);
+  });
+
+  it('goes back in the shown tab first, then leaves the tabs on the root stack', async () => {
+    const { steps, press, device } = setup({ depth: 2, tabDepth: 2 });
+    for (let i = 0; i < 3; i++) await press();
+    expect(steps).toEqual(['pop tab', 'pop']);
+    expect(device.callsOf('backButton.exitApp')).toHaveLength(1);
+  });
+
+  it('finds the stack of the shown tab inside the shown screen, never a hidden tab or screen', () => {
+    document.body.innerHTML = `
+      <ion-nav id="root">
+        <page-a class="ion-page ion-page-hidden"><ion-nav id="behind"></ion-nav></page-a>
+        <page-tabs class="ion-page">
+          <ion-nav id="tab-1" hidden><page-p class="ion-page"></page-p></ion-nav>
+          <ion-nav id="tab-2"><page-q class="ion-page"></page-q></ion-nav>
+        </page-tabs>
+      </ion-nav>`;
+    const ids = () =>
+      stacksInSightOf(() => document.getElementById('root'))().map(
+        (stack) => (stack as unknown as Element).id,
+      );
+    expect(ids()).toEqual(['tab-2']);
+    document.querySelector('page-tabs')?.classList.add('ion-page-hidden');
+    expect(ids()).toEqual([]);
+    document.body.innerHTML = '';
   });
 
   it('one press does one step, also when pressed again before it is done', async () => {

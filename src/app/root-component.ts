@@ -32,6 +32,8 @@ import { SharedService } from '../providers/shared/shared-service';
 import { TrackingProvider } from '../providers/tracking/tracking-provider';
 import { AppNavigator, NavStack } from '../core/navigation/app-navigator';
 import { FirstContent } from '../core/scheduling/first-content';
+import { busyAction } from '../core/interaction/busy-action';
+import { BusyControl } from '../core/interaction/busy-control';
 import { MenuEntry, buildMenu } from './menu-entry';
 import { MenuSteps } from './menu-steps';
 import {
@@ -63,6 +65,7 @@ export const SPLASH_DELAY_MS = { startPage: 100, firstStart: 300 } as const;
     IonNav,
     IconComponent,
     CinemaselectComponent,
+    BusyControl,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -201,8 +204,11 @@ export class RootComponent implements OnInit {
     return this.session().goToLogin();
   }
 
-  checkLogout(): void {
-    this.session().checkLogout();
+  /** The menu's "Logout": busy from the question until the guest is out or stayed. */
+  readonly logout = busyAction(() => this.session().checkLogout());
+
+  checkLogout(): Promise<void> {
+    return this.logout.run();
   }
 
   menuWillOpen(): void {

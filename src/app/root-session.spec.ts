@@ -36,10 +36,16 @@ function setup(options: { online?: boolean; reLogin?: () => Promise<unknown> } =
         void calls.push(['browser', uri, inApp]),
     },
     {
-      open: (screen: ScreenId, opts?: OpenOptions) => (
-        calls.push(opts?.asRoot ? ['setRoot', screen] : ['open', screen, opts]),
-        Promise.resolve(true)
-      ),
+      // Runs a staged change through its lead-up, as the navigator does.
+      open: async (screen: ScreenId, opts?: OpenOptions) => {
+        const change = async () => (
+          calls.push(opts?.asRoot ? ['setRoot', screen] : ['open', screen, { login: opts?.login }]),
+          true
+        );
+        if (opts?.staged) await opts.staged(change);
+        else await change();
+        return true;
+      },
     },
     { close: () => (calls.push(['closeMenu']), Promise.resolve(true)) },
     {
@@ -89,13 +95,17 @@ describe('RootSession', () => {
     expect(calls).toEqual([]);
   });
 
-  it('every logout sets the start page as root', () => {
+  it('every logout closes the menu, then sets the start page as root', async () => {
     const { session, calls, logoutEvent } = setup();
     session.watchLogout();
     logoutEvent.next();
+    await flush();
     logoutEvent.next();
+    await flush();
     expect(calls).toEqual([
+      ['closeMenu'],
       ['setRoot', 'StartPage'],
+      ['closeMenu'],
       ['setRoot', 'StartPage'],
     ]);
   });
@@ -122,6 +132,13 @@ describe('RootSession', () => {
     expect(calls).toEqual(expected);
   });
 
+  it('a double tap on a web page entry opens it once', async () => {
+    const { session, calls } = setup();
+    const entry: MenuEntry = { title: 'Gutscheine', uri: '/zelvaro-x/gutscheine/', icon: 'link' };
+    await Promise.all([session.openPage(entry), session.openPage(entry)]);
+    expect(calls.filter(([name]) => name === 'browser')).toHaveLength(1);
+  });
+
   it('goToLogin closes the menu and sets the login as root', async () => {
     const { session, calls } = setup();
     await session.goToLogin();
@@ -131,18 +148,21 @@ describe('RootSession', () => {
   it('checkLogout asks first; only "Abmelden" logs out', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { session, calls, overlays } = setup();
-    session.checkLogout();
+    const asked = session.checkLogout();
     await flush();
     const alert = overlays.alerts[0];
     expect(alert.options.header).toBe('Logout');
     expect(alert.options.message).toBe('Wollen Sie sich wirklich abmelden?');
     await alert.tap('Abbrechen');
+    await asked;
     expect(calls).toEqual([]);
     expect(log).toHaveBeenLastCalledWith('Cancel clicked');
 
-    session.checkLogout();
+    const leaving = session.checkLogout();
     await flush();
-    await overlays.alerts[1].tap('Abmelden');
+    // A double tap on "Abmelden" still logs out once.
+    await Promise.all([overlays.alerts[1].tap('Abmelden'), overlays.alerts[1].tap('Abmelden')]);
+    await leaving;
     expect(log).toHaveBeenLastCalledWith('Logout clicked');
     expect(calls).toEqual([['logout']]);
     log.mockRestore();

@@ -7,6 +7,7 @@ import { BrowserProvider } from '../providers/browser/browser-provider';
 import { NotificationsProvider } from '../providers/notifications/notifications-provider';
 import { SharedService } from '../providers/shared/shared-service';
 import { AppNavigator } from '../core/navigation/app-navigator';
+import { busyAction } from '../core/interaction/busy-action';
 import { MenuEntry } from './menu-entry';
 import { MessageBridge } from './message-bridge';
 
@@ -14,7 +15,7 @@ export type RootAuth = Pick<
   AuthenticationProvider,
   'reLogin' | 'logout' | 'logoutEvent' | 'isLoggedIn' | 'retryDeviceRemoval'
 >;
-export type RootShared = Pick<SharedService, 'hasNetwork' | 'showAlert'>;
+export type RootShared = Pick<SharedService, 'hasNetwork' | 'confirm'>;
 export type RootBrowser = Pick<BrowserProvider, 'openOnZelvaroWithSession'>;
 export type RootNavigator = Pick<AppNavigator, 'open'>;
 export type RootMenu = Pick<MenuController, 'close'>;
@@ -73,12 +74,17 @@ export class RootSession {
       );
   }
 
-  /** Every completed logout leaves only the start page; `afterLogout` lets the menu follow. */
+  /**
+   * Every completed logout closes the side menu and then leaves only the start page, also when
+   * another screen change was under way; `afterLogout` lets the menu's buttons follow.
+   */
   watchLogout(afterLogout: () => void = () => undefined): Subscription {
     return this.auth.logoutEvent.subscribe(() => {
       afterLogout();
-      this.navigator
-        .open('StartPage', { asRoot: true })
+      void this.menu
+        .close()
+        .catch(() => undefined)
+        .then(() => this.navigator.open('StartPage', { asRoot: true, queued: true }))
         .catch((error: unknown) => console.error('could not open the start page', error));
     });
   }
@@ -88,18 +94,21 @@ export class RootSession {
     return this.messages.listen();
   }
 
-  /** A menu entry: a web page in the in-app browser, or a screen, through the login where it needs the guest. */
+  /**
+   * A menu entry: a web page in the in-app browser, or a screen, through the login where it needs
+   * the guest. Closing the menu is part of the screen change, so a double tap on an entry, whose
+   * second tap lands while the menu slides shut, opens the screen once.
+   */
   async openPage(entry: MenuEntry): Promise<void> {
     try {
       if (entry.uri !== undefined) {
-        this.browser.openOnZelvaroWithSession(entry.uri, true);
-        await this.menu.close().catch(() => undefined);
+        await this.browsing.run(entry.uri);
         return;
       }
       if (entry.component) {
-        await this.menu.close().catch(() => undefined);
         await this.navigator.open(entry.component, {
           login: entry.requiresLogin ? 'online' : undefined,
+          staged: this.afterMenuClosed,
         });
       }
     } catch (error) {
@@ -108,23 +117,29 @@ export class RootSession {
   }
 
   async goToLogin(): Promise<void> {
-    await this.menu.close().catch(() => undefined);
     await this.navigator
-      .open('LoginPage', { asRoot: true })
+      .open('LoginPage', { asRoot: true, staged: this.afterMenuClosed })
       .catch((error: unknown) => console.error('could not open the login', error));
   }
 
-  checkLogout(): void {
-    this.shared.showAlert('Logout', 'Wollen Sie sich wirklich abmelden?', [
-      { text: 'Abbrechen', role: 'cancel', handler: () => console.log('Cancel clicked') },
-      {
-        text: 'Abmelden',
-        handler: () => {
-          console.log('Logout clicked');
-          void this.auth.logout();
-        },
-      },
-    ]);
+  /** A web page of the menu opens once until the menu has closed. */
+  private readonly browsing = busyAction(async (uri: string) => {
+    this.browser.openOnZelvaroWithSession(uri, true);
+    await this.menu.close().catch(() => undefined);
+  });
+
+  private readonly afterMenuClosed = async (change: () => Promise<boolean>): Promise<void> => {
+    await this.menu.close().catch(() => undefined);
+    await change();
+  };
+
+  /** Asks first; "Abmelden" logs out. Settles once the guest answered and the logout is done. */
+  async checkLogout(): Promise<void> {
+    if (!(await this.shared.confirm('Logout', 'Wollen Sie sich wirklich abmelden?', 'Abmelden'))) {
+      return;
+    }
+    console.log('Logout clicked');
+    await this.auth.logout();
   }
 
   isLoggedIn(): boolean {

@@ -174,6 +174,22 @@ describe('FirebaseRealtimeDatabase', () => {
   describe('live queries', () => {
     const http = {} as HttpClient;
 
+    it('connects anew at once when asked, once the SDK is there; before that there is nothing to renew', async () => {
+      const { sdk } = fakeSdk({});
+      const calls: string[] = [];
+      Object.assign(sdk.api, {
+        goOffline: () => calls.push('offline'),
+        goOnline: () => calls.push('online'),
+      });
+      const db = new FirebaseRealtimeDatabase(settings, null, http, () => Promise.resolve(sdk));
+      db.reconnect();
+      await Promise.resolve();
+      expect(calls).toEqual([]);
+      await firstValueFrom(db.object('/cinemas'));
+      db.reconnect();
+      await vi.waitFor(() => expect(calls).toEqual(['offline', 'online']));
+    });
+
     it('loads the SDK once, on first use, and ends each query when unsubscribed', async () => {
       const { sdk, stopped } = fakeSdk({ b: { id: 'b' }, a: { id: 'a' } });
       const load = vi.fn(() => Promise.resolve(sdk));

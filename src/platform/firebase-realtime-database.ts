@@ -116,6 +116,16 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
     );
   }
 
+  reconnect(): void {
+    // Without the SDK loaded there is no connection to renew: the first query makes one.
+    void this.sdk
+      ?.then(({ db, api }) => {
+        api.goOffline(db);
+        api.goOnline(db);
+      })
+      .catch(() => undefined);
+  }
+
   private connect(): Promise<RealtimeDatabaseSdk> {
     if (!this.sdk) {
       const loading = this.loadSdk(this.settings, this.emulator);

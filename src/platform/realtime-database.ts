@@ -18,6 +18,11 @@ export interface RealtimeDatabase {
   remove(path: string): Promise<void>;
   /** One plain HTTP read of `<database address>/<path>.json`; emits the parsed JSON once. */
   readJson<T = unknown>(path: string): Observable<T | null>;
+  /**
+   * Connects anew at once, without waiting out the client's growing pause between attempts; the
+   * live queries stay and answer when the connection is made.
+   */
+  reconnect(): void;
 }
 
 /** Where the operator's realtime database project lives; set by each deployment. */

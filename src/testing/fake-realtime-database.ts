@@ -87,6 +87,8 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
   readonly jsonReads: string[] = [];
   /** When set, `readJson` fails like a lost connection: it completes without a value. */
   failJsonReads = false;
+  /** How often the app asked to connect anew. */
+  reconnects = 0;
 
   constructor(initial: Tree = {}) {
     this.root = (stored(initial) as Tree | null) ?? {};
@@ -117,6 +119,10 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
       node = node[segment];
     }
     return node === undefined ? null : readable(structuredClone(node));
+  }
+
+  reconnect(): void {
+    this.reconnects += 1;
   }
 
   list<T = unknown>(path: string): Observable<T[]> {

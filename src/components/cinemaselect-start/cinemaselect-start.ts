@@ -11,6 +11,7 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import type { AlertInput } from '@ionic/core';
 import { take } from 'rxjs';
 import { AppNavigator } from '../../core/navigation/app-navigator';
+import { injectReadDeadline } from '../../core/interaction/read-deadline';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { ALERT_FACTORY } from '../../providers/shared/overlay-factories';
 import { CinemaOption } from '../../providers/cinema/cinema-option';
@@ -40,10 +41,15 @@ export class CinemaselectStartComponent {
   private readonly button = viewChild.required<ElementRef<HTMLButtonElement>>('choice');
 
   readonly selected = toSignal(this.cinemas.currentCinemaId, { initialValue: null });
+  /** A list that does not come says why no cinema can be chosen; it recovers when it comes. */
+  readonly deadline = injectReadDeadline();
   // Read plainly first: on a first start this list is the screen's whole content.
-  readonly options = toSignal(this.cinemas.getOptionsReadFirst(), {
-    initialValue: [] as CinemaOption[],
-  });
+  readonly options = toSignal(
+    this.deadline.awaited(() => this.cinemas.getOptionsReadFirst()),
+    { initialValue: [] as CinemaOption[] },
+  );
+  /** The list could not be had: the guest is told why the choice is greyed out. */
+  readonly unavailable = computed(() => this.options().length === 0 && this.deadline.overdue());
   /** The city of the chosen cinema; null while none of the options is chosen. */
   readonly chosenCity = computed(
     () => this.options().find((option) => option.id === this.selected())?.city ?? null,
@@ -104,8 +110,11 @@ export class CinemaselectStartComponent {
   }
 
   private async showStartPage(): Promise<void> {
-    await this.navigator.open('StartPage', { asRoot: true }).catch((error: unknown) => {
-      console.error('could not open the start page', error);
-    });
+    // Also when the stored id is found while the selection itself is still coming in.
+    await this.navigator
+      .open('StartPage', { asRoot: true, queued: true })
+      .catch((error: unknown) => {
+        console.error('could not open the start page', error);
+      });
   }
 }

@@ -26,8 +26,11 @@ describe('px-footer', () => {
       'FAQ',
       'Kontakt',
     ]);
-    for (const label of labels) label.click();
-    await fixture.whenStable();
+    // One tap after the other: each screen change has ended before the next tap.
+    for (const label of labels) {
+      label.click();
+      await fixture.whenStable();
+    }
     const pushed = calls.map((call) => call[1]);
     expect(pushed).toEqual(['ImpressumPage', 'AgbPage', 'DatenschutzPage', 'AltersfreigabePage']);
     expect(opened).toEqual(['https://kino.test/faq/', 'https://kino.test/kontakt/']);

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { SharedService } from '../../providers/shared/shared-service';
+import { CONNECTION_STATE } from '../../core/interaction/read-deadline';
 import { IconComponent } from '../icon/icon';
 
 /** Shown while nothing could be loaded; its button asks the screen to load again. */
@@ -12,10 +12,10 @@ import { IconComponent } from '../icon/icon';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NoConnectionComponent {
-  private readonly shared = inject(SharedService);
+  private readonly connection = inject(CONNECTION_STATE);
 
-  /** Only while online: offline a reload could not answer anyway. */
+  /** Only while online (the shell decides): offline a reload could not answer anyway. */
   refresh(): void {
-    if (this.shared.hasNetwork()) this.shared.requestRefresh();
+    this.connection.tryAgain();
   }
 }

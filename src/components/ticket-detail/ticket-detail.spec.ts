@@ -341,6 +341,29 @@ describe('px-ticket-detail', () => {
       expect(shared.loaderCount).toBe(0);
     });
 
+    it('double taps ask once, send once and answer once; the button says it is busy meanwhile', async () => {
+      cancelAnswer = () => Promise.resolve({ success: true, message: 'Storniert.' });
+      const view = render(BOUGHT);
+      const button = view.$('.ticket-actions ion-button') as HTMLElement;
+      button.click();
+      button.click();
+      view.fixture.detectChanges();
+      expect(overlays.alerts).toHaveLength(1);
+      expect(button.getAttribute('aria-busy')).toBe('true');
+      await Promise.all([
+        overlays.alerts[0].tap('Stornieren'),
+        overlays.alerts[0].tap('Stornieren'),
+      ]);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      expect(calls.filter((c) => c[0] === 'cancelTicket')).toHaveLength(1);
+      expect(overlays.alerts.map((a) => a.options.message)).toEqual([
+        'Willst du dieses Ticket wirklich stornieren?',
+        'Storniert.',
+      ]);
+      view.fixture.detectChanges();
+      expect(button.hasAttribute('aria-busy')).toBe(false);
+    });
+
     it('an unreadable favourite cinema sends nothing and explains it', async () => {
       favorite = () => Promise.reject(new Error('store'));
       await confirmCancel(BOUGHT, 'Stornieren');
@@ -353,14 +376,14 @@ describe('px-ticket-detail', () => {
     const { $, component } = render(BOUGHT);
     const button = $('.calendar-button');
     expect(button?.textContent?.trim()).toBe('In den Kalender');
-    const first = component.addToCalendar();
-    await component.addToCalendar();
+    const first = component.calendarEntry.run();
+    await component.calendarEntry.run();
     await first;
     expect(calendarFiles.offered).toHaveLength(1);
     expect(calendarFiles.offered[0].text).toContain(`UID:ticket-${BOUGHT.id}@`);
     expect(said.at(-1)?.[0]).toBe('Kalendereintrag erstellt.');
     calendarFiles.accept = false;
-    await component.addToCalendar();
+    await component.calendarEntry.run();
     expect(overlays.alerts.at(-1)?.options.header).toBe('In den Kalender');
   });
 

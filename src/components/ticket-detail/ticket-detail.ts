@@ -14,6 +14,8 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { AppNavigator } from '../../core/navigation/app-navigator';
+import { busyAction } from '../../core/interaction/busy-action';
+import { BusyControl } from '../../core/interaction/busy-control';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { VisitCalendar } from '../../providers/calendar/visit-calendar';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
@@ -47,7 +49,15 @@ interface CancelFlow {
   selector: 'px-ticket-detail',
   templateUrl: './ticket-detail.html',
   styleUrl: './ticket-detail.scss',
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, QRCodeComponent],
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    QRCodeComponent,
+    BusyControl,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TicketDetailComponent {
@@ -74,8 +84,6 @@ export class TicketDetailComponent {
   readonly isCancelable = computed(() => isCancelable(this.ticket(), this.now()));
   /** A visit without a start gets no calendar entry, so no button either. */
   readonly canAddToCalendar = computed(() => this.calendar.canAdd(this.ticket()));
-  /** While the entry is being made a second tap does nothing. */
-  readonly addingToCalendar = signal(false);
   readonly cinemaKnown = computed(() => this.cinema() !== undefined);
   readonly ofFavoriteCinema = computed(() => {
     const ticket = this.ticket();
@@ -124,12 +132,18 @@ export class TicketDetailComponent {
       .catch((error: unknown) => console.error('could not open the payment', error));
   }
 
-  cancelReservation(): void {
-    this.confirm(this.flows.reservation);
+  /**
+   * A cancellation from the first tap on its button until the guest has answered the question
+   * and the backend the request: one question, one request, one answer.
+   */
+  readonly cancellation = busyAction((kind: 'reservation' | 'ticket') => this.confirm(kind));
+
+  cancelReservation(): Promise<void> {
+    return this.cancellation.run('reservation');
   }
 
-  cancelTicket(): void {
-    this.confirm(this.flows.ticket);
+  cancelTicket(): Promise<void> {
+    return this.cancellation.run('ticket');
   }
 
   /** The wallet file opens in the system browser, which hands it to the phone. */
@@ -138,18 +152,16 @@ export class TicketDetailComponent {
     if (link !== '') this.browser.openOnZelvaroWithSession(link, false);
   }
 
-  /** The visit with a reminder into the guest's calendar: a download here, the share sheet on a phone. */
-  async addToCalendar(): Promise<void> {
+  /**
+   * The visit with a reminder into the guest's calendar: a download here, the share sheet on a
+   * phone. A second tap while the entry is made does nothing.
+   */
+  readonly calendarEntry = busyAction(async () => {
     const ticket = this.ticket();
-    if (!ticket || this.addingToCalendar()) return;
-    this.addingToCalendar.set(true);
-    try {
-      if (await this.calendar.add(ticket)) this.announcer.announce('Kalendereintrag erstellt.');
-      else this.shared.showAlert('In den Kalender', CALENDAR_FAILED_TEXT, ['OK']);
-    } finally {
-      this.addingToCalendar.set(false);
-    }
-  }
+    if (!ticket) return;
+    if (await this.calendar.add(ticket)) this.announcer.announce('Kalendereintrag erstellt.');
+    else this.shared.showAlert('In den Kalender', CALENDAR_FAILED_TEXT, ['OK']);
+  });
 
   alertResult(title: string, message: unknown): void {
     const text = textOf(message) === '' ? CANCEL_FAILED_TEXT : textOf(message);
@@ -170,11 +182,11 @@ export class TicketDetailComponent {
     }
   }
 
-  private confirm(flow: CancelFlow): void {
-    this.shared.showAlert(flow.title, flow.question, [
-      { text: 'Abbrechen', role: 'cancel', handler: () => console.log('Cancel clicked') },
-      { text: 'Stornieren', handler: () => this.runCancel(flow) },
-    ]);
+  private async confirm(kind: 'reservation' | 'ticket'): Promise<void> {
+    const flow = this.flows[kind];
+    if (await this.shared.confirm(flow.title, flow.question, 'Stornieren')) {
+      await this.runCancel(flow);
+    }
   }
 
   private async runCancel(flow: CancelFlow): Promise<void> {

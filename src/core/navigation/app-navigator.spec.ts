@@ -142,3 +142,116 @@ describe('AppNavigator', () => {
     expect(seen).toEqual(['LoginPage', 'MyTicketsPage', 'LoginPage']);
   });
 });
+
+describe('AppNavigator: one tap, one screen change', () => {
+  /** A root stack whose changes finish only when the test says so. */
+  function heldStack() {
+    const calls: string[] = [];
+    const pending: { settle: (ok: boolean) => void; fail: (error: Error) => void }[] = [];
+    const change = (name: string) =>
+      new Promise<boolean>((resolve, reject) => {
+        calls.push(name);
+        pending.push({ settle: resolve, fail: reject });
+      });
+    const stack: NavStack = {
+      push: (component) => change(`push ${component.name}`),
+      setRoot: (component) => change(`setRoot ${component.name}`),
+      pop: () => change('pop'),
+      canGoBack: () => Promise.resolve(true),
+      getLength: () => Promise.resolve(2),
+    };
+    /** Finishes the oldest running change. */
+    const finish = async (ok = true) => {
+      pending.shift()?.settle(ok);
+      await flush();
+    };
+    const failOldest = async () => {
+      pending.shift()?.fail(new Error('transition failed'));
+      await flush();
+    };
+    return { stack, calls, finish, failOldest };
+  }
+
+  async function flush(): Promise<void> {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  }
+
+  function held() {
+    const { navigator } = setup({ loggedIn: true });
+    const root = heldStack();
+    navigator.attach(root.stack);
+    return { navigator, ...root };
+  }
+
+  it('a double tap opens one screen, and both taps hear that it opened', async () => {
+    const t = held();
+    const first = t.navigator.open('MyTicketsPage');
+    const second = t.navigator.open('MyTicketsPage');
+    await flush();
+    expect(t.calls).toEqual(['push APage']);
+    await t.finish();
+    expect([await first, await second]).toEqual([true, true]);
+    expect(t.calls).toEqual(['push APage']);
+  });
+
+  it('refuses another screen and a pop while a change runs, and takes the next tap after it', async () => {
+    const t = held();
+    const opening = t.navigator.open('MyTicketsPage');
+    expect(await t.navigator.open('BookingPage', { params: { playtimeId: 1 } })).toBe(false);
+    expect(await t.navigator.open('MyTicketsPage', { params: { other: 1 } })).toBe(false);
+    expect(await t.navigator.pop()).toBe(false);
+    await t.finish();
+    expect(await opening).toBe(true);
+    const next = t.navigator.open('BookingPage');
+    await flush();
+    await t.finish();
+    expect(await next).toBe(true);
+    expect(t.calls).toEqual(['push APage', 'push APage']);
+  });
+
+  it('lets go when a change fails, so the app never locks', async () => {
+    const t = held();
+    const failing = t.navigator.open('MyTicketsPage');
+    await flush();
+    await t.failOldest();
+    await expect(failing).rejects.toThrow('transition failed');
+    const popping = t.navigator.pop();
+    await flush();
+    await t.finish();
+    expect(await popping).toBe(true);
+    expect(t.calls).toEqual(['push APage', 'pop']);
+  });
+
+  it('holds through a staged change: a tap during the lead-up opens nothing', async () => {
+    const t = held();
+    let start!: () => Promise<boolean>;
+    const lead = new Promise<void>((resolve) => (start = () => (resolve(), Promise.resolve(true))));
+    const opening = t.navigator.open('MyTicketsPage', {
+      staged: async (change) => {
+        await lead;
+        await change();
+      },
+    });
+    await flush();
+    expect(await t.navigator.open('BookingPage')).toBe(false);
+    expect(t.calls).toEqual([]);
+    await start();
+    await flush();
+    await t.finish();
+    expect(await opening).toBe(true);
+    expect(t.calls).toEqual(['push APage']);
+  });
+
+  it('a change the app makes itself waits for the running one instead of being refused', async () => {
+    const t = held();
+    void t.navigator.open('MyTicketsPage');
+    const root = t.navigator.open('BookingPage', { asRoot: true, queued: true });
+    await flush();
+    expect(t.calls).toEqual(['push APage']);
+    await t.finish();
+    await flush();
+    expect(t.calls).toEqual(['push APage', 'setRoot APage']);
+    await t.finish();
+    expect(await root).toBe(true);
+  });
+});

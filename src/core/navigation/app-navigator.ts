@@ -1,5 +1,6 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
+import { TapGuard } from '../interaction/tap-guard';
 import { LoginGate, LoginRule } from './login-gate';
 import { SCREEN_REGISTRY, ScreenRegistry } from './screen-entry';
 import { NavParams, ScreenId } from './screen-ids';
@@ -27,6 +28,16 @@ export interface OpenOptions {
   animated?: boolean;
   /** The stack to open on (a tab's own stack, from `injectOwnStack`); the root stack otherwise. */
   on?: NavStack | null;
+  /**
+   * Leads up to the change and starts it when ready (a card's opening animation); the navigator
+   * counts it as part of the change, so a tap meanwhile opens nothing else.
+   */
+  staged?: (change: () => Promise<boolean>) => Promise<unknown>;
+  /**
+   * Made by the app itself, not by a tap (the start page after a logout): waits for a running
+   * change instead of being refused.
+   */
+  queued?: boolean;
 }
 
 /**
@@ -44,6 +55,11 @@ export class AppNavigator {
     ),
   );
   private stack: NavStack | null = null;
+  /** One screen change at a time: a second tap while one runs opens nothing more. */
+  private readonly guard = new TapGuard();
+  /** Names for the stacks other than the root one (the tabs'), to tell requests apart. */
+  private readonly stackIds = new WeakMap<NavStack, number>();
+  private stacksNamed = 0;
   private readonly loaded = new Map<ScreenId, Type<unknown>>();
   private readonly activeSubject = new Subject<ScreenId>();
   /** The screen element reported last: one activation is reported once, however often it is told. */
@@ -68,9 +84,23 @@ export class AppNavigator {
   /**
    * Opens the screen. A logged-out guest whom the screen needs is led to
    * the login screen on the root stack, which then leads on to the wanted screen.
-   * Answers whether a screen was opened.
+   * Answers whether a screen was opened; false too for a tap while another change runs.
    */
-  async open(screen: ScreenId, options: OpenOptions = {}): Promise<boolean> {
+  open(screen: ScreenId, options: OpenOptions = {}): Promise<boolean> {
+    const on = options.on ?? this.stack;
+    const key = `open ${screen} ${options.asRoot ? 'as root' : 'push'} on ${this.stackKey(on)} ${paramsKey(options.params)}`;
+    const change = stagedBy(options.staged, () => this.openNow(screen, options));
+    return options.queued ? this.guard.runAfter(key, change) : this.guard.run(key, change);
+  }
+
+  /** Goes back one screen on the given stack (a tab's own), or on the root stack. */
+  pop(on?: NavStack | null): Promise<boolean> {
+    const stack = on ?? this.stack;
+    if (!stack) return Promise.resolve(false);
+    return this.guard.run(`pop on ${this.stackKey(stack)}`, () => stack.pop());
+  }
+
+  private async openNow(screen: ScreenId, options: OpenOptions): Promise<boolean> {
     const params = options.params ?? {};
     if (options.login && this.injector.get(LoginGate).mustLogIn(options.login)) {
       return this.show(
@@ -84,10 +114,6 @@ export class AppNavigator {
       );
     }
     return this.show(screen, options.on ?? this.stack, options, params);
-  }
-
-  pop(): Promise<boolean> {
-    return this.stack ? this.stack.pop() : Promise.resolve(false);
   }
 
   canGoBack(): Promise<boolean> {
@@ -113,6 +139,14 @@ export class AppNavigator {
     return component;
   }
 
+  private stackKey(stack: NavStack | null): string {
+    if (!stack) return 'none';
+    if (stack === this.stack) return 'root';
+    let id = this.stackIds.get(stack);
+    if (id === undefined) this.stackIds.set(stack, (id = ++this.stacksNamed));
+    return `stack ${id}`;
+  }
+
   private async show(
     screen: ScreenId,
     stack: NavStack | null,
@@ -125,5 +159,28 @@ export class AppNavigator {
     return how.animated === false
       ? stack.push(component, params, { animated: false })
       : stack.push(component, params);
+  }
+}
+
+/** A change led up to by `staged`, which starts it; answers whether the screen was opened. */
+function stagedBy(
+  staged: OpenOptions['staged'],
+  change: () => Promise<boolean>,
+): () => Promise<boolean> {
+  if (!staged) return change;
+  return async () => {
+    let opened = false;
+    await staged(async () => (opened = await change()));
+    return opened;
+  };
+}
+
+/** The parameters as text, to tell the same request again from another one. */
+function paramsKey(params: NavParams = {}): string {
+  try {
+    return JSON.stringify(params) ?? '';
+  } catch {
+    // Parameters that cannot be written out (a cycle) make every such request a new one.
+    return `unwritable ${Math.random()}`;
   }
 }

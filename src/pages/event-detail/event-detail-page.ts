@@ -4,9 +4,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { EMPTY, catchError, combineLatest, filter, map, switchMap, tap } from 'rxjs';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { injectOwnStack } from '../../core/navigation/own-stack';
+import { injectReadDeadline } from '../../core/interaction/read-deadline';
 import { FooterComponent } from '../../components/footer/footer';
 import { IconComponent } from '../../components/icon/icon';
 import { NavbarComponent } from '../../components/navbar/navbar';
+import { NoConnectionComponent } from '../../components/no-connection/no-connection';
 import { SafeHtmlPipe } from '../../components/safe-html/safe-html-pipe';
 import { ElasticHeaderDirective } from '../../components/scroll/elastic-header';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
@@ -27,6 +29,7 @@ import { eventView } from './event-view';
     IonContent,
     ElasticHeaderDirective,
     NavbarComponent,
+    NoConnectionComponent,
     FooterComponent,
     IconComponent,
     SafeHtmlPipe,
@@ -45,6 +48,8 @@ export class EventDetailPage {
   private readonly stack = injectOwnStack();
   private readonly browser = inject(BrowserProvider);
   private readonly loader = injectLoader();
+  /** An event that does not come gives way to the notice, which a late answer replaces. */
+  readonly deadline = injectReadDeadline(() => this.loader.giveBackAll());
 
   /** The event under the favourite cinema, live; undefined until it has answered. */
   readonly event = toSignal(
@@ -55,13 +60,15 @@ export class EventDetailPage {
       filter(([, eventId]) => eventId !== ''),
       tap(([cinemaId]) => (this.cinemaID = cinemaId)),
       switchMap(([cinemaId, eventId]) =>
-        this.eventProvider.getDetails(cinemaId, eventId).pipe(
-          this.loader.untilFirstValue(),
-          map((event): CinemaEvent => (isRecord(event) ? event : {})),
-          catchError((error: unknown) => {
-            console.error('could not load the event', error);
-            return EMPTY;
-          }),
+        this.deadline.awaited(() =>
+          this.eventProvider.getDetails(cinemaId, eventId).pipe(
+            this.loader.untilFirstValue(),
+            map((event): CinemaEvent => (isRecord(event) ? event : {})),
+            catchError((error: unknown) => {
+              console.error('could not load the event', error);
+              return EMPTY;
+            }),
+          ),
         ),
       ),
     ),
@@ -94,8 +101,8 @@ export class EventDetailPage {
   }
 
   goBack(): void {
-    (this.stack ?? this.navigator)
-      .pop()
+    this.navigator
+      .pop(this.stack)
       .catch((error: unknown) => console.error('could not go back', error));
   }
 }

@@ -8,6 +8,7 @@ import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { EventProvider } from '../../providers/event/event-provider';
 import { SharedService } from '../../providers/shared/shared-service';
 import { TrackingProvider } from '../../providers/tracking/tracking-provider';
+import { READ_DEADLINE_MS } from '../../core/interaction/read-deadline';
 import { EventsPage } from './events-page';
 import { sortEvents } from './sort-events';
 
@@ -98,6 +99,26 @@ describe('EventsPage', () => {
     expect(t.lists.map((l) => l.cinema)).toEqual(['berlin', 'hamburg']);
     expect(t.titles()).toEqual([]);
     expect(t.fixture.nativeElement.querySelector('px-footer')).not.toBeNull();
+  });
+
+  it('a list that does not come shows the no-connection notice after 10 s; a late list replaces it', () => {
+    vi.useFakeTimers();
+    try {
+      const t = setup();
+      const notice = () => t.fixture.nativeElement.querySelector('px-no-connection');
+      vi.advanceTimersByTime(READ_DEADLINE_MS - 1);
+      t.fixture.detectChanges();
+      expect(notice()).toBeNull();
+      vi.advanceTimersByTime(1);
+      t.fixture.detectChanges();
+      expect(notice()?.textContent).toContain('Erneut versuchen');
+      t.lists[0].answer.next([{ id: 1, title: 'Spät', sorting: 1 }]);
+      t.fixture.detectChanges();
+      expect(notice()).toBeNull();
+      expect(t.titles()).toEqual(['Spät']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

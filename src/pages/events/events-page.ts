@@ -4,7 +4,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { EMPTY, catchError, map, switchMap, tap } from 'rxjs';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { injectOwnStack } from '../../core/navigation/own-stack';
+import { injectReadDeadline } from '../../core/interaction/read-deadline';
 import { FooterComponent } from '../../components/footer/footer';
+import { NoConnectionComponent } from '../../components/no-connection/no-connection';
 import { NavbarComponent } from '../../components/navbar/navbar';
 import { ListRowDirective } from '../../components/list-rows/list-row';
 import { TeaserItemComponent } from '../../components/teaser-item/teaser-item';
@@ -21,7 +23,14 @@ import { sortEvents } from './sort-events';
   selector: 'page-events',
   templateUrl: './events-page.html',
   styleUrl: './events-page.scss',
-  imports: [IonContent, NavbarComponent, TeaserItemComponent, FooterComponent, ListRowDirective],
+  imports: [
+    IonContent,
+    NavbarComponent,
+    NoConnectionComponent,
+    TeaserItemComponent,
+    FooterComponent,
+    ListRowDirective,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EventsPage {
@@ -35,6 +44,8 @@ export class EventsPage {
   private readonly stack = injectOwnStack();
   private readonly navigator = inject(AppNavigator);
   private readonly loader = injectLoader();
+  /** A list that does not come gives way to the notice, which a late list replaces. */
+  readonly deadline = injectReadDeadline(() => this.loader.giveBackAll());
 
   /** The favourite cinema's list, live and sorted anew on every delivery; it follows a change. */
   readonly events = toSignal(
@@ -42,12 +53,14 @@ export class EventsPage {
       onlyChosenCinema,
       tap((id) => (this.favoriteCinemaId = id)),
       switchMap((id) =>
-        this.eventProvider.getAllEventsForCinema(id).pipe(
-          this.loader.untilFirstValue(),
-          catchError((error: unknown) => {
-            console.error('could not load the events', error);
-            return EMPTY;
-          }),
+        this.deadline.awaited(() =>
+          this.eventProvider.getAllEventsForCinema(id).pipe(
+            this.loader.untilFirstValue(),
+            catchError((error: unknown) => {
+              console.error('could not load the events', error);
+              return EMPTY;
+            }),
+          ),
         ),
       ),
       map((events) => sortEvents(events)),

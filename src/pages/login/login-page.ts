@@ -22,6 +22,8 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronForward, logOutOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { NavParams, ScreenId } from '../../core/navigation/screen-ids';
+import { busyAction } from '../../core/interaction/busy-action';
+import { BusyControl } from '../../core/interaction/busy-control';
 import { NavbarComponent } from '../../components/navbar/navbar';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
 import { backendErrorText } from '../../providers/authentication/backend-error';
@@ -54,6 +56,7 @@ type LoginForm = FormGroup<{ email: FormControl<string>; password: FormControl<s
     IonLabel,
     IonButton,
     IonIcon,
+    BusyControl,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -134,12 +137,17 @@ export class LoginPage implements OnInit, OnDestroy {
     return !!control && control.invalid && (control.dirty || this.submitAttempt());
   }
 
+  /** The login request: a second tap or Enter while it runs sends nothing more. */
+  readonly signIn = busyAction(() => this.login());
+  /** The logged-in view's "Logout". */
+  readonly signOut = busyAction(() => this.auth.logout());
+
   save(): void {
     const form = this.loginForm();
     if (!form) return;
     if (form.valid) {
       this.submitAttempt.set(false);
-      void this.login();
+      void this.signIn.run();
     } else {
       this.submitAttempt.set(true);
     }
@@ -219,7 +227,7 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   logout(): void {
-    void this.auth.logout();
+    void this.signOut.run();
   }
 
   /** Counts 3, 2, 1, 0 and then leads on, about four seconds after the start. */

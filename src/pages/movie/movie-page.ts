@@ -16,6 +16,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { shareOutline, shareSocial } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { APP_CONFIG } from '../../core/config/app-config';
+import { injectReadDeadline } from '../../core/interaction/read-deadline';
 import { FooterComponent } from '../../components/footer/footer';
 import { IconComponent } from '../../components/icon/icon';
 import { ImgSliderComponent } from '../../components/img-slider/img-slider';
@@ -24,6 +25,7 @@ import { MovieFeaturesComponent } from '../../components/movie-features/movie-fe
 import { MovieHeaderComponent } from '../../components/movie-header/movie-header';
 import { MovieQuickselectComponent } from '../../components/movie-quickselect/movie-quickselect';
 import { NavbarComponent } from '../../components/navbar/navbar';
+import { NoConnectionComponent } from '../../components/no-connection/no-connection';
 import { SafeHtmlPipe } from '../../components/safe-html/safe-html-pipe';
 import { ElasticHeaderDirective } from '../../components/scroll/elastic-header';
 import { DEVICE_BRIDGE } from '../../platform/device-bridge';
@@ -49,6 +51,7 @@ import { shareAddressOf } from './share-address';
     IonContent,
     IonIcon,
     NavbarComponent,
+    NoConnectionComponent,
     ElasticHeaderDirective,
     MovieHeaderComponent,
     ImgSliderComponent,
@@ -96,6 +99,8 @@ export class MoviePage implements OnInit, OnDestroy {
   private readonly device = inject(DEVICE_BRIDGE);
   private readonly config = inject(APP_CONFIG);
   private readonly injector = inject(Injector);
+  /** A movie that does not come gives way to the notice, which a late answer replaces. */
+  readonly deadline = injectReadDeadline();
   private query: Subscription | null = null;
   private destroyed = false;
 
@@ -136,10 +141,12 @@ export class MoviePage implements OnInit, OnDestroy {
   private load(): void {
     const id = this.movieID();
     if (this.destroyed || id === null || id === undefined || id === '') return;
-    this.query = this.movies.getDetails(id).subscribe({
-      next: (record) => this.delivered(record),
-      error: (error: unknown) => console.warn('could not load the movie', error),
-    });
+    this.query = this.deadline
+      .awaited(() => this.movies.getDetails(id))
+      .subscribe({
+        next: (record) => this.delivered(record),
+        error: (error: unknown) => console.warn('could not load the movie', error),
+      });
   }
 
   /** A record without fields is no movie: the screen keeps only its frame. */

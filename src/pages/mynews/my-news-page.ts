@@ -16,6 +16,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { busyAction } from '../../core/interaction/busy-action';
+import { BusyControl } from '../../core/interaction/busy-control';
 import { MAIN_MENU_ID, NavbarComponent } from '../../components/navbar/navbar';
 import { redact } from '../../providers/authentication/redact';
 import { PreparedNotification } from '../../providers/notifications/notification';
@@ -42,6 +44,7 @@ import { newsRow } from './news-row';
     IonItem,
     IonItemOptions,
     IonItemOption,
+    BusyControl,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -110,20 +113,34 @@ export class MyNewsPage implements OnDestroy {
     this.getNotification(() => loading.giveBack());
   }
 
+  /** One message at a time: a second tap while one is shown opens (and marks) nothing more. */
+  readonly opening = busyAction((record: PreparedNotification) => this.openNow(record));
+  /** Each message is deleted once, however often its button is tapped. */
+  readonly deleting = busyAction(
+    (record: PreparedNotification) => this.deleteNow(record),
+    (record) => record,
+  );
+
   /** Shows the message; an unread one loses its dot at once and the list reloads once confirmed. */
-  showNotification(record: PreparedNotification): void {
-    try {
-      this.notifications.showNotification(record, () => this.getNotification());
-    } catch (error) {
-      console.error('could not show the message', error);
-    }
-    this.marks.update((n) => n + 1);
+  showNotification(record: PreparedNotification): Promise<void> {
+    return this.opening.run(record);
   }
 
-  deleteNotification(record: PreparedNotification): void {
+  deleteNotification(record: PreparedNotification): Promise<void> {
+    return this.deleting.run(record);
+  }
+
+  private async openNow(record: PreparedNotification): Promise<void> {
+    const shown = this.notifications.showNotification(record, () => this.getNotification());
+    this.marks.update((n) => n + 1);
+    await shown;
+  }
+
+  private async deleteNow(record: PreparedNotification): Promise<void> {
+    if (record.deleted === 1) return;
     record.deleted = 1;
     this.marks.update((n) => n + 1);
-    this.notifications.deleteNotification(record).then(
+    await this.notifications.deleteNotification(record).then(
       () => this.getNotification(),
       () => undefined,
     );

@@ -3,8 +3,10 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { EMPTY, catchError, map, switchMap, tap } from 'rxjs';
 import { AppNavigator } from '../../core/navigation/app-navigator';
+import { injectReadDeadline } from '../../core/interaction/read-deadline';
 import { BannerComponent } from '../../components/banner/banner';
 import { NavbarComponent } from '../../components/navbar/navbar';
+import { NoConnectionComponent } from '../../components/no-connection/no-connection';
 import { ProgramItemComponent } from '../../components/program-item/program-item';
 import { ListRowDirective } from '../../components/list-rows/list-row';
 import { FIRST_SCREENFUL_ROWS } from '../../components/list-rows/progressive-rows';
@@ -20,7 +22,14 @@ import { rowKey } from '../../providers/shared/row-key';
   selector: 'page-program-preview',
   templateUrl: './program-preview-page.html',
   styleUrl: './program-preview-page.scss',
-  imports: [IonContent, NavbarComponent, ProgramItemComponent, BannerComponent, ListRowDirective],
+  imports: [
+    IonContent,
+    NavbarComponent,
+    NoConnectionComponent,
+    ProgramItemComponent,
+    BannerComponent,
+    ListRowDirective,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgramPreviewPage {
@@ -34,6 +43,8 @@ export class ProgramPreviewPage {
   private readonly cinemas = inject(CinemaProvider);
   private readonly navigator = inject(AppNavigator);
   private readonly loader = injectLoader();
+  /** A list that does not come gives way to the notice, which a late list replaces. */
+  readonly deadline = injectReadDeadline(() => this.loader.giveBackAll());
 
   /**
    * The favourite cinema's coming-soon list, live; a change of cinema follows the new one. `live`
@@ -45,21 +56,23 @@ export class ProgramPreviewPage {
     this.cinemas.currentCinemaId.pipe(
       onlyChosenCinema,
       tap((id) => (this.favoriteCinemaId = id)),
-      switchMap((id) => {
-        let bannerDelay = 0;
-        return this.movieProvider.getPreviewMovies(id).pipe(
-          this.loader.untilFirstValue(),
-          catchError((error: unknown) => {
-            console.error('could not load the coming-soon list', error);
-            return EMPTY;
-          }),
-          map((entries, delivery) => {
-            const list = recordListOf<ProgramEntry>(entries);
-            if (delivery === 0) bannerDelay = 0.1 * list.length;
-            return { list, live: delivery > 0, bannerDelay };
-          }),
-        );
-      }),
+      switchMap((id) =>
+        this.deadline.awaited(() => {
+          let bannerDelay = 0;
+          return this.movieProvider.getPreviewMovies(id).pipe(
+            this.loader.untilFirstValue(),
+            catchError((error: unknown) => {
+              console.error('could not load the coming-soon list', error);
+              return EMPTY;
+            }),
+            map((entries, delivery) => {
+              const list = recordListOf<ProgramEntry>(entries);
+              if (delivery === 0) bannerDelay = 0.1 * list.length;
+              return { list, live: delivery > 0, bannerDelay };
+            }),
+          );
+        }),
+      ),
     ),
     { initialValue: undefined },
   );

@@ -23,10 +23,12 @@ import {
   tap,
 } from 'rxjs';
 import { AppNavigator } from '../../core/navigation/app-navigator';
+import { injectReadDeadline } from '../../core/interaction/read-deadline';
 import { BannerComponent } from '../../components/banner/banner';
 import { DatepickerComponent, DateChange } from '../../components/datepicker/datepicker';
 import { ALL_DAYS, DaySelection, dayOf } from '../../components/datepicker/day-keys';
 import { NavbarComponent } from '../../components/navbar/navbar';
+import { NoConnectionComponent } from '../../components/no-connection/no-connection';
 import { ProgramItemComponent } from '../../components/program-item/program-item';
 import { ListRowDirective } from '../../components/list-rows/list-row';
 import { CinemaProvider, onlyChosenCinema } from '../../providers/cinema/cinema-provider';
@@ -56,6 +58,7 @@ type ProgramRequest = 'list' | 'list and notice';
   imports: [
     IonContent,
     NavbarComponent,
+    NoConnectionComponent,
     DatepickerComponent,
     ProgramItemComponent,
     BannerComponent,
@@ -84,6 +87,8 @@ export class ProgramPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   /** The indicator appears at most for the first list of the page. */
   private readonly loader = injectLoader({ stillWaiting: () => this.movies() === undefined });
+  /** A list that does not come gives way to the notice, which a late list replaces. */
+  readonly deadline = injectReadDeadline(() => this.loader.giveBackAll());
   private readonly programRequests = new Subject<ProgramRequest>();
   private readonly dayRetries = new Subject<void>();
 
@@ -102,9 +107,11 @@ export class ProgramPage implements OnInit {
     cinemaIds
       .pipe(
         switchMap((id) =>
-          merge(of<ProgramRequest>('list'), this.programRequests).pipe(
-            switchMap((request) => this.loadProgram(id, request)),
-          ),
+          merge(
+            of<ProgramRequest>('list'),
+            this.programRequests,
+            this.deadline.retries.pipe(map((): ProgramRequest => 'list')),
+          ).pipe(switchMap((request) => this.loadProgram(id, request))),
         ),
         untilDestroyed,
       )
@@ -165,6 +172,7 @@ export class ProgramPage implements OnInit {
     this.favoriteCinemaId = cinemaId;
     return this.getProgram().pipe(
       this.loader.untilFirstValue(),
+      this.deadline.watch(),
       tap((entries) => {
         this.movies.set(entries);
         this.rows.restart();

@@ -14,6 +14,10 @@ import { SharedService } from '../../providers/shared/shared-service';
 import { TicketProvider } from '../../providers/ticket/ticket-provider';
 import { TrackingProvider } from '../../providers/tracking/tracking-provider';
 import { VipCardProvider } from '../../providers/vip-card/vip-card-provider';
+import { connectionStateProvider } from '../../app/connection-state-provider';
+import { READ_DEADLINE_MS } from '../../core/interaction/read-deadline';
+import { REALTIME_DATABASE } from '../../platform/realtime-database';
+import { FakeRealtimeDatabase } from '../../testing/fake-realtime-database';
 import { StartPage } from './start-page';
 
 /** Answers a test hands out by hand, one per request. */
@@ -82,6 +86,8 @@ function setup(options: { online?: boolean; firstContentShown?: boolean } = {}) 
           localizedDates: { daysFull: [], daysShort: [] },
         },
       },
+      connectionStateProvider,
+      { provide: REALTIME_DATABASE, useValue: new FakeRealtimeDatabase() },
       { provide: MovieProvider, useValue: { getStartMoviesJSON: movies.open } },
       { provide: EventProvider, useValue: { getStartEvents: events.open } },
       {
@@ -432,6 +438,21 @@ describe('StartPage', () => {
     await t.flush();
     expect(t.root.querySelectorAll('.start-movies .teaser-tap')).toHaveLength(1);
     errors.mockRestore();
+  });
+
+  it('start movies that never answer give way to the notice after 10 s, without the loader; the late answer replaces it', async () => {
+    const t = setup();
+    await t.flush(300);
+    expect(t.state.loaders).toBe(1);
+    await t.flush(READ_DEADLINE_MS - 301);
+    expect(t.root.querySelector('px-no-connection')).toBeNull();
+    await t.flush(1);
+    expect(t.root.querySelector('px-no-connection')?.textContent).toContain('Erneut versuchen');
+    expect(t.state.loaders).toBe(0);
+    t.movies.last().next([{ id: 1, title: 'Eins' }]);
+    await t.flush();
+    expect(t.root.querySelector('px-no-connection')).toBeNull();
+    expect(t.root.querySelectorAll('.start-movies .teaser-tap')).toHaveLength(1);
   });
 
   it('a read of the start movies that ends without an answer shows the notice too', async () => {

@@ -30,6 +30,7 @@ import {
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { injectOwnStack } from '../../core/navigation/own-stack';
 import { FirstContent } from '../../core/scheduling/first-content';
+import { injectReadDeadline } from '../../core/interaction/read-deadline';
 import { NavParams, ScreenId } from '../../core/navigation/screen-ids';
 import { BannerComponent } from '../../components/banner/banner';
 import { CinemaContactinfoComponent } from '../../components/cinema-contactinfo/cinema-contactinfo';
@@ -113,7 +114,9 @@ export class StartPage implements OnInit {
   refreshListener: Subscription | null = null;
 
   readonly noConnection = computed(
-    () => this.movies() === null && (!this.online() || this.moviesFailed()),
+    () =>
+      this.movies() === null &&
+      (!this.online() || this.moviesFailed() || this.moviesDeadline.overdue()),
   );
   readonly eventsCinemaName = computed(() => textOf(this.eventsCinema()?.name));
 
@@ -130,9 +133,10 @@ export class StartPage implements OnInit {
   private readonly nav = injectOwnStack();
   private readonly destroyRef = inject(DestroyRef);
   private readonly loader = injectLoader();
+  /** The start movies that never answer give way to the notice; a late answer still shows. */
+  private readonly moviesDeadline = injectReadDeadline(() => this.loader.giveBackAll());
   /** Reconnect and "Erneut versuchen" load the page again for the cinema it shows. */
   private readonly reloads = new Subject<void>();
-  private opening = false;
 
   constructor() {
     const cancelBelow = browserFrames.afterPaint(() => this.belowFirstCards.set(true));
@@ -190,6 +194,7 @@ export class StartPage implements OnInit {
       // A plain read that fails ends without an answer (the database logs why): the notice shows.
       throwIfEmpty(() => new Error('the start movies brought no answer')),
       this.loader.untilFirstValue(),
+      this.moviesDeadline.watch(),
       tap((list) => {
         const cards = recordListOf<StartMovie>(list);
         for (const card of cards) this.cinemaOfCard.set(card, cinemaId);
@@ -223,17 +228,16 @@ export class StartPage implements OnInit {
   goToMovieDetails(movie: StartMovie, event: Event): void {
     this.tracking.trackAdClick(movie.ad_format, movie.ad_name, movie.ad_type);
     const tapped = event.currentTarget;
-    if (this.opening || !(tapped instanceof Element)) return;
-    this.opening = true;
-    this.helpers
-      .animateToTeaserItem(tapped, () =>
-        this.navigator.open('MoviePage', {
-          params: { movieID: movie.id },
-          animated: false,
-          on: this.nav,
-        }),
-      )
-      .finally(() => (this.opening = false));
+    if (!(tapped instanceof Element)) return;
+    // The card's growth is the screen change: a tap during it opens nothing else.
+    this.navigator
+      .open('MoviePage', {
+        params: { movieID: movie.id },
+        animated: false,
+        on: this.nav,
+        staged: (open) => this.helpers.animateToTeaserItem(tapped, open),
+      })
+      .catch((error: unknown) => console.error('could not open page', error));
   }
 
   goToEventDetails(event: StartEvent): void {

@@ -9,9 +9,8 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavbarComponent } from '../../components/navbar/navbar';
-import { ScanBrightness } from '../../components/qr-code/scan-brightness';
+import { injectScanBrightness } from '../../components/qr-code/scan-brightness';
 import { TicketDetailComponent } from '../../components/ticket-detail/ticket-detail';
-import { DEVICE_BRIDGE } from '../../platform/device-bridge';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { textOf } from '../../providers/shared/record-fields';
 import { injectLoader } from '../../providers/shared/delayed-loader';
@@ -36,7 +35,7 @@ export class TicketDetailPage implements OnInit {
   private readonly tickets = inject(TicketProvider);
   private readonly cinemas = inject(CinemaProvider);
   private readonly loader = injectLoader({ bright: true });
-  private readonly brightness = new ScanBrightness(inject(DEVICE_BRIDGE).screen);
+  private readonly brightness = injectScanBrightness();
 
   get defaultBrightness(): number | null {
     return this.brightness.defaultBrightness;

@@ -21,8 +21,7 @@ import { ScreenId } from '../../core/navigation/screen-ids';
 import { NavbarComponent } from '../../components/navbar/navbar';
 import { QRCodeComponent } from '../../components/qr-code/qr-code';
 import { VipOfferComponent } from '../../components/vip-offer/vip-offer';
-import { ScanBrightness } from '../../components/qr-code/scan-brightness';
-import { DEVICE_BRIDGE } from '../../platform/device-bridge';
+import { injectScanBrightness } from '../../components/qr-code/scan-brightness';
 import { AuthenticationProvider } from '../../providers/authentication/authentication-provider';
 import { booleanOf, textOf } from '../../providers/shared/record-fields';
 import { SharedService } from '../../providers/shared/shared-service';
@@ -84,7 +83,7 @@ export class VipCardPage {
   private readonly cards = inject(VipCardProvider);
   private readonly shared = inject(SharedService);
   private readonly navigator = inject(AppNavigator);
-  private readonly brightness = new ScanBrightness(inject(DEVICE_BRIDGE).screen);
+  private readonly brightness = injectScanBrightness();
   private readonly loader = new DelayedLoader(
     this.shared,
     () => !this.vipCard() && !this.noVipCardAvailable,

@@ -188,7 +188,7 @@ export class NotificationsProvider {
     await this.saveNotification(notification).catch((error: unknown) =>
       console.error('could not store a push message', redact(error)),
     );
-    this.showNotification(await prepareNotification(notification));
+    void this.showNotification(await prepareNotification(notification));
   }
 
   /** Whether to ask for push messages at this start; counts the prompts shown in a row. */
@@ -237,12 +237,12 @@ export class NotificationsProvider {
 
   /**
    * Shows a message with "Schließen" and the button of its target. An unread message is marked
-   * read; `afterRead` runs once the backend has confirmed that.
+   * read; `afterRead` runs once the backend has confirmed that. Settles when the message is closed.
    */
   showNotification(
     notification: PreparedNotification | Notification,
     afterRead?: () => void,
-  ): void {
+  ): Promise<void> {
     this.tracking.trackPushNotificationOpened(notification);
     if (Number.parseInt(textOf(notification.read), 10) === 0) {
       notification.read = 1;
@@ -267,13 +267,15 @@ export class NotificationsProvider {
     }
     // The text is markup from outside: cleaned here, and Ionic's own sanitiser runs on it too.
     // The cleaner loads on first use, so the start-up bundle stays without it.
-    import('../shared/sanitize-content-html')
+    return import('../shared/sanitize-content-html')
       .then(({ sanitizeContentHtml }) =>
-        this.shared.showAlert(
-          textOf(notification.title),
-          sanitizeContentHtml(textOf(notification.msg)),
-          buttons,
-        ),
+        this.shared
+          .showAlert(
+            textOf(notification.title),
+            sanitizeContentHtml(textOf(notification.msg)),
+            buttons,
+          )
+          .whenClosed(),
       )
       .catch((error: unknown) => console.error('could not show the message', error));
   }

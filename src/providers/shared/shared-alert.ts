@@ -40,6 +40,17 @@ export class SharedAlert {
     return shown.then(() => undefined);
   }
 
+  /** Resolves once the current showing has closed (at once when it could not be shown). */
+  async whenClosed(): Promise<void> {
+    const shown = this.shown;
+    if (!shown) return;
+    try {
+      await (await shown).onDidDismiss();
+    } catch {
+      // An alert that never showed is closed already.
+    }
+  }
+
   async dismiss(): Promise<boolean> {
     const shown = this.shown;
     if (!shown || !this.visible) return false;

@@ -31,6 +31,28 @@ describe('SharedService', () => {
     ).toBe(false);
   });
 
+  it.each([
+    { name: 'stays offline', backAfterMs: null, alerts: 1, seen: ['disconnect'] },
+    { name: 'is online again within 3 s', backAfterMs: 2000, alerts: 0, seen: ['reconnect'] },
+  ])('a start without a network that $name tells the guest as a loss would', async (c) => {
+    device.online = false;
+    const offline = new SharedService(overlays.alertFactory, overlays.loaderFactory, device);
+    const seen: string[] = [];
+    offline.disconnect.subscribe(() => seen.push('disconnect'));
+    offline.reconnect.subscribe(() => seen.push('reconnect'));
+    if (c.backAfterMs !== null) {
+      await vi.advanceTimersByTimeAsync(c.backAfterMs);
+      device.setOnline(true);
+    }
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(overlays.visibleAlerts).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(3001);
+    expect(overlays.visibleAlerts.map((a) => a.options.header)).toEqual(
+      c.alerts ? ['Kein Netz?'] : [],
+    );
+    expect(seen).toEqual(c.seen);
+  });
+
   it('follows every event at once but reacts only to a state that held for 3 s', async () => {
     device.setOnline(false);
     expect(shared.hasNetwork()).toBe(false);

@@ -45,6 +45,8 @@ export class SharedService {
   ) {
     this.hasNetworkConnection = device.network.isOnline();
     this.setNetworkSubscriptions();
+    // A start without a network is told like a loss while running: once it has held for 3 s.
+    if (!this.hasNetworkConnection) this.connectionLost();
   }
 
   hasNetwork(): boolean {
@@ -103,6 +105,20 @@ export class SharedService {
     });
     alert.present().catch((error: unknown) => console.error('could not show alert', error));
     return alert;
+  }
+
+  /**
+   * Asks before an action, with "Abbrechen" and the confirming button; answers once the alert has
+   * closed whether the guest confirmed. Tapped twice, the confirming button still answers once.
+   */
+  async confirm(title: string, message: string, confirmText: string): Promise<boolean> {
+    let confirmed = false;
+    const alert = this.showAlert(title, message, [
+      { text: 'Abbrechen', role: 'cancel', handler: () => console.log('Cancel clicked') },
+      { text: confirmText, handler: () => (confirmed = true) },
+    ]);
+    await alert.whenClosed();
+    return confirmed;
   }
 
   addLoader(cssClass?: string): void {

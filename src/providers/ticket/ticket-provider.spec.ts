@@ -10,7 +10,7 @@ import { buildAppConfig } from '../../core/config/app-config';
 import { DocumentDatabase, DocumentStore, StoredDocument } from '../../platform/document-store';
 import { FailingDocumentStore } from '../../testing/fake-document-store';
 import { BackendClient } from '../backend/backend-client';
-import { Ticket } from './ticket';
+import { Ticket, bySoonestShow } from './ticket';
 import { CancelAnswer, TicketProvider } from './ticket-provider';
 import { fakeFavoriteCinema } from '../../testing/fake-favorite-cinema';
 
@@ -116,7 +116,7 @@ describe('TicketProvider', () => {
     });
   });
 
-  it('lists a fresh answer in member order, whole-number names first, and the copy by id text', async () => {
+  it('lists records of the same start by id, fresh and stored alike, whatever order they came in', async () => {
     const provider = create();
     const load = provider.getAllTicketsFromCmsServer();
     const request = await nextRequest();
@@ -127,8 +127,16 @@ describe('TicketProvider', () => {
         '{"tickets":{"b":{"id":"b"},"10":{"id":"10"},"a":{"id":"a"},"2":{"id":"2"},"x":"junk"},"vipcard":{}}',
       ),
     );
-    expect((await load).map((t) => t.id)).toEqual(['2', '10', 'b', 'a']);
-    expect((await provider.getAllTicketsFromDB()).map((t) => t.id)).toEqual(['10', '2', 'a', 'b']);
+    expect((await load).map((t) => t.id)).toEqual(['2', '10', 'a', 'b']);
+    expect((await provider.getAllTicketsFromDB()).map((t) => t.id)).toEqual(['2', '10', 'a', 'b']);
+  });
+
+  it('orders ids of one start by value, then by text, so any order of arrival lists alike', () => {
+    const ids = ['b10', '10', '9', '007', '7', 'b9', 'A'];
+    const listed = (order: string[]) =>
+      bySoonestShow(order.map((id) => ticket(id, { date: NOW_S }))).map((t) => t.id);
+    expect(listed(ids)).toEqual(['007', '7', '9', '10', 'A', 'b10', 'b9']);
+    expect(listed([...ids].reverse())).toEqual(listed(ids));
   });
 
   it('lists soonest show first, fresh and stored alike, records without a start last', async () => {

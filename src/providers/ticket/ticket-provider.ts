@@ -104,10 +104,9 @@ export class TicketProvider {
   async getAllTicketsFromDB(): Promise<Ticket[]> {
     try {
       const rows = await this.db.all<Ticket>();
-      const ordered = [...rows].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
       return bySoonestShow(
         validTickets(
-          ordered.map((row) => row.doc),
+          rows.map((row) => row.doc),
           Date.now(),
         ),
       );

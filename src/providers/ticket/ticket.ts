@@ -52,13 +52,31 @@ export function validTickets(list: readonly unknown[], nowMs: number): Ticket[] 
 }
 
 /**
- * Soonest show first; records without a readable start go last. The sort is stable, so records of
- * the same start keep the order they came in.
+ * Soonest show first; records without a readable start go last. Records of the same start are
+ * ordered by their id, so the stored copy and the backend's answer list them alike whatever order
+ * each came in.
  */
 export function bySoonestShow(list: readonly Ticket[]): Ticket[] {
   const start = (ticket: Ticket): number => numberOf(ticket.date) ?? Number.POSITIVE_INFINITY;
   return [...list].sort((a, b) => {
     const [x, y] = [start(a), start(b)];
-    return x === y ? 0 : x < y ? -1 : 1;
+    if (x !== y) return x < y ? -1 : 1;
+    return compareIds(ticketKey(a), ticketKey(b));
   });
+}
+
+/**
+ * Ids that are whole numbers by their value (9 before 10, of any length), then the others by
+ * their text; ids of equal value ("7", "007") by their text, so no two ids ever tie.
+ */
+export function compareIds(a: string, b: string): number {
+  const digits = /^\d+$/;
+  const [numberA, numberB] = [digits.test(a), digits.test(b)];
+  if (numberA !== numberB) return numberA ? -1 : 1;
+  if (numberA) {
+    const [x, y] = [a.replace(/^0+(?=\d)/, ''), b.replace(/^0+(?=\d)/, '')];
+    if (x.length !== y.length) return x.length - y.length;
+    if (x !== y) return x < y ? -1 : 1;
+  }
+  return a < b ? -1 : a > b ? 1 : 0;
 }
