@@ -58,14 +58,14 @@ describe('px-cinemaselect', () => {
     expect(select.value).toBe('bonn');
 
     await provider.setFavoriteCinemaId('leipzig');
-    await vi.waitFor(() => expect(select.value).toBe('leipzig'));
+    await fixture.whenStable();
+    expect(select.value).toBe('leipzig');
     // One live list at a time, loaded again for the new cinema.
     expect(db.openQueries).toBe(1);
     db.set('/cinemas/bonn/city', 'Bonn-Beuel');
-    await vi.waitFor(() =>
-      expect(fixture.nativeElement.querySelector('ion-select-option').textContent.trim()).toBe(
-        'Bonn-Beuel',
-      ),
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('ion-select-option').textContent.trim()).toBe(
+      'Bonn-Beuel',
     );
   });
 
@@ -78,15 +78,19 @@ describe('px-cinemaselect', () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       onTestFinished(() => log.mockRestore());
       let finishRelogin: () => void = () => undefined;
+      let reloginStarted: () => void = () => undefined;
+      const started = new Promise<void>((resolve) => (reloginStarted = resolve));
       const steps: string[] = [];
       const { events, select, provider, choose } = await render(() => {
         steps.push(`relogin after storing ${latest(provider)}`);
+        reloginStarted();
         return new Promise<void>((resolve) => (finishRelogin = resolve)).then(outcome);
       });
 
       select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'leipzig' } }));
       // The re-login has started and is held open: nothing may be announced before it ends.
-      await vi.waitFor(() => expect(steps).toEqual(['relogin after storing leipzig']));
+      await started;
+      expect(steps).toEqual(['relogin after storing leipzig']);
       expect(events).toEqual([]);
       expect(log).not.toHaveBeenCalledWith('Emit new Cinema ID');
 

@@ -7,10 +7,14 @@ function setup(platform: 'android' | 'ios' = 'ios') {
   return { fake, bridge: new CapacitorPushBridge(Promise.resolve(fake.plugins), platform) };
 }
 
-/** Resolves once the plugin holds `count` listeners for each of the events. */
+/**
+ * Resolves once the plugin holds `count` listeners for each of the events; they come and go a
+ * few promise steps after the call, so a short poll finds them.
+ */
 const listening = (fake: FakePushPlugins, count: number, ...events: string[]) =>
-  vi.waitFor(() =>
-    expect(events.map((name) => fake.events.count(name))).toEqual(events.map(() => count)),
+  vi.waitFor(
+    () => expect(events.map((name) => fake.events.count(name))).toEqual(events.map(() => count)),
+    { interval: 1 },
   );
 
 describe('CapacitorPushBridge', () => {
@@ -160,8 +164,9 @@ describe('CapacitorPushBridge', () => {
     const off = bridge.onMessage(() => undefined);
     const offToken = bridge.onTokenRefresh(() => undefined);
     // Unsubscribed once the plugin has refused all three listeners.
-    await vi.waitFor(() =>
-      expect(asked.names().filter((name) => name === 'addListener')).toHaveLength(3),
+    await vi.waitFor(
+      () => expect(asked.names().filter((name) => name === 'addListener')).toHaveLength(3),
+      { interval: 1 },
     );
     off();
     offToken();
