@@ -34,6 +34,9 @@ test('a ticket goes into the calendar: the downloaded entry names the visit, its
   expect(event.location).toMatch(/^Zelvaro \w+, .+, \d{5} \w+$/);
   expect(event.startDate.toJSDate().getTime()).toBeGreaterThan(Date.now() - 30 * 60_000);
   expect(event.endDate.compare(event.startDate)).toBe(1);
+  // The entry's link leads back to this ticket in the app.
+  const link = String(calendar.getFirstSubcomponent('vevent')!.getFirstPropertyValue('url'));
+  expect(link).toMatch(new RegExp(`#/tickets/\\w+/${number}$`));
   const alarm = calendar.getFirstSubcomponent('vevent')!.getFirstSubcomponent('valarm');
   expect(String(alarm?.getFirstPropertyValue('trigger'))).toBe('-PT1H');
 });

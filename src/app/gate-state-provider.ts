@@ -9,6 +9,10 @@ export const gateStateProvider: Provider = {
   useFactory: (): GateState => {
     const auth = inject(AuthenticationProvider);
     const shared = inject(SharedService);
-    return { isLoggedIn: () => auth.isLoggedIn(), hasNetwork: () => shared.hasNetwork() };
+    return {
+      isLoggedIn: () => auth.isLoggedIn(),
+      hasNetwork: () => shared.hasNetwork(),
+      settled: () => auth.storedSessionRead,
+    };
   },
 };

@@ -45,6 +45,8 @@ import {
 } from './root-cinema';
 import { RootBackButton } from './root-back-button';
 import { RootSession, sessionOnFirstUse } from './root-session';
+import { followOpenedAddresses } from './opened-addresses';
+import { APP_CONFIG } from '../core/config/app-config';
 import { ScreenFocus } from '../core/navigation/screen-focus';
 
 /** How long the splash stays after start-up decided which screen comes first. */
@@ -73,12 +75,14 @@ export class RootComponent implements OnInit {
   private readonly cinemas = inject(CinemaProvider);
   /** A first start goes straight to the cinema selection; the start page is not built first. */
   private readonly firstStart = startsOnCinemaSelection(this.cinemas);
+  /** A reload or a copied address opens its own screens (in a browser); the start page is not built first. */
+  private readonly opensAtAddress = !this.firstStart && inject(AppNavigator).opensAtAddress();
   /**
    * Given to the stack with the root's first view: the start page is built in start-up's own
    * task and shows in the first frame after it. Built in a task of its own, it waited for a frame
    * (and a paint of the empty stack) first.
    */
-  readonly rootPage = this.firstStart ? undefined : StartPage;
+  readonly rootPage = this.firstStart || this.opensAtAddress ? undefined : StartPage;
   readonly pages = signal<MenuEntry[]>(buildMenu(null));
   /**
    * The menu itself is placed after the frame that shows the start page. A first start places it
@@ -116,14 +120,24 @@ export class RootComponent implements OnInit {
   private readonly screenFocus = inject(ScreenFocus);
   private readonly firstContent = inject(FirstContent);
   private readonly destroyRef = inject(DestroyRef);
+  /** Resolves once a cinema is chosen and the start page shows: at once unless a first start. */
+  private startPageShown: Promise<void> = Promise.resolve();
 
   ngOnInit(): void {
     this.navigator.attach(this.nav() as unknown as NavStack);
     if (this.firstStart) {
       openCinemaSelection(this.navigator);
-      const left = whenSelectionLeft(this.navigator, () => this.placeMenuAfterPaint());
+      let shown!: () => void;
+      this.startPageShown = new Promise((resolve) => (shown = resolve));
+      const left = whenSelectionLeft(this.navigator, () => {
+        shown();
+        this.placeMenuAfterPaint();
+      });
       this.destroyRef.onDestroy(() => left.unsubscribe());
     } else {
+      // The address's screen is the first content: what waits for it need not wait longer.
+      if (this.opensAtAddress)
+        void this.navigator.openAddressOpenedAt().then(() => this.firstContent.report());
       this.placeMenuAfterPaint();
     }
     this.screenFocus.watch(this.navElement().nativeElement);
@@ -152,17 +166,32 @@ export class RootComponent implements OnInit {
     await this.initializeApp();
     await this.device.statusBar.show().catch(() => undefined);
     await this.device.statusBar.setOverlaysWebView(false).catch(() => undefined);
-    // Push handling and its permission prompt wait until the guest sees the first content.
+    // Push handling waits until the guest sees the first content.
     this.firstContent.then(() => {
-      const notifications = this.injector.get(NotificationsProvider);
       try {
-        notifications.handleNotifications();
+        this.injector.get(NotificationsProvider).handleNotifications();
       } catch (error) {
         console.error('could not handle notifications', error);
       }
-      notifications.notificationNerveDialog();
     }, 'handle notifications');
+    // Its permission prompt waits for the start page too: on a first start the cinema comes
+    // first, and a prompt over the choice would be the first thing the guest has to answer.
+    void this.startPageShown.then(() =>
+      this.firstContent.then(
+        () => this.injector.get(NotificationsProvider).notificationNerveDialog(),
+        'ask for push permission',
+      ),
+    );
     this.listenForPageViews();
+    // A phone's App Links open their screens once the start page stands under them.
+    void this.startPageShown.then(() => {
+      const stop = followOpenedAddresses(
+        this.device,
+        this.injector.get(APP_CONFIG).apiDomain,
+        this.navigator,
+      );
+      this.destroyRef.onDestroy(stop);
+    });
     // Android's back button closes overlays and the menu first, then goes back, then leaves.
     this.backButton.listen();
   }

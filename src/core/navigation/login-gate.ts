@@ -12,6 +12,8 @@ export type LoginRule = 'online' | 'always';
 export interface GateState {
   isLoggedIn(): boolean;
   hasNetwork(): boolean;
+  /** Resolves once `isLoggedIn` knows the stored session (read at start); at once where it always does. */
+  settled?(): Promise<void>;
 }
 
 export const GATE_STATE = new InjectionToken<GateState>('GateState');
@@ -20,6 +22,11 @@ export const GATE_STATE = new InjectionToken<GateState>('GateState');
 @Injectable({ providedIn: 'root' })
 export class LoginGate {
   private readonly state = inject(GATE_STATE);
+
+  /** Resolves once the stored session has been read: a reload must not take a guest for logged out. */
+  settled(): Promise<void> {
+    return this.state.settled?.() ?? Promise.resolve();
+  }
 
   mustLogIn(rule: LoginRule): boolean {
     if (this.state.isLoggedIn()) return false;

@@ -3,8 +3,11 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  OnInit,
   afterNextRender,
+  computed,
   inject,
+  input,
   signal,
   type Type,
 } from '@angular/core';
@@ -32,8 +35,15 @@ interface ProgramTab {
   imports: [IonNav, HorizontalScrollDirective, TabPanelDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ProgramTabsPage {
+export class ProgramTabsPage implements OnInit {
   readonly pageName = 'program tabs';
+  /** The tab to show first (2: the coming-soon list), as the screen's address has it. */
+  readonly tab = input<unknown>();
+  /** The programme's day as the address has it ("YYYY-MM-DD", "7days", "all"); handed to the first tab. */
+  readonly showDate = input<unknown>();
+  readonly programParams = computed(() =>
+    this.showDate() === undefined ? undefined : { showDate: this.showDate() },
+  );
   /** Each tab's first screen, loaded through the navigator like any other screen. */
   readonly programPage = signal<Type<unknown> | null>(null);
   readonly programPreviewPage = signal<Type<unknown> | null>(null);
@@ -46,9 +56,10 @@ export class ProgramTabsPage {
   readonly selectedTabIndex = signal(1);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly navigator = inject(AppNavigator);
 
   constructor() {
-    const navigator = inject(AppNavigator);
+    const navigator = this.navigator;
     const load = (screen: ScreenId, into: (page: Type<unknown> | null) => void) =>
       navigator.resolve(screen).then(into, (error: unknown) => {
         console.error('could not open page', screen, error);
@@ -65,8 +76,14 @@ export class ProgramTabsPage {
     });
   }
 
+  ngOnInit(): void {
+    if (this.tab() === 2) this.selectedTabIndex.set(2);
+  }
+
   selectTab(index: number): void {
     this.selectedTabIndex.set(index);
+    // The address follows the tab, so a reload shows it again.
+    void this.navigator.updateParams('ProgramTabsPage', { tab: index });
   }
 
   /** Arrow keys, Home and End select another tab and move the focus to it. */

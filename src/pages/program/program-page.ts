@@ -4,6 +4,7 @@ import {
   DestroyRef,
   OnInit,
   inject,
+  input,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -26,7 +27,13 @@ import { AppNavigator } from '../../core/navigation/app-navigator';
 import { injectReadDeadline } from '../../core/interaction/read-deadline';
 import { BannerComponent } from '../../components/banner/banner';
 import { DatepickerComponent, DateChange } from '../../components/datepicker/datepicker';
-import { ALL_DAYS, DaySelection, dayOf } from '../../components/datepicker/day-keys';
+import {
+  ALL_DAYS,
+  DaySelection,
+  SEVEN_DAYS,
+  dayKeyOf,
+  dayOf,
+} from '../../components/datepicker/day-keys';
 import { NavbarComponent } from '../../components/navbar/navbar';
 import { NoConnectionComponent } from '../../components/no-connection/no-connection';
 import { ProgramItemComponent } from '../../components/program-item/program-item';
@@ -69,6 +76,8 @@ type ProgramRequest = 'list' | 'list and notice';
 export class ProgramPage implements OnInit {
   readonly rowKey = rowKey;
   readonly pageName = 'program';
+  /** The day to show first, from the screen's address ("YYYY-MM-DD", "7days" or "all"). */
+  readonly showDate = input<unknown>();
 
   favoriteCinemaId: string | null = null;
   readonly selectedDate = signal<DaySelection>(new Date());
@@ -91,9 +100,16 @@ export class ProgramPage implements OnInit {
   readonly deadline = injectReadDeadline(() => this.loader.giveBackAll());
   private readonly programRequests = new Subject<ProgramRequest>();
   private readonly dayRetries = new Subject<void>();
+  /** The day the guest chose or came with; the first day offered is taken only without one. */
+  private chosenDay: DaySelection | null = null;
 
   ngOnInit(): void {
     this.destroyRef.onDestroy(() => this.rows.stop());
+    const given = selectionOf(this.showDate());
+    if (given !== null) {
+      this.chosenDay = given;
+      this.selectedDate.set(given);
+    }
     const cinemaIds = this.cinemas.currentCinemaId.pipe(
       onlyChosenCinema,
       tap((id) => {
@@ -191,7 +207,8 @@ export class ProgramPage implements OnInit {
         const days = availableDays(answer, new Date());
         if (!days) return;
         this.availableDates.set(days);
-        const first = dayOf(days[0]);
+        const chosen = this.chosenDay;
+        const first = chosen !== null && days.includes(keyOf(chosen)) ? chosen : dayOf(days[0]);
         if (!first) return;
         this.selectedDate.set(first);
         this.unsetTags();
@@ -214,6 +231,7 @@ export class ProgramPage implements OnInit {
     if (current) {
       this.selectedDate.set(ALL_DAYS);
       this.currentTag = current;
+      this.dayChosen();
     }
     this.updateProgram();
   }
@@ -221,7 +239,14 @@ export class ProgramPage implements OnInit {
   onDateChange(event: DateChange): void {
     this.unsetTags();
     this.selectedDate.set(event.date);
+    this.dayChosen();
     this.updateProgram();
+  }
+
+  /** The address of the programme follows the guest's day, so a reload shows it again. */
+  private dayChosen(): void {
+    this.chosenDay = this.selectedDate();
+    void this.navigator.updateParams('ProgramTabsPage', { showDate: keyOf(this.chosenDay) });
   }
 
   goToMovieDetails(movieId: unknown): void {
@@ -229,6 +254,16 @@ export class ProgramPage implements OnInit {
       .open('MoviePage', { params: { movieID: movieId, showDate: this.selectedDate() } })
       .catch((error: unknown) => console.error('could not open page', error));
   }
+}
+
+function keyOf(selection: DaySelection): string {
+  return selection instanceof Date ? dayKeyOf(selection) : selection;
+}
+
+/** A day from an address: a date, or "7days" / "all"; null for anything else. */
+function selectionOf(value: unknown): DaySelection | null {
+  if (value === SEVEN_DAYS || value === ALL_DAYS) return value;
+  return dayOf(value);
 }
 
 function logged(message: string, error: unknown): Observable<never> {
