@@ -1,19 +1,13 @@
 import { expect, test } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
-import { createFreshGuest, logInOnLoginScreen, openAsNewGuest } from './support/guest';
-import { openFromMenu, settled, topScreen } from './support/screens';
+import { openTicketsAsFreshGuest } from './support/guest';
+import { topScreen } from './support/screens';
 
 test('a ticket goes into the calendar: the downloaded entry names the visit, its start and a reminder', async ({
   page,
 }) => {
-  const email = await createFreshGuest('vip');
-  await openAsNewGuest(page, 'Hafenstadt');
-  await openFromMenu(page, 'Tickets');
-  await logInOnLoginScreen(page, email);
-  const lists = topScreen(page, 'page-mytickets');
-  await expect(lists).toBeVisible({ timeout: 10_000 });
-  await settled(page);
+  const lists = await openTicketsAsFreshGuest(page);
   await lists.locator('.tickets-list .ticket-row').first().click();
   const detail = topScreen(page, 'page-ticket-detail');
   await expect(detail.locator('.ticket-header')).toBeVisible();

@@ -1,7 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { storedSessionKey } from './support/app-storage';
 import { operatorUrl } from './support/env';
-import { createFreshGuest, logInOnLoginScreen, openAsNewGuest } from './support/guest';
+import { openTicketsAsFreshGuest } from './support/guest';
 import { decodeQrScreenshot } from './support/qr-code';
 import { openFromMenu, settled, topScreen } from './support/screens';
 
@@ -43,18 +43,6 @@ async function userData(page: Page): Promise<UserData> {
 
 /** Still listed: a show is valid until 30 minutes after its start. */
 const stillValid = (ticket: BackendTicket) => ticket.date * 1000 >= Date.now() - 30 * 60_000;
-
-/** A fresh VIP guest at Hafenstadt logs in through the menu's "Tickets" and lands on the lists. */
-async function openTicketsAsFreshGuest(page: Page): Promise<Locator> {
-  const email = await createFreshGuest('vip');
-  await openAsNewGuest(page, 'Hafenstadt');
-  await openFromMenu(page, 'Tickets');
-  await logInOnLoginScreen(page, email);
-  const lists = topScreen(page, 'page-mytickets');
-  await expect(lists).toBeVisible({ timeout: 10_000 });
-  await settled(page);
-  return lists;
-}
 
 const rowTitles = (lists: Locator, list: 'tickets' | 'reservations') =>
   lists.locator(`.${list}-list .ticket-row ion-label`);
