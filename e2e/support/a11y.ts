@@ -61,8 +61,12 @@ export async function screenStructure(page: Page): Promise<{ h1: string[]; main:
 
 /** Fails with the list of findings, so a report names every element to mend. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const findings = await seriousFindings(page);
-  expect(findings, `${screen}: ${JSON.stringify(findings, null, 2)}`).toEqual([]);
+  // Read as the guest sees the screen once it has settled: a colour caught mid-fade of a screen
+  // change is no finding, but one that stays is.
+  await expect(async () => {
+    const findings = await seriousFindings(page);
+    expect(findings, `${screen}: ${JSON.stringify(findings, null, 2)}`).toEqual([]);
+  }).toPass({ timeout: 10_000 });
   const structure = await screenStructure(page);
   expect(structure.h1, `${screen}: level-one headings`).toHaveLength(1);
   expect(structure.main, `${screen}: main landmarks`).toBe(1);
