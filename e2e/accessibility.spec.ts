@@ -6,7 +6,8 @@ import {
   setTextZoom,
   settleAnimations,
 } from './support/a11y';
-import { VIP_GUEST, demoPassword, openAsNewGuest } from './support/guest';
+import { createFreshGuest, demoPassword, openAsNewGuest } from './support/guest';
+import { operatorUrl } from './support/env';
 import { openFromMenu, openMenu, settled } from './support/screens';
 import { appUrl } from './support/env';
 
@@ -14,9 +15,9 @@ import { appUrl } from './support/env';
 const top = (page: Page) =>
   page.locator('ion-nav#main-content > .ion-page:not(.ion-page-hidden)').last();
 
-async function logIn(page: Page): Promise<void> {
+async function logIn(page: Page, email: string): Promise<void> {
   const login = page.locator('page-login');
-  await login.locator('ion-input[formcontrolname=email] input').fill(VIP_GUEST);
+  await login.locator('ion-input[formcontrolname=email] input').fill(email);
   await login.locator('ion-input[formcontrolname=password] input').fill(demoPassword());
   await login.locator('.login-button').click();
   await expect(login.locator('.state')).toHaveText('Sie sind eingeloggt', { timeout: 15_000 });
@@ -40,6 +41,11 @@ test.describe('accessibility of the browsing screens', () => {
     const tabs = page.locator('page-program-tabs');
     await expect(tabs.locator('page-program px-program-item').first()).toBeVisible();
     await expectAccessible(page, 'programme');
+    await tabs.locator('page-program px-datepicker button').click();
+    await expect(page.locator('ion-action-sheet .action-sheet-selected')).toHaveText('Heute');
+    await expectAccessible(page, 'date sheet');
+    await page.locator('ion-action-sheet .action-sheet-selected').click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await tabs.locator('.program-tab', { hasText: 'Bald im Vidi' }).click();
     await expect(tabs.locator('page-program-preview px-program-item').first()).toBeVisible();
     await expectAccessible(page, 'coming soon');
@@ -93,16 +99,25 @@ test.describe('text over the movie picture', () => {
 });
 
 test.describe('accessibility of the guest screens', () => {
-  test('login, profile, messages, tickets, a ticket, the VIP card and its information', async ({
+  test('login, profile, two messages and one open, tickets, a ticket, the VIP card and its information', async ({
     page,
   }) => {
+    const email = await createFreshGuest('vip');
+    for (const title of ['Neu im Kino', 'Dein Gutschein']) {
+      const added = await fetch(`${operatorUrl()}/admin/messages`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, title, text: 'Heute <b>Premiere</b> im großen Saal' }),
+      });
+      expect(added.status).toBe(201);
+    }
     await openAsNewGuest(page, 'Hafenstadt');
     await openMenu(page);
     await page.locator('ion-menu .login-button').click();
     await expect(page.locator('page-login ion-input').first()).toBeVisible();
     await settled(page);
     await expectAccessible(page, 'login');
-    await logIn(page);
+    await logIn(page, email);
     await expectAccessible(page, 'logged in');
 
     await openFromMenu(page, 'Mein Zelvaro');
@@ -111,8 +126,13 @@ test.describe('accessibility of the guest screens', () => {
     await top(page).locator('.profile-item', { hasText: 'Nachrichten' }).click();
     await settled(page);
     await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-MYNEWS');
-    await expect(top(page).locator('.news-item, .no-news').first()).toBeVisible();
+    await expect(top(page).locator('.news-item')).toHaveCount(2);
     await expectAccessible(page, 'messages');
+    await top(page).locator('.news-item .news-open').first().click();
+    await expect(page.locator('ion-alert .alert-title')).not.toBeEmpty();
+    await expectAccessible(page, 'a message');
+    await page.locator('ion-alert .alert-button').first().click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await openFromMenu(page, 'Tickets');
     await expect(top(page).locator('.tickets-list .ticket-row').first()).toBeVisible();

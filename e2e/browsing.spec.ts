@@ -166,7 +166,9 @@ test.describe('browsing', () => {
     await expect(program.locator('.program-notice h3')).toHaveText(
       'Info: Programmupdate immer dienstags!',
     );
-    const all = await program.locator('px-program-item').count();
+    // Long lists grow after their first screenful: the whole programme is the database's list.
+    const all = Object.keys(await readContent<object>('program/lindenau/all')).length;
+    await expect(program.locator('px-program-item')).toHaveCount(all);
 
     await program.locator('.tag').first().click();
     await expect(program.locator('.tag.active')).toHaveCount(1);
@@ -182,12 +184,14 @@ test.describe('browsing', () => {
     );
     await page.screenshot({ path: 'test-results/browsing-preview.png' });
 
-    // The banner of the tab opens its event on the tab's own stack: the tab bar stays.
+    // The banner of the tab opens its event on the tab's own stack: the tab bar stays, below the
+    // event's own bar, once the screen has slid in.
     await preview.locator('px-banner .banner-link').click();
     await expect(tabs.locator('page-event-detail .headline')).toHaveText(
       'Kinderkino mit Frühstück',
     );
-    await expect(tabs.locator('.program-tabbar')).toBeVisible();
+    await expect(tabs.locator('.program-tabbar')).toHaveCount(1);
+    await expect(tabs.locator('page-event-detail px-navbar .program-tabbar')).toBeVisible();
     // Its bar has the way back, which leads back to the coming-soon list, in the tab.
     const back = tabs.locator('page-event-detail px-navbar .back-button');
     await expect(back).toBeVisible();

@@ -1,19 +1,13 @@
 import { expect, test } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
-import { createFreshGuest, logInOnLoginScreen, openAsNewGuest } from './support/guest';
-import { openFromMenu, settled, topScreen } from './support/screens';
+import { openTicketsAsFreshGuest } from './support/guest';
+import { topScreen } from './support/screens';
 
 test('a ticket goes into the calendar: the downloaded entry names the visit, its start and a reminder', async ({
   page,
 }) => {
-  const email = await createFreshGuest('vip');
-  await openAsNewGuest(page, 'Hafenstadt');
-  await openFromMenu(page, 'Tickets');
-  await logInOnLoginScreen(page, email);
-  const lists = topScreen(page, 'page-mytickets');
-  await expect(lists).toBeVisible({ timeout: 10_000 });
-  await settled(page);
+  const lists = await openTicketsAsFreshGuest(page);
   await lists.locator('.tickets-list .ticket-row').first().click();
   const detail = topScreen(page, 'page-ticket-detail');
   await expect(detail.locator('.ticket-header')).toBeVisible();
@@ -34,6 +28,9 @@ test('a ticket goes into the calendar: the downloaded entry names the visit, its
   expect(event.location).toMatch(/^Zelvaro \w+, .+, \d{5} \w+$/);
   expect(event.startDate.toJSDate().getTime()).toBeGreaterThan(Date.now() - 30 * 60_000);
   expect(event.endDate.compare(event.startDate)).toBe(1);
+  // The entry's link leads back to this ticket in the app.
+  const link = String(calendar.getFirstSubcomponent('vevent')!.getFirstPropertyValue('url'));
+  expect(link).toMatch(new RegExp(`#/tickets/\\w+/${number}$`));
   const alarm = calendar.getFirstSubcomponent('vevent')!.getFirstSubcomponent('valarm');
   expect(String(alarm?.getFirstPropertyValue('trigger'))).toBe('-PT1H');
 });

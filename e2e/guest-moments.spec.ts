@@ -11,7 +11,7 @@ import {
   openAsNewGuest,
 } from './support/guest';
 import { decodeQrScreenshot } from './support/qr-code';
-import { openFromMenu, rootStack, settled, topScreen } from './support/screens';
+import { openFromMenu, restartAtStart, rootStack, settled, topScreen } from './support/screens';
 
 // The moments that matter most to a guest: leaving, the inbox after a change of guest, the
 // tickets at the entrance with weak reception, the road through the login.
@@ -91,7 +91,7 @@ test.describe('the guest’s critical moments', () => {
       await Promise.race([loginHeld, new Promise((resolve) => setTimeout(resolve, 20_000))]);
       await route.continue().catch(() => undefined);
     });
-    await page.reload();
+    await restartAtStart(page);
     await expect(topScreen(page, 'page-startpage')).toBeVisible();
     await openFromMenu(page, 'Tickets');
     lists = topScreen(page, 'page-mytickets');

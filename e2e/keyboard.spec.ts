@@ -78,9 +78,9 @@ test.describe('every tappable works from the keyboard', () => {
     await pressOn(start.locator('px-navbar .message-link'), 'Enter');
     await settled(page);
     const news = topScreen(page, 'page-mynews');
-    const message = news.locator('.news-item ion-item', { hasText: 'Tastatur-Abend' });
+    const message = news.locator('.news-item', { hasText: 'Tastatur-Abend' });
     for (const key of ['Space', 'Enter'] as const) {
-      await pressOn(message.locator('button'), key);
+      await pressOn(message.locator('.news-open'), key);
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText('Tastatur-Abend');
       // Escape closes an alert only once it has finished opening: press it until it does.
@@ -88,6 +88,8 @@ test.describe('every tappable works from the keyboard', () => {
         await page.keyboard.press('Escape');
         await expect(alert).toHaveCount(0, { timeout: 1000 });
       }).toPass();
+      // The focus is back on the message that opened the alert.
+      await expect(message.locator('.news-open')).toBeFocused();
     }
   });
 
@@ -143,6 +145,87 @@ test.describe('every tappable works from the keyboard', () => {
       await expect(topScreen(page, 'page-movie, page-event-detail')).toBeVisible();
     });
   }
+});
+
+/** The focused element, through shadow roots, and whether the guest can see it and its ring. */
+function focusSeen(page: Page) {
+  return page.evaluate(() => {
+    let el: Element | null = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    if (!el || el === document.body)
+      return { what: 'body', shown: false, ring: false, hidden: false };
+    const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    const host = (el.getRootNode() as ShadowRoot).host ?? el;
+    return {
+      what: `${el.tagName.toLowerCase()}.${el.className}: ${el.textContent?.trim().slice(0, 30)}`,
+      shown:
+        box.width > 0 &&
+        box.height > 0 &&
+        box.bottom > 0 &&
+        box.top < innerHeight &&
+        box.right > 0 &&
+        box.left < innerWidth,
+      ring:
+        (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) ||
+        host.classList.contains('ion-focused'),
+      // A control under its row (the swipe's option) or in a part switched off.
+      hidden: !!host.closest('ion-item-options, [inert], [aria-hidden="true"]'),
+    };
+  });
+}
+
+test('a message is deleted with the keyboard alone, the focus in sight all the way', async ({
+  page,
+}) => {
+  const email = await createFreshGuest('vip');
+  for (const title of ['Erste Nachricht', 'Zweite Nachricht']) {
+    const added = await fetch(`${operatorUrl()}/admin/messages`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, title, text: 'Heute im Saal 1' }),
+    });
+    expect(added.status).toBe(201);
+  }
+  await openAsNewGuest(page, 'Hafenstadt');
+  const login = await logInWithKeyboard(page, email);
+  // After the login the focus is on what the screen now says, not on the page.
+  await expect(login.locator('h1.state')).toBeFocused();
+  await pressOn(login.locator('px-navbar .logo-link'), 'Enter');
+  await settled(page);
+  await pressOn(topScreen(page, 'page-startpage').locator('px-navbar .message-link'), 'Enter');
+  await settled(page);
+  const news = topScreen(page, 'page-mynews');
+  await expect(news.locator('.news-item')).toHaveCount(2);
+
+  // Tab by Tab through the whole list: every stop is in sight, ringed, and none is hidden.
+  const list = news.locator('.news-list');
+  const inList = () => list.evaluate((el) => el.contains(document.activeElement));
+  const stops: string[] = [];
+  for (let steps = 0; stops.length === 0 || (await inList()); steps++) {
+    expect(steps, 'Tab stops through the inbox').toBeLessThan(20);
+    await page.keyboard.press('Tab');
+    const seen = await focusSeen(page);
+    expect(seen.hidden, seen.what).toBe(false);
+    if (!(await inList())) continue;
+    expect(seen, seen.what).toMatchObject({ shown: true, ring: true });
+    stops.push(seen.what);
+  }
+  expect(stops.filter((stop) => stop.startsWith('button.news-delete'))).toHaveLength(2);
+  // Back with Shift+Tab to the first message's delete button.
+  const target = news.locator('.news-item').first().locator('.news-delete');
+  const deleted = (await news.locator('.news-item').first().locator('.news-open').textContent())!;
+  for (let steps = 0; !(await target.evaluate((el) => el === document.activeElement)); steps++) {
+    expect(steps, 'Shift+Tab stops back to the delete button').toBeLessThan(6);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusSeen(page)).toMatchObject({ shown: true, ring: true, hidden: false });
+  }
+  await page.keyboard.press('Enter');
+  await expect(news.locator('.news-item')).toHaveCount(1);
+  await expect(news.locator('.news-item')).not.toContainText(deleted.trim());
+  // The focus moved on to the message that is left, in sight and ringed.
+  await expect(news.locator('.news-item .news-open')).toBeFocused();
+  expect(await focusSeen(page)).toMatchObject({ shown: true, ring: true, hidden: false });
 });
 
 test('the programme tabs follow the arrow keys, Home and End', async ({ page }) => {

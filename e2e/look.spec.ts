@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { operatorUrl } from './support/env';
+import { appUrl, operatorUrl } from './support/env';
 import { createFreshGuest, logInOnLoginScreen, openAsNewGuest } from './support/guest';
 import { openFromMenu, openMenu, settled, topScreen } from './support/screens';
 
@@ -56,7 +56,7 @@ test.describe('the look of the guest screens', () => {
     }
   });
 
-  test('the popcorn loader has no card behind it; empty texts stand in the middle', async ({
+  test('the popcorn loader sits on a small dark surface under a dim night scrim; empty texts stand in the middle', async ({
     page,
   }) => {
     const email = await createFreshGuest('plain');
@@ -74,11 +74,21 @@ test.describe('the look of the guest screens', () => {
       .click();
     const wrapper = page.locator('ion-loading .loading-wrapper').last();
     await expect(wrapper.locator('.popcorn-loader')).toBeVisible();
-    const look = await wrapper.evaluate((el) => {
-      const style = getComputedStyle(el);
-      return { background: style.backgroundColor, shadow: style.boxShadow };
-    });
-    expect(look).toEqual({ background: 'rgba(0, 0, 0, 0)', shadow: 'none' });
+    const look = await wrapper.evaluate((el) => ({
+      background: getComputedStyle(el).backgroundColor,
+      width: el.getBoundingClientRect().width,
+    }));
+    // The raised night surface, no larger than the popcorn with its margin.
+    expect(look.background).toBe('rgb(27, 34, 54)');
+    expect(look.width).toBeLessThanOrEqual(120);
+    // Over the dark app the scrim is night blue, and dim: no pale veil flashes up.
+    const backdrop = page.locator('ion-loading ion-backdrop').last();
+    expect(await backdrop.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(4, 11, 27)',
+    );
+    const opacity = () => backdrop.evaluate((el) => Number(getComputedStyle(el).opacity));
+    await expect.poll(opacity).toBeGreaterThan(0.3);
+    expect(await opacity()).toBeLessThanOrEqual(0.5);
 
     const empty = topScreen(page, 'page-mynews').locator('.no-news');
     await expect(empty).toHaveText('Keine Nachrichten');
@@ -115,22 +125,25 @@ test.describe('the look of the guest screens', () => {
       document.documentElement.style.setProperty('--ion-safe-area-top', '44px');
       document.documentElement.style.setProperty('--ion-safe-area-bottom', '34px');
     });
+    const startBar = await box(page.locator('page-startpage px-navbar ion-toolbar').first());
     await page.locator('page-startpage .program-link').click();
     const tabs = page.locator('page-program-tabs');
     await expect(tabs.locator('page-program px-program-item').first()).toBeVisible();
-    // The tab bar pads the notch once; the programme's own bar follows right below it.
-    const tabBar = await box(tabs.locator('.program-tabbar'));
-    expect(tabBar.y).toBeGreaterThanOrEqual(44);
+    await settled(page);
+    // The brand bar pads the notch and stands where it stands on the start page; the tab bar
+    // follows right below it.
     const toolbar = tabs.locator('page-program px-navbar ion-toolbar').first();
+    const bar = await box(toolbar);
+    expect([bar.y, bar.height]).toEqual([startBar.y, startBar.height]);
+    expect(await toolbar.evaluate((el) => getComputedStyle(el).paddingTop)).toBe('44px');
     await expect
       .poll(async () => {
         const bar = await box(tabs.locator('.program-tabbar'));
-        return Math.abs((await box(toolbar)).y - (bar.y + bar.height));
+        const brand = await box(toolbar);
+        return Math.abs(bar.y - (brand.y + brand.height));
       })
       .toBeLessThan(2);
-    expect(await toolbar.evaluate((el) => getComputedStyle(el).paddingTop)).toBe('0px');
 
-    await settled(page);
     await tabs.locator('page-program px-program-item').first().click();
     const movie = topScreen(page, 'page-movie');
     await expect(movie.locator('px-movie-header .title')).toBeVisible();
@@ -156,4 +169,40 @@ test.describe('the look of the guest screens', () => {
       )
       .toBe(true);
   });
+});
+
+test.describe('overlays in the brand look', () => {
+  for (const mode of ['md', 'ios']) {
+    test(`alerts and the date sheet look the same with the ${mode} platform look`, async ({
+      page,
+    }) => {
+      await page.goto(`${appUrl()}?ionic:mode=${mode}`);
+      await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
+      await page.locator('page-favorite-cinema-select .choice-button:enabled').click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-radio-button').first()).toBeVisible();
+      // One mode for every overlay, whatever the platform's own.
+      await expect(alert).toHaveClass(/\bmd\b/);
+      await expect(alert).toHaveClass(/\bz-overlay\b/);
+      const title = await alert
+        .locator('.alert-title')
+        .evaluate((el) => getComputedStyle(el).fontWeight);
+      expect(Number(title)).toBeGreaterThanOrEqual(700);
+      const button = alert.locator('.alert-button').last();
+      expect(await button.evaluate((el) => getComputedStyle(el).textTransform)).toBe('none');
+      await alert.locator('.alert-radio-button', { hasText: 'Hafenstadt' }).click();
+      await button.click();
+      await expect(alert).toHaveCount(0);
+
+      await page.locator('page-startpage .program-link').click();
+      const program = page.locator('page-program');
+      await expect(program.locator('px-program-item').first()).toBeVisible();
+      await program.locator('px-datepicker button').click();
+      const sheet = page.locator('ion-action-sheet');
+      await expect(sheet).toHaveClass(/\bmd\b/);
+      // The day shown now is marked in the sheet.
+      await expect(sheet.locator('.action-sheet-selected')).toHaveText('Heute');
+      await expect(sheet.locator('.action-sheet-selected')).toHaveAttribute('aria-current', 'true');
+    });
+  }
 });

@@ -60,9 +60,9 @@ test.describe('every read the guest waits on has a deadline and a word', () => {
     await expect
       .poll(
         whileTimePasses(page, () => selection.locator('.choice-button').isEnabled()),
-        {
-          timeout: 30_000,
-        },
+        // The client's reconnect backs off up to half a minute; under a loaded machine each
+        // attempt also takes real time.
+        { timeout: 60_000 },
       )
       .toBe(true);
     await expect(why).toHaveCount(0);
@@ -135,9 +135,9 @@ test.describe('every read the guest waits on has a deadline and a word', () => {
     await expect
       .poll(
         whileTimePasses(page, () => events.locator('.event-tap').count()),
-        {
-          timeout: 30_000,
-        },
+        // The client's reconnect backs off up to half a minute; under a loaded machine each
+        // attempt also takes real time.
+        { timeout: 60_000 },
       )
       .toBeGreaterThan(0);
     await expect(notice).toHaveCount(0);

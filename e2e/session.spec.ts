@@ -32,10 +32,19 @@ test.describe('session', () => {
     await expect(login).toBeVisible();
 
     await login.locator('.login-button').click();
-    await expect(login.locator('.email-hint')).toHaveText(
+    await expect(login.locator('.email-field .error-text')).toHaveText(
       'Bitte geben Sie eine gültige E-Mail-Adresse ein.',
     );
-    await expect(login.locator('.password-hint')).toHaveText('Bitte geben Sie ihr Passwort ein.');
+    await expect(login.locator('.password-field .error-text')).toHaveText(
+      'Bitte geben Sie ihr Passwort ein.',
+    );
+    // Each hint describes its own field, which reads as invalid.
+    for (const name of ['email', 'password']) {
+      const input = login.locator(`ion-input[formcontrolname=${name}] input`);
+      await expect(input).toHaveAttribute('aria-invalid', 'true');
+      const hint = login.locator(`#${await input.getAttribute('aria-describedby')}`);
+      await expect(hint).toHaveText(/^Bitte geben Sie/);
+    }
 
     await logIn(page, VIP_GUEST, 'falsch');
     await expect(login.locator('.error-box')).not.toBeEmpty();

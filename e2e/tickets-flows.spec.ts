@@ -1,7 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { storedSessionKey } from './support/app-storage';
 import { operatorUrl } from './support/env';
-import { createFreshGuest, logInOnLoginScreen, openAsNewGuest } from './support/guest';
+import { openTicketsAsFreshGuest } from './support/guest';
 import { decodeQrScreenshot } from './support/qr-code';
 import { openFromMenu, settled, topScreen } from './support/screens';
 
@@ -43,18 +43,6 @@ async function userData(page: Page): Promise<UserData> {
 
 /** Still listed: a show is valid until 30 minutes after its start. */
 const stillValid = (ticket: BackendTicket) => ticket.date * 1000 >= Date.now() - 30 * 60_000;
-
-/** A fresh VIP guest at Hafenstadt logs in through the menu's "Tickets" and lands on the lists. */
-async function openTicketsAsFreshGuest(page: Page): Promise<Locator> {
-  const email = await createFreshGuest('vip');
-  await openAsNewGuest(page, 'Hafenstadt');
-  await openFromMenu(page, 'Tickets');
-  await logInOnLoginScreen(page, email);
-  const lists = topScreen(page, 'page-mytickets');
-  await expect(lists).toBeVisible({ timeout: 10_000 });
-  await settled(page);
-  return lists;
-}
 
 const rowTitles = (lists: Locator, list: 'tickets' | 'reservations') =>
   lists.locator(`.${list}-list .ticket-row ion-label`);
@@ -112,7 +100,7 @@ test.describe('tickets and the VIP card', () => {
       `Mein Ticket für "${cancelable.movieTitle}"`,
     );
     await expect(detail.locator('.qr-number')).toHaveText(String(cancelable.id));
-    expect(await decodeQrScreenshot(detail.locator('qr-code svg'))).toBe(String(cancelable.id));
+    expect(await decodeQrScreenshot(detail.locator('qr-code'))).toBe(String(cancelable.id));
     await expect(detail.locator('.ticket-actions ion-button')).toHaveText(['Ticket stornieren']);
     await expect(detail.locator('.cancel-deadline')).toContainText(
       `bis ${cancelable.cancelableHoursBefore} Stunden vor`,
@@ -155,7 +143,7 @@ test.describe('tickets and the VIP card', () => {
     await expect(rowTitles(offline, 'reservations')).toHaveText(reserved.map((t) => t.movieTitle));
     detail = await openRow(page, offline, 'tickets', indexIn(bought, String(cancelable.id)));
     await expect(detail.locator('.qr-number')).toHaveText(String(cancelable.id));
-    expect(await decodeQrScreenshot(detail.locator('qr-code svg'))).toBe(String(cancelable.id));
+    expect(await decodeQrScreenshot(detail.locator('qr-code'))).toBe(String(cancelable.id));
     await shot('4-offline-detail');
   });
 
@@ -274,7 +262,7 @@ test.describe('tickets and the VIP card', () => {
     const [y, m, d] = card.Expiration.slice(0, 10).split('-');
     await expect(fact('Gültig bis:')).toHaveText(`${d}.${m}.${y}`);
     await settled(page);
-    expect(await decodeQrScreenshot(screen.locator('.vip-qr qr-code svg'))).toBe(card.VipCode);
+    expect(await decodeQrScreenshot(screen.locator('.vip-qr qr-code'))).toBe(card.VipCode);
     await shot('1-card');
 
     await screen.locator('.vip-links ion-item', { hasText: 'VIP-Card Aufladen' }).click();

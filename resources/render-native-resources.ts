@@ -1,7 +1,8 @@
 /**
  * Draws the app icon and the splash pictures of both phone projects from the SVG sources beside
- * this file, and Android's adaptive icon layers from the icon's mark. Run after changing a source:
- * `npx tsx resources/render-native-resources.ts`.
+ * this file, Android's adaptive icon layers from the icon's mark, and the web app's icons. Run
+ * after changing a source: `npx tsx resources/render-native-resources.ts` (add `web`, `android`
+ * or `ios` for one set).
  */
 import { chromium, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -128,6 +129,19 @@ function iosPictures(): Picture[] {
   ];
 }
 
+/**
+ * The web app's icons for its manifest. The mark stays inside the middle 80 % of the picture, so
+ * the 512 picture also serves as the maskable icon that a launcher crops to its own shape.
+ */
+function webPictures(): Picture[] {
+  return [192, 512].map((size) => ({
+    file: `src/assets/icons/icon-${size}.png`,
+    width: size,
+    height: size,
+    source: 'icon',
+  }));
+}
+
 /** The splash mark takes 60 % of the shorter side, so it survives any crop the platform makes. */
 function pageFor(picture: Picture, svg: string): string {
   const mark =
@@ -207,7 +221,11 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage();
-    for (const picture of [...androidPictures(), ...iosPictures()]) {
+    const sets = { android: androidPictures, ios: iosPictures, web: webPictures };
+    const wanted = process.argv.slice(2).filter((name): name is keyof typeof sets => name in sets);
+    const chosen = wanted.length ? wanted : (Object.keys(sets) as (keyof typeof sets)[]);
+    const pictures = chosen.flatMap((name) => sets[name]());
+    for (const picture of pictures) {
       await page.setViewportSize({ width: picture.width, height: picture.height });
       await page.setContent(pageFor(picture, sources[picture.source]));
       const target = join(root, picture.file);
@@ -215,8 +233,10 @@ async function main(): Promise<void> {
       await page.screenshot({ path: target, omitBackground: picture.round === true });
       console.log(`${picture.file} ${picture.width}x${picture.height}`);
     }
-    for (const layer of markLayers()) await renderMarkLayer(page, layer, sources.icon);
-    writeIconBackground(sources.icon);
+    if (chosen.includes('android')) {
+      for (const layer of markLayers()) await renderMarkLayer(page, layer, sources.icon);
+      writeIconBackground(sources.icon);
+    }
   } finally {
     await browser.close();
   }

@@ -10,6 +10,7 @@ import {
   watchOpenedWindows,
 } from './guest-steps';
 import { demoPassword } from '../../scripts/stack';
+import { restartAtStart } from '../support/screens';
 import type { GuestWatch } from './guest-watch';
 import {
   OUTSIDE_LINK,
@@ -270,7 +271,7 @@ test('every content screen stands on damaged content and runs no injected script
       within: CONTENT,
     });
     await stack.putContent(tree);
-    await page.reload();
+    await restartAtStart(page);
     await test.step(`tree ${seed}`, async () => {
       await visitContentScreens(page, watch, `tree ${seed}`);
     });

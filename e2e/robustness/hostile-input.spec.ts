@@ -196,13 +196,13 @@ test('the login form sends nothing for invalid input', async ({ page, watch }) =
   const before = logins();
 
   for (const [address, secret, hint] of [
-    ['', '', '.email-hint'],
-    ['gast', demoPassword(), '.email-hint'],
-    ['gast@', demoPassword(), '.email-hint'],
-    ['@demo.zelvaro.example', demoPassword(), '.email-hint'],
-    ["gast@demo.zelvaro.example' OR 1=1 --", demoPassword(), '.email-hint'],
-    ['<script>window.__pwned=1</script>@x.example', demoPassword(), '.email-hint'],
-    [VIP_GUEST, '', '.password-hint'],
+    ['', '', '.email-field .error-text'],
+    ['gast', demoPassword(), '.email-field .error-text'],
+    ['gast@', demoPassword(), '.email-field .error-text'],
+    ['@demo.zelvaro.example', demoPassword(), '.email-field .error-text'],
+    ["gast@demo.zelvaro.example' OR 1=1 --", demoPassword(), '.email-field .error-text'],
+    ['<script>window.__pwned=1</script>@x.example', demoPassword(), '.email-field .error-text'],
+    [VIP_GUEST, '', '.password-field .error-text'],
   ] as const) {
     await email.fill(address);
     await password.fill(secret);

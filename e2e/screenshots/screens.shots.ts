@@ -8,6 +8,7 @@ import {
 } from '../support/guest';
 import { openFromMenu, openMenu, settled, topScreen } from '../support/screens';
 import { appUrl } from '../support/env';
+import { setTextZoom } from '../support/a11y';
 import { shoot, shootNow } from './shots';
 
 /** The screen on top of the root stack, whichever it is. */
@@ -50,11 +51,21 @@ test.describe('every screen', () => {
     await shoot(page, info, '04-start-bottom', 'Startseite, unten: VIP-Angebot, Kontakt, Footer');
     await openMenu(page);
     await shoot(page, info, '05-menu', 'Seitenmenü');
+    await page.locator('ion-menu ion-select').click();
+    await expect(page.locator('ion-alert .alert-radio-button').first()).toBeVisible();
+    await shoot(page, info, '05b-menu-cinema-choice', 'Seitenmenü: Kino wählen (Alert)');
+    await page.locator('ion-alert .alert-button', { hasText: 'Abbrechen' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.locator('ion-menu ion-item', { hasText: 'Kinoprogramm' }).first().click();
     await settled(page);
     const tabs = page.locator('page-program-tabs');
     await expect(tabs.locator('page-program px-program-item').first()).toBeVisible();
     await shoot(page, info, '06-programme', 'Programm');
+    await tabs.locator('page-program px-datepicker button').click();
+    await expect(page.locator('ion-action-sheet .action-sheet-selected')).toBeVisible();
+    await shoot(page, info, '06b-date-sheet', 'Programm: Datum wählen (Auswahl)');
+    await page.locator('ion-action-sheet .action-sheet-selected').click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await tabs.locator('.program-tab', { hasText: 'Bald im Vidi' }).click();
     await expect(tabs.locator('page-program-preview px-program-item').first()).toBeVisible();
     await shoot(page, info, '07-coming-soon', 'Bald im Vidi');
@@ -120,7 +131,7 @@ test.describe('every screen', () => {
     await shoot(page, info, '20-login', 'Login');
     await login.locator('ion-input[formcontrolname=email] input').fill('gast');
     await login.locator('.login-button').click();
-    await expect(login.locator('.hint').first()).toBeVisible();
+    await expect(login.locator('ion-input.ion-invalid .error-text').first()).toBeVisible();
     await shoot(page, info, '21-login-hints', 'Login: Hinweise bei falscher Eingabe');
     await openFromMenu(page, 'VIP-Card');
     await expect(top(page).locator('.vip-links')).toBeVisible();
@@ -132,6 +143,24 @@ test.describe('every screen', () => {
     await expect(top(page).locator('iframe')).toBeVisible();
     await page.waitForTimeout(1000);
     await shoot(page, info, '23-framed-impressum', 'Operator-Seite im Rahmen: Impressum');
+  });
+
+  test('logged out and offline: the tickets need a connection and a login', async ({
+    page,
+    context,
+  }, info) => {
+    await openAsNewGuest(page, 'Hafenstadt');
+    await page.addLocatorHandler(page.locator('ion-alert', { hasText: 'Kein Netz?' }), (alert) =>
+      alert.locator('.alert-button').last().click(),
+    );
+    // This build keeps nothing for offline use: a screen pushed online first loads what every
+    // pushed screen needs (its back button).
+    await openFromMenu(page, 'Events');
+    await context.setOffline(true);
+    await openFromMenu(page, 'Tickets');
+    await expect(top(page).locator('.tickets-notice')).toBeVisible({ timeout: 10_000 });
+    await shoot(page, info, '24-mytickets-offline', 'Meine Kinotickets: ausgeloggt und offline');
+    await context.setOffline(false);
   });
 
   test('a guest without a card: empty lists and the card offer', async ({ page }, info) => {
@@ -150,11 +179,25 @@ test.describe('every screen', () => {
     await openFromMenu(page, 'Tickets');
     await expect(top(page).locator('.no-results').first()).toBeVisible({ timeout: 10_000 });
     await shoot(page, info, '32-mytickets-empty', 'Meine Kinotickets: leer');
+    // The backend cannot be reached: an empty copy is not "no tickets".
+    await page.route('**/api/app/userData/**', (route) => route.fulfill({ status: 503 }));
+    await top(page).locator('.no-results .refresh-button').click();
+    await expect(top(page).locator('.tickets-notice')).toBeVisible({ timeout: 10_000 });
+    await shoot(page, info, '32b-mytickets-failed', 'Meine Kinotickets: Laden fehlgeschlagen');
+    await page.unroute('**/api/app/userData/**');
+    // A slow inbox keeps the loader up long enough to see it over the dark screen.
+    await page.route('**/api/app/notification**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
     await openFromMenu(page, 'Mein Zelvaro');
     await expect(top(page).locator('.profile-item').first()).toBeVisible();
     await top(page).locator('.profile-item', { hasText: 'Nachrichten' }).click();
+    await expect(page.locator('ion-loading .popcorn-loader')).toBeVisible();
+    await shootNow(page, info, '33b-loader', 'Ladeanzeige (über dem dunklen Screen)');
     await settled(page);
     await expect(top(page).locator('.no-news')).toBeVisible();
+    await page.unroute('**/api/app/notification**');
     await shoot(page, info, '33-mynews-empty', 'Meine Nachrichten: leer');
     await openFromMenu(page, 'VIP-Card');
     await expect(top(page).locator('.vip-links')).toBeVisible();
@@ -206,16 +249,67 @@ test.describe('every screen', () => {
     await expect(top(page).locator('.profile-item').first()).toBeVisible();
     await page.waitForTimeout(800);
     await shoot(page, info, '47-profile', 'Mein Zelvaro');
+    await top(page).locator('.profile-item', { hasText: 'Stammdaten' }).click();
+    await settled(page);
+    await expect(top(page).frameLocator('iframe').locator('h1')).toBeVisible({ timeout: 15_000 });
+    await shoot(page, info, '47b-userdata', 'Stammdaten bearbeiten (Operator-Seite)');
+    await openFromMenu(page, 'Mein Zelvaro');
+    await expect(top(page).locator('.profile-item').first()).toBeVisible();
     await top(page).locator('.profile-item', { hasText: 'Nachrichten' }).click();
     await settled(page);
     await expect(top(page).locator('.news-item').first()).toBeVisible();
     await shoot(page, info, '48-mynews', 'Meine Nachrichten');
+    await top(page).locator('.news-item .news-open').first().click();
+    await expect(page.locator('ion-alert .alert-title')).not.toBeEmpty();
+    await shoot(page, info, '48b-message-alert', 'Nachricht geöffnet (Alert)');
+    await page.locator('ion-alert .alert-button').first().click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await openMenu(page);
     await page.locator('ion-menu .logout-button').click();
     await expect(page.locator('ion-alert')).toBeVisible();
     await shoot(page, info, '49-alert-logout', 'Alert: Abmelden bestätigen');
   });
+
+  // The entrance and the settings in the display modes guests choose: high contrast (forced
+  // colours) and twice the text size.
+  for (const mode of [
+    { id: '6', name: 'forced', caption: 'Kontrastmodus' },
+    { id: '7', name: 'text200', caption: 'Text 200 %' },
+  ]) {
+    test(`display mode: ${mode.caption}`, async ({ page }, info) => {
+      const email = await createFreshGuest('vip');
+      await openAsNewGuest(page, 'Hafenstadt');
+      await logInFromMenu(page, email);
+      if (mode.name === 'forced') await page.emulateMedia({ forcedColors: 'active' });
+      else await setTextZoom(page, 200);
+      const shot = (n: string, slug: string, what: string) =>
+        shoot(page, info, `${mode.id}${n}-${mode.name}-${slug}`, `${what}: ${mode.caption}`);
+
+      await openFromMenu(page, 'Tickets');
+      await expect(top(page).locator('.tickets-list .ticket-row').first()).toBeVisible();
+      await top(page).locator('.tickets-list .ticket-row').first().click();
+      await settled(page);
+      await expect(top(page).locator('qr-code svg')).toBeVisible();
+      await shot('1', 'ticket', 'Mein Ticket');
+
+      await openFromMenu(page, 'VIP-Card');
+      await expect(top(page).locator('.vip-card-heading')).toBeVisible();
+      await shot('2', 'vipcard', 'VIP-Card');
+
+      await openFromMenu(page, 'Mein Zelvaro');
+      await expect(top(page).locator('px-settings ion-toggle').first()).toBeVisible();
+      await top(page)
+        .locator('ion-content')
+        .evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+      await shot('3', 'settings', 'Mein Zelvaro: Einstellungen');
+
+      await openFromMenu(page, 'Kinoprogramm');
+      const tabs = page.locator('page-program-tabs');
+      await expect(tabs.locator('page-program px-program-item').first()).toBeVisible();
+      await shot('4', 'programme', 'Programm');
+    });
+  }
 
   test('booking: the seat plan of the operator in the frame', async ({ page }, info) => {
     const email = await createFreshGuest('vip');

@@ -37,10 +37,39 @@ export async function seriousFindings(page: Page): Promise<AxeFinding[]> {
     }));
 }
 
+/**
+ * The level-one headings and `main` landmarks the guest's screen shows, through shadow roots
+ * (each screen's content is a `main`): a screen has one of each.
+ */
+export async function screenStructure(page: Page): Promise<{ h1: string[]; main: number }> {
+  return page.evaluate(() => {
+    const found: Element[] = [];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.matches('h1, main, [role="main"]')) found.push(el);
+        if (el.shadowRoot) walk(el.shadowRoot);
+      }
+    };
+    walk(document);
+    const shown = found.filter((el) => el.checkVisibility());
+    return {
+      h1: shown.filter((el) => el.tagName === 'H1').map((el) => el.textContent?.trim() ?? ''),
+      main: shown.filter((el) => el.tagName !== 'H1').length,
+    };
+  });
+}
+
 /** Fails with the list of findings, so a report names every element to mend. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const findings = await seriousFindings(page);
-  expect(findings, `${screen}: ${JSON.stringify(findings, null, 2)}`).toEqual([]);
+  // Read as the guest sees the screen once it has settled: a colour caught mid-fade of a screen
+  // change is no finding, but one that stays is.
+  await expect(async () => {
+    const findings = await seriousFindings(page);
+    expect(findings, `${screen}: ${JSON.stringify(findings, null, 2)}`).toEqual([]);
+  }).toPass({ timeout: 10_000 });
+  const structure = await screenStructure(page);
+  expect(structure.h1, `${screen}: level-one headings`).toHaveLength(1);
+  expect(structure.main, `${screen}: main landmarks`).toBe(1);
 }
 
 /** Waits until no Web Animation runs, so axe sees the final colours and places. */

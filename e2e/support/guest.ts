@@ -1,7 +1,7 @@
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 import { appUrl, operatorUrl } from './env';
 import { demoPassword } from '../../scripts/stack';
-import { openMenu, rootStack, topScreen } from './screens';
+import { openFromMenu, openMenu, rootStack, settled, topScreen } from './screens';
 
 /** Picks a cinema in an open selector's alert and confirms with the given button ("Ok" or "OK"). */
 export async function pickCinemaInAlert(page: Page, city: string, confirm: string): Promise<void> {
@@ -92,4 +92,16 @@ export async function logOutFromMenu(page: Page): Promise<void> {
   await page.locator('ion-alert .alert-button', { hasText: /abmelden/i }).click();
   await expect(menu).not.toHaveClass(/show-menu/);
   await expect.poll(() => rootStack(page)).toEqual(['page-startpage']);
+}
+
+/** A fresh VIP guest at Hafenstadt logs in through the menu's "Tickets" and lands on the lists. */
+export async function openTicketsAsFreshGuest(page: Page): Promise<Locator> {
+  const email = await createFreshGuest('vip');
+  await openAsNewGuest(page, 'Hafenstadt');
+  await openFromMenu(page, 'Tickets');
+  await logInOnLoginScreen(page, email);
+  const lists = topScreen(page, 'page-mytickets');
+  await expect(lists).toBeVisible({ timeout: 10_000 });
+  await settled(page);
+  return lists;
 }

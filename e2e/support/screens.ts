@@ -65,6 +65,15 @@ export async function openFromMenu(page: Page, entry: string): Promise<void> {
 }
 
 /**
+ * The app started anew at its start address, as a guest opens it again later: a reload alone
+ * brings back the screen it was on (its address is in the page's address).
+ */
+export async function restartAtStart(page: Page): Promise<void> {
+  await page.evaluate(() => history.replaceState(null, '', location.pathname));
+  await page.reload();
+}
+
+/**
  * The app has settled: no request is in flight, no animation or transition runs, and two frames
  * have been painted since. Checks that something did not happen wait for this instead of a time.
  */

@@ -14,6 +14,7 @@ function startUpstream(): Promise<{ server: Server; url: string; seen: string[] 
     if (request.url === '/stream') {
       response.writeHead(200, { 'Content-Type': 'text/event-stream' });
       response.write('data: first\n\n');
+      // A slow stream is the scenario: its last part comes a while after the first.
       setTimeout(() => response.end('data: last\n\n'), 200);
       return;
     }
@@ -214,7 +215,7 @@ describe('fault proxy', () => {
       fetch(`${own.url}/hang`).catch(() => 'ended'),
       fetch(`${own.url}/late`).catch(() => 'ended'),
     ];
-    await new Promise((settle) => setTimeout(settle, 100));
+    await expect.poll(() => own.stats().injectedTotal).toBe(2);
     await own.close();
     expect(await Promise.all(held)).toEqual(['ended', 'ended']);
   });

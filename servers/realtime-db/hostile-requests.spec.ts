@@ -342,12 +342,10 @@ describe('hostile requests to the realtime database', () => {
         }
         await vi.waitFor(() => expect(received).toBe(301));
         // Reading again, it finds the connection gone (a kept one would just deliver the backlog).
+        let dropped = false;
+        void stalled.closed().then(() => (dropped = true));
         stalled.resumeReading();
-        const outcome = await Promise.race([
-          stalled.closed().then(() => 'dropped'),
-          new Promise((resolve) => setTimeout(() => resolve('kept'), 3000)),
-        ]);
-        expect(outcome).toBe('dropped');
+        await vi.waitFor(() => expect(dropped).toBe(true), { timeout: 3000 });
       } finally {
         await reader.close();
         await bounded.close();

@@ -1,7 +1,7 @@
 import { onValue, ref } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RawProtocolClient } from './raw-protocol-client';
-import { connectSdkClient, SdkClient } from './sdk-client';
+import { caughtUp, connectSdkClient, SdkClient } from './sdk-client';
 import { RealtimeDb, startRealtimeDb } from './server';
 
 const SDK_CLIENTS = 100;
@@ -30,10 +30,6 @@ class SequenceCheck {
       this.gaps += sequence - last - 1;
       this.last.set(channel, sequence);
     }
-  }
-
-  get complete(): boolean {
-    return this.channels.every((channel) => this.last.get(channel) === PER_CHANNEL);
   }
 
   get lost(): number {
@@ -131,10 +127,12 @@ describe('under load', () => {
     }
     await writer.close();
 
-    const deadline = Date.now() + 15_000;
-    while (!checks.every((check) => check.complete) && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    // Every write is answered; a later answer on each listener's own connection comes after all
+    // it was sent for them.
+    await Promise.all([
+      ...rawClients.map((client) => client.caughtUp()),
+      ...sdkClients.map((client) => caughtUp(client.database)),
+    ]);
     const seconds = (Date.now() - started) / 1000;
     const lost = checks.reduce((sum, check) => sum + check.lost, 0);
     const duplicated = checks.reduce((sum, check) => sum + check.duplicated, 0);

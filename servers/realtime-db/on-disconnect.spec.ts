@@ -190,7 +190,9 @@ describe('writes left for when a connection ends', () => {
 
     relay.cut();
     await vi.waitFor(() => expect(watcher.pushes.length).toBeGreaterThan(0));
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // The writes of one ended connection are handled together: any further change they made
+    // would have been pushed before the server answers a later request.
+    await watcher.caughtUp();
     expect(watcher.pushes).toEqual([
       {
         action: 'm',

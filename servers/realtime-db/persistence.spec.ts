@@ -1,5 +1,5 @@
 import { ChildProcess, spawn } from 'node:child_process';
-import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, open, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -78,19 +78,21 @@ describe('saving to a data file', () => {
 
   it('replaces the file whole, so a reader never finds half a file', async () => {
     const server = await startRealtimeDb({ port: 0, dataFile });
-    const reads: Promise<void>[] = [];
-    for (let i = 0; i < 150; i++) {
-      await fetch(`${server.url}/counter.json`, { method: 'PUT', body: String(i) });
-      reads.push(
-        readFile(dataFile, 'utf8').then(
-          (text) => void JSON.parse(text),
-          (error: NodeJS.ErrnoException) => expect(error.code).toBe('ENOENT'),
-        ),
-      );
-      if (i % 10 === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+    await fetch(`${server.url}/counter.json`, { method: 'PUT', body: '0' });
+    // A reader that opened the file before it was saved again reads the old file whole to its
+    // end: the new file takes over the name, nothing is ever written into the old one.
+    const reader = await open(dataFile);
+    try {
+      for (let i = 1; i < 150; i++) {
+        await fetch(`${server.url}/counter.json`, { method: 'PUT', body: String(i) });
+      }
+      await server.close();
+      expect(JSON.parse(await reader.readFile('utf8'))).toEqual({
+        namespaces: { 'zelvaro-demo': { counter: 0 } },
+      });
+    } finally {
+      await reader.close();
     }
-    await Promise.all(reads);
-    await server.close();
     expect(JSON.parse(await readFile(dataFile, 'utf8'))).toEqual({
       namespaces: { 'zelvaro-demo': { counter: 149 } },
     });

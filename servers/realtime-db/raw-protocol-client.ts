@@ -67,6 +67,15 @@ export class RawProtocolClient {
     });
   }
 
+  /**
+   * Resolves once the server has answered a request sent now. The server handles a connection's
+   * messages in order and answers on the same connection, so by then every push it sent this
+   * client before has arrived: among them those of each write answered before this call.
+   */
+  async caughtUp(): Promise<void> {
+    await this.request('s', { c: {} });
+  }
+
   /** Stops reading from the connection, as a paused tab or a stalled phone does. */
   pauseReading(): void {
     this.rawSocket().pause();

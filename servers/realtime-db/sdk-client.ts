@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectDatabaseEmulator, Database, getDatabase } from 'firebase/database';
+import { connectDatabaseEmulator, Database, get, getDatabase, ref } from 'firebase/database';
 
 export interface SdkClient {
   readonly database: Database;
@@ -20,4 +20,13 @@ export function connectSdkClient(port: number, namespace = 'zelvaro-demo'): SdkC
   const database = getDatabase(app);
   connectDatabaseEmulator(database, '127.0.0.1', port);
   return { database, close: () => deleteApp(app) };
+}
+
+/**
+ * Resolves once the client has had every change of the writes answered so far. A read of a path
+ * nobody listens to goes to the server, which answers it after everything it sent this
+ * connection before; the client hands on what it receives in order.
+ */
+export async function caughtUp(database: Database): Promise<void> {
+  await get(ref(database, 'nobody-listens-here'));
 }

@@ -18,7 +18,7 @@ import {
   update,
 } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectSdkClient, SdkClient } from './sdk-client';
+import { caughtUp, connectSdkClient, SdkClient } from './sdk-client';
 import { RealtimeDb, startRealtimeDb } from './server';
 
 const SEED = {
@@ -50,9 +50,6 @@ function childValues(snapshot: DataSnapshot): unknown[] {
   });
   return values;
 }
-
-/** Lets frames in flight arrive, to show that nothing more does. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 
 describe('the official SDK against the local database', () => {
   let server: RealtimeDb;
@@ -141,18 +138,19 @@ describe('the official SDK against the local database', () => {
 
   it('tells listeners above and below a write about it once each, and nobody beside it', async () => {
     const seen = { above: [] as unknown[], below: [] as unknown[], beside: [] as unknown[] };
+    const listeners = [connect(), connect(), connect()];
+    const [above, below, beside] = listeners;
     const stops = [
-      onValue(ref(connect(), 'program'), (s) => seen.above.push(s.val())),
-      onValue(ref(connect(), 'program/hafenstadt/all/0'), (s) => seen.below.push(s.val())),
-      onValue(ref(connect(), 'program/lindenau'), (s) => seen.beside.push(s.val())),
+      onValue(ref(above, 'program'), (s) => seen.above.push(s.val())),
+      onValue(ref(below, 'program/hafenstadt/all/0'), (s) => seen.below.push(s.val())),
+      onValue(ref(beside, 'program/lindenau'), (s) => seen.beside.push(s.val())),
     ];
     await vi.waitFor(() =>
       expect([seen.above, seen.below, seen.beside]).toEqual([[null], [null], [null]]),
     );
 
     await set(ref(connect(), 'program/hafenstadt'), { all: [{ id: 7 }], tags: [{ tag: 'ov' }] });
-    await vi.waitFor(() => expect(seen.below).toEqual([null, { id: 7 }]));
-    await settle();
+    await Promise.all(listeners.map(caughtUp));
     expect(seen.above).toEqual([null, { hafenstadt: { all: [{ id: 7 }], tags: [{ tag: 'ov' }] } }]);
     expect(seen.below).toEqual([null, { id: 7 }]);
     expect(seen.beside).toEqual([null]);

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RawProtocolClient } from './raw-protocol-client';
 import { RealtimeDb, startRealtimeDb } from './server';
 
-/** Lets frames in flight arrive, to show that nothing more does. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+/** Resolves once each client has had every push of the writes answered so far. */
+const caughtUp = (...clients: RawProtocolClient[]) =>
+  Promise.all(clients.map((client) => client.caughtUp()));
 
 describe('the websocket protocol, frame by frame', () => {
   let server: RealtimeDb;
@@ -48,7 +49,7 @@ describe('the websocket protocol, frame by frame', () => {
       s: 'ok',
       d: '',
     });
-    await settle();
+    await caughtUp(root, above, same, below, beside);
     const written = { action: 'd', path: '/a/b', data: { c: 2, d: { '0': true } } };
     expect(root.pushes).toEqual([written]);
     expect(above.pushes).toEqual([written]);
@@ -65,7 +66,7 @@ describe('the websocket protocol, frame by frame', () => {
     for (const client of [above, below, untouched]) client.pushes.length = 0;
 
     await writer.request('m', { p: '/a', d: { 'b/c': 3, x: null } });
-    await settle();
+    await caughtUp(above, below, untouched);
     expect(above.pushes).toEqual([{ action: 'm', path: '/a', data: { 'b/c': 3, x: null } }]);
     expect(below.pushes).toEqual([{ action: 'd', path: '/a/b/c', data: 3 }]);
     expect(untouched.pushes).toEqual([]);
@@ -118,7 +119,7 @@ describe('the websocket protocol, frame by frame', () => {
     await leaving.close();
     unlistening.pushes.length = 0;
     await writer.request('p', { p: '/a/x', d: 'z' });
-    await settle();
+    await caughtUp(unlistening);
     expect(unlistening.pushes).toEqual([]);
   });
 });

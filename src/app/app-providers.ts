@@ -5,12 +5,17 @@ import {
   LOCALE_ID,
   Provider,
   provideBrowserGlobalErrorListeners,
+  inject,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { BrowserHistory, HISTORY_SYNC } from '../core/navigation/browser-history';
+import { DEVICE_BRIDGE } from '../platform/device-bridge';
+import { addressChecksProvider } from './address-checks-provider';
 import { provideIonic } from './provide-ionic';
 import { cinemaChangeReloginProvider } from './cinema-change-relogin-provider';
 import { connectionStateProvider } from './connection-state-provider';
 import { gateStateProvider } from './gate-state-provider';
+import { ticketLinkProvider } from './ticket-link-provider';
 import { provideScreenRegistry } from './screen-registry';
 import { provideWebPlatform } from './platform-providers';
 
@@ -46,6 +51,13 @@ export const appProviders = (platform: Provider[] = []): ApplicationConfig => ({
     provideScreenRegistry(),
     cinemaChangeReloginProvider,
     gateStateProvider,
+    ticketLinkProvider,
+    addressChecksProvider,
+    // A browser's Back and Forward and its address bar follow the stack; a phone keeps its own ways.
+    {
+      provide: HISTORY_SYNC,
+      useFactory: () => (inject(DEVICE_BRIDGE).isNative ? null : new BrowserHistory(window)),
+    },
     connectionStateProvider,
   ],
 });

@@ -12,6 +12,7 @@ export const gateStateProvider: Provider = {
     return {
       isLoggedIn: () => session.load().then(({ auth }) => auth.isLoggedIn()),
       hasNetwork: () => shared.hasNetwork(),
+      settled: () => session.load().then(({ auth }) => auth.storedSessionRead),
     };
   },
 };

@@ -3,8 +3,7 @@ import { FakeWindowMessages } from '../testing/fake-window-messages';
 import { Ticket } from '../providers/ticket/ticket';
 import { buildAppConfig } from '../core/config/app-config';
 import { BOOKING_DONE_TEXT, MessageBridge } from './message-bridge';
-import { OpenOptions } from '../core/navigation/app-navigator';
-import { ScreenId } from '../core/navigation/screen-ids';
+import { loginRuleOf, screenAt } from '../core/navigation/screen-addresses';
 
 const OPERATOR = 'https://zelvaro.example';
 
@@ -16,8 +15,8 @@ function setup() {
     messages,
     buildAppConfig(OPERATOR),
     {
-      open: (screen: ScreenId, options?: OpenOptions) => {
-        effects.push(['open', screen, options]);
+      openAddress: (address: string) => {
+        effects.push(['open', address]);
         return Promise.resolve(true);
       },
     },
@@ -51,15 +50,18 @@ const message = (fields: Record<string, unknown>) => ({ name: 'messageToApp', ..
 
 describe('MessageBridge', () => {
   it.each([
-    ['myTickets', 'MyTicketsPage', 'online'],
-    ['program', 'ProgramTabsPage', undefined],
-    ['login', 'LoginPage', undefined],
-    ['userData', 'UserDataPage', 'online'],
-    ['settings', 'MyZelvaroPage', undefined],
-  ])('"goTo" "%s" opens %s (login: %s)', (page, screen, login) => {
+    ['myTickets', '/tickets', 'MyTicketsPage', 'online'],
+    ['program', '/programm', 'ProgramTabsPage', undefined],
+    ['login', '/login', 'LoginPage', undefined],
+    ['userData', '/benutzerdaten', 'UserDataPage', 'online'],
+    ['settings', '/mein-zelvaro', 'MyZelvaroPage', undefined],
+  ])('"goTo" "%s" opens %s: %s (login: %s)', (page, address, screen, login) => {
     const { post, effects } = setup();
     post(message({ action: 'goTo', page }));
-    expect(effects).toEqual([['open', screen, { login }]]);
+    expect(effects).toEqual([['open', address]]);
+    // The address table decides the screen and its login, for taps and addresses alike.
+    expect(screenAt(address).screen).toBe(screen);
+    expect(loginRuleOf(screenAt(address).screen)).toBe(login);
   });
 
   it.each([

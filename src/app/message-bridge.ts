@@ -9,20 +9,20 @@ import { WINDOW_MESSAGES, WindowMessage, WindowMessages } from '../platform/wind
 import { APP_CONFIG, AppConfig } from '../core/config/app-config';
 import { readAppMessage } from './app-message';
 import { AppNavigator } from '../core/navigation/app-navigator';
-import { ScreenId } from '../core/navigation/screen-ids';
 
-/** The app screens a framed page may open, and whether they need the guest. */
-export const IFRAME_TARGETS: Readonly<
-  Record<string, { screen: ScreenId; requiresLogin: boolean }>
-> = {
-  myTickets: { screen: 'MyTicketsPage', requiresLogin: true },
-  program: { screen: 'ProgramTabsPage', requiresLogin: false },
-  login: { screen: 'LoginPage', requiresLogin: false },
-  userData: { screen: 'UserDataPage', requiresLogin: true },
-  settings: { screen: 'MyZelvaroPage', requiresLogin: false },
+/**
+ * The app screens a framed page may open, by the app's addresses: the address table says which
+ * screen each is and whether it needs the guest (the tickets and the account data do).
+ */
+export const IFRAME_TARGETS: Readonly<Record<string, string>> = {
+  myTickets: '/tickets',
+  program: '/programm',
+  login: '/login',
+  userData: '/benutzerdaten',
+  settings: '/mein-zelvaro',
 };
 
-export type BridgeNavigator = Pick<AppNavigator, 'open'>;
+export type BridgeNavigator = Pick<AppNavigator, 'openAddress'>;
 export type BridgeBrowser = Pick<BrowserProvider, 'openOnZelvaroWithSession'>;
 export type BridgeTickets = Pick<TicketProvider, 'getAllTicketsAndSave'>;
 export type BridgeSession = Pick<AuthenticationProvider, 'reLogin'>;
@@ -84,16 +84,14 @@ export class MessageBridge {
     }
   }
 
-  /** Opens an app screen named by a framed page; unknown names do nothing. */
+  /** Opens an app screen named by a framed page, through the login where it needs the guest; unknown names do nothing. */
   async goTo(page: string): Promise<void> {
-    const target = Object.hasOwn(IFRAME_TARGETS, page) ? IFRAME_TARGETS[page] : undefined;
-    if (!target) return;
+    const address = Object.hasOwn(IFRAME_TARGETS, page) ? IFRAME_TARGETS[page] : undefined;
+    if (address === undefined) return;
     try {
-      await this.navigator.open(target.screen, {
-        login: target.requiresLogin ? 'online' : undefined,
-      });
+      await this.navigator.openAddress(address);
     } catch (error) {
-      console.error('could not open page', target.screen, redact(error));
+      console.error('could not open page', address, redact(error));
     }
   }
 

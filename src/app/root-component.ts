@@ -45,6 +45,9 @@ import {
 import { RootBackButton } from './root-back-button';
 import { GuestSessionServices } from '../providers/session/guest-session';
 import type { RootSession } from './root-session';
+import { followOpenedAddresses } from './opened-addresses';
+import { APP_CONFIG } from '../core/config/app-config';
+import { FirstContent } from '../core/scheduling/first-content';
 import { ScreenFocus } from '../core/navigation/screen-focus';
 
 @Component({
@@ -74,12 +77,14 @@ export class RootComponent implements OnInit, StartUpRoot {
   private readonly cinemas = inject(CinemaProvider);
   /** A first start goes straight to the cinema selection; the start page is not built first. */
   private readonly firstStart = startsOnCinemaSelection(this.cinemas);
+  /** A reload or a copied address opens its own screens (in a browser); the start page is not built first. */
+  private readonly opensAtAddress = !this.firstStart && inject(AppNavigator).opensAtAddress();
   /**
    * Given to the stack with the root's first view: the start page is built in start-up's own
    * task and shows in the first frame after it. Built in a task of its own, it waited for a frame
    * (and a paint of the empty stack) first.
    */
-  readonly rootPage = this.firstStart ? undefined : StartPage;
+  readonly rootPage = this.firstStart || this.opensAtAddress ? undefined : StartPage;
   readonly pages = signal<MenuEntry[]>(buildMenu(null));
   /**
    * The menu itself is placed after the frame that shows the start page. A first start places it
@@ -107,15 +112,26 @@ export class RootComponent implements OnInit, StartUpRoot {
   private sessionMade: Promise<RootSession> | null = null;
   private readonly backButton = inject(RootBackButton);
   private readonly screenFocus = inject(ScreenFocus);
+  private readonly firstContent = inject(FirstContent);
   private readonly destroyRef = inject(DestroyRef);
+  /** Resolves once a cinema is chosen and the start page shows: at once unless a first start. */
+  private startPageShown: Promise<void> = Promise.resolve();
 
   ngOnInit(): void {
     this.navigator.attach(this.nav() as unknown as NavStack);
     if (this.firstStart) {
       openCinemaSelection(this.navigator);
-      const left = whenSelectionLeft(this.navigator, () => this.placeMenuAfterPaint());
+      let shown!: () => void;
+      this.startPageShown = new Promise((resolve) => (shown = resolve));
+      const left = whenSelectionLeft(this.navigator, () => {
+        shown();
+        this.placeMenuAfterPaint();
+      });
       this.destroyRef.onDestroy(() => left.unsubscribe());
     } else {
+      // The address's screen is the first content: what waits for it need not wait longer.
+      if (this.opensAtAddress)
+        void this.navigator.openAddressOpenedAt().then(() => this.firstContent.report());
       this.placeMenuAfterPaint();
     }
     this.screenFocus.watch(this.navElement().nativeElement);
@@ -142,15 +158,17 @@ export class RootComponent implements OnInit, StartUpRoot {
     return (await this.session()).autoLogin();
   }
 
-  /** A failure to handle push messages still leaves the permission prompt its turn. */
   async handleNotifications(): Promise<void> {
-    const { notifications } = await this.guestSession.load();
-    try {
-      notifications.handleNotifications();
-    } catch (error) {
-      console.error('could not handle notifications', error);
-    }
-    notifications.notificationNerveDialog();
+    (await this.guestSession.load()).notifications.handleNotifications();
+  }
+
+  /**
+   * The permission prompt waits for the start page too: on a first start the cinema comes first,
+   * and a prompt over the choice would be the first thing the guest has to answer.
+   */
+  async askForPushPermission(): Promise<void> {
+    await this.startPageShown;
+    (await this.guestSession.load()).notifications.notificationNerveDialog();
   }
 
   /**
@@ -180,6 +198,15 @@ export class RootComponent implements OnInit, StartUpRoot {
     await this.device.statusBar.show().catch(() => undefined);
     await this.device.statusBar.setOverlaysWebView(false).catch(() => undefined);
     this.listenForPageViews();
+    // A phone's App Links open their screens once the start page stands under them.
+    void this.startPageShown.then(() => {
+      const stop = followOpenedAddresses(
+        this.device,
+        this.injector.get(APP_CONFIG).apiDomain,
+        this.navigator,
+      );
+      this.destroyRef.onDestroy(stop);
+    });
     // Android's back button closes overlays and the menu first, then goes back, then leaves.
     this.backButton.listen();
   }

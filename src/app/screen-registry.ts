@@ -165,6 +165,11 @@ export const SCREENS: ScreenRegistry = {
       ),
     ),
   },
+  NotFoundPage: {
+    selector: 'page-not-found',
+    pageName: 'not found',
+    load: () => import('../pages/not-found/not-found-page').then((m) => m.NotFoundPage),
+  },
 };
 
 /** Hands the registry to the navigator; given once at bootstrap. */

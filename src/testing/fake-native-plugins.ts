@@ -11,12 +11,17 @@ export function unimplemented(name = 'Plugin'): Error & { code: string } {
 
 /**
  * A plugin object whose every method rejects as a missing plugin does; `then` stays undefined so a
- * test may still pass it through a promise.
+ * test may still pass it through a promise. `calls`, when given, records each method called.
  */
-export function absentPlugin<T extends object>(): T {
+export function absentPlugin<T extends object>(calls?: PluginCalls): T {
   return new Proxy({} as T, {
     get: (_target, prop) =>
-      prop === 'then' ? undefined : () => Promise.reject(unimplemented(String(prop))),
+      prop === 'then'
+        ? undefined
+        : (arg?: unknown) => {
+            calls?.record(String(prop), arg);
+            return Promise.reject(unimplemented(String(prop)));
+          },
   });
 }
 

@@ -59,16 +59,22 @@ export function provideRecordingNavigation(calls: NavCall[]): Provider[] {
 
 /**
  * A stand-in navigator that only notes each opened screen as [screen] or [screen, params], for
- * screens whose tests care about where a tap leads, not how the navigator gets there.
+ * screens whose tests care about where a tap leads, not how the navigator gets there. Changes of
+ * a shown screen's parameters (its address) go to `updated` when given.
  */
 export function recordOpened(
   list: unknown[][],
   prefix: unknown[] = [],
-): Pick<AppNavigator, 'open'> {
+  updated: unknown[][] = [],
+): Pick<AppNavigator, 'open' | 'updateParams'> {
   return {
     open: (screen, options) => {
       list.push(options?.params ? [...prefix, screen, options.params] : [...prefix, screen]);
       return Promise.resolve(true);
+    },
+    updateParams: (screen, params) => {
+      updated.push([screen, params]);
+      return Promise.resolve();
     },
   };
 }

@@ -396,11 +396,11 @@ describe('VIP card pages', () => {
           ['amount', amount],
         ]),
       );
-    expect((await refill('2500')).text).toContain('25,00 € wurden aufgeladen.');
+    expect((await refill('2500')).text).toContain('€ 25 wurden aufgeladen.');
     expect((await refill('99999')).status).toBe(400);
     expect((await card()).Balance).toBe(25);
     expect((await page(`/app/hafenstadt/vip-history?FE_SESSION_KEY=${key}`)).text).toContain(
-      '+25,00 €',
+      '+€ 25',
     );
   });
 });
@@ -481,7 +481,7 @@ describe('pages for everybody', () => {
 
   it('tells the value of a voucher', async () => {
     const valid = await page('/app/checkVoucherValue', postForm([['code', 'zv 1000 2500']]));
-    expect(valid.text).toContain('Restwert: <b>25,00 €</b>');
+    expect(valid.text).toContain('Restwert: <b>€ 25</b>');
     expect(
       (await page('/app/checkVoucherValue', postForm([['code', 'ZV-4000-1500']]))).text,
     ).toContain('abgelaufen');

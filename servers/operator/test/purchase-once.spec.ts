@@ -109,7 +109,7 @@ describe('topping up the VIP card', () => {
     const done = answers.map(
       (answer) => /<div class="notice" role="status">([^<]+)</.exec(answer.text)?.[1],
     );
-    expect(done[0]).toContain('25,00 € wurden aufgeladen.');
+    expect(done[0]).toContain('€ 25 wurden aufgeladen.');
     expect(done[1]).toBe(done[0]);
     expect((await state(key)).balance).toBeCloseTo(before + 25);
     const history = await (

@@ -99,11 +99,11 @@ export function personalDataPage(input: PersonalDataInput): Page {
           <button type="submit">VIP-Card jetzt holen</button>
         </form>`;
   return {
-    title: 'Benutzerdaten ändern',
+    title: 'Stammdaten bearbeiten',
     context,
-    body: html`<h1>Benutzerdaten ändern</h1>
+    body: html`<h1>Stammdaten bearbeiten</h1>
       ${doneBox(input.done)} ${problemBox(input.problem)}
-      <p>Angemeldet als <b>${guest.email}</b> · Kino: ${cinemaName(location)}</p>
+      <p>Angemeldet als <b>${guest.email}</b> · Vidi: ${cinemaName(location)}</p>
       <form method="post" action="${action}">
         ${contextFields(context)}
         <input type="hidden" name="action" value="save" />

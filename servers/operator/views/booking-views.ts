@@ -29,7 +29,7 @@ export function showFacts(show: ShowFacts, extra: SafeHtml | string = ''): SafeH
     <dd>${germanDate(show.startsAt)}</dd>
     <dt>Beginn</dt>
     <dd>${germanTime(show.startsAt)} Uhr</dd>
-    <dt>Kino</dt>
+    <dt>Vidi</dt>
     <dd>${cinemaName(show.cinemaId)}</dd>
     <dt>Saal</dt>
     <dd>${show.room}</dd>

@@ -117,7 +117,7 @@ export function voucherInfoPage(context: PageContext, cinema: DemoCinema): Page 
     context,
     body: html`<h1>Gutscheine im ${cinema.name}</h1>
       <p>
-        Kino verschenken: Gutscheine gibt es an der Kinokasse über 10 €, 25 € und 50 € – oder jeden
+        Kino verschenken: Gutscheine gibt es an der Kinokasse über € 10, € 25 und € 50 – oder jeden
         anderen Betrag.
       </p>
       <p>Gutscheine gelten drei Jahre und sind in allen Zelvaro-Kinos einlösbar.</p>

@@ -12,8 +12,8 @@ export function noCardPage(context: PageContext): Page {
     context,
     body: html`<h1>Noch keine VIP-Card</h1>
       <p>
-        Sie haben noch keine digitale VIP-Card. Sie erhalten sie kostenlos unter „Benutzerdaten
-        ändern“.
+        Sie haben noch keine digitale VIP-Card. Sie erhalten sie kostenlos unter „Mein Zelvaro“ →
+        „Stammdaten bearbeiten“.
       </p>
       ${appButton('VIP-Card holen', { action: 'goTo', page: 'userData' })}`,
   };

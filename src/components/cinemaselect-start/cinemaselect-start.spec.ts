@@ -1,5 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
 import type { AlertInput } from '@ionic/core';
 import { AppNavigator, OpenOptions } from '../../core/navigation/app-navigator';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
@@ -11,7 +12,9 @@ import { FakeRealtimeDatabase } from '../../testing/fake-realtime-database';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { CinemaselectStartComponent } from './cinemaselect-start';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+/** Resolves once every call of a spied async method made so far has finished. */
+const finished = (method: MockInstance) =>
+  Promise.all(method.mock.results.map((result) => result.value));
 
 async function render(stored: Record<string, unknown> = {}, cinemas: unknown = undefined) {
   const store = new MemoryKeyValueStore(stored);
@@ -42,18 +45,29 @@ async function render(stored: Record<string, unknown> = {}, cinemas: unknown = u
     ],
   });
   const fixture = TestBed.createComponent(CinemaselectStartComponent);
+  const component = fixture.componentInstance;
+  const openChoice = vi.spyOn(component, 'openChoice');
+  const choose = vi.spyOn(component, 'choose');
   fixture.detectChanges();
-  await settle();
-  fixture.detectChanges();
+  const provider = TestBed.inject(CinemaProvider);
+  // The store has answered the stored favourite, and the selector has drawn it.
+  await firstValueFrom(provider.currentCinemaId);
+  await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const button = el.querySelector('.choice-button') as HTMLButtonElement;
   const shown = () => el.querySelector('.choice-text')?.textContent?.trim();
   /** Taps the selector and answers the alert it opened. */
   const open = async () => {
     button.click();
-    await settle();
-    fixture.detectChanges();
+    await finished(openChoice);
+    await fixture.whenStable();
     return overlays.alerts.at(-1);
+  };
+  /** Taps a button of the open alert, and waits for what the tap started. */
+  const tap = async (text: string, value?: unknown) => {
+    await overlays.alerts.at(-1)?.tap(text, value);
+    await finished(choose);
+    await fixture.whenStable();
   };
   const radios = (alert = overlays.alerts.at(-1)) =>
     ((alert?.options.inputs ?? []) as AlertInput[]).map(
@@ -68,15 +82,18 @@ async function render(stored: Record<string, unknown> = {}, cinemas: unknown = u
     button,
     shown,
     open,
+    tap,
     radios,
     overlays,
-    provider: TestBed.inject(CinemaProvider),
+    openChoice,
+    choose,
+    provider,
   };
 }
 
 describe('px-cinemaselect-start', () => {
   it('shows the label and placeholder, and offers the cinemas by city in an alert', async () => {
-    const { el, button, shown, open, radios, roots, overlays } = await render();
+    const { el, button, shown, open, tap, radios, roots, overlays, choose } = await render();
     expect(el.querySelector('.choice-label')?.textContent).toBe('Mein Lieblingskino wählen:');
     expect(shown()).toBe('Vidi wählen');
     expect(button.disabled).toBe(false);
@@ -93,18 +110,18 @@ describe('px-cinemaselect-start', () => {
     await open();
     expect(overlays.alerts).toHaveLength(1);
 
-    await alert?.tap('Abbrechen');
-    await settle();
+    await tap('Abbrechen');
+    expect(choose).not.toHaveBeenCalled();
     expect(roots).toEqual([]);
     expect(button.getAttribute('aria-expanded')).toBe('false');
     expect(document.activeElement).toBe(button);
   });
 
   it('follows the list while shown; without cinemas it cannot be opened', async () => {
-    const { fixture, db, button, open, radios, overlays } = await render({}, {});
+    const { fixture, db, button, open, radios, overlays, openChoice } = await render({}, {});
     expect(button.disabled).toBe(true);
     button.click();
-    await settle();
+    await finished(openChoice);
     expect(overlays.alerts).toHaveLength(0);
 
     db.set('/cinemas/aachen', { id: 'aachen', city: 'Aachen' });
@@ -116,20 +133,18 @@ describe('px-cinemaselect-start', () => {
   });
 
   it('stores the confirmed cinema, then makes the start page the root', async () => {
-    const { fixture, shown, open, roots, provider } = await render();
-    const alert = await open();
-    await alert?.tap('Ok', 'leipzig');
-    await settle();
+    const { shown, open, tap, roots, provider } = await render();
+    await open();
+    await tap('Ok', 'leipzig');
     expect(roots).toEqual([{ screen: 'StartPage', storedThen: '"leipzig"' }]);
     expect(await firstValueFrom(provider.currentCinemaId)).toBe('leipzig');
-    fixture.detectChanges();
     expect(shown()).toBe('Leipzig');
   });
 
   it('ignores "Ok" with nothing picked', async () => {
-    const { open, roots, store } = await render();
-    await (await open())?.tap('Ok', undefined);
-    await settle();
+    const { open, tap, roots, store } = await render();
+    await open();
+    await tap('Ok', undefined);
     expect(roots).toEqual([]);
     expect(store.data.has('favorite-cinema-id')).toBe(false);
   });
@@ -144,16 +159,16 @@ describe('px-cinemaselect-start', () => {
 
   it('stays when the choice cannot be stored, and the same choice can be tried again', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { open, roots, store } = await render();
+    const { open, tap, roots, store } = await render();
     store.failWrites = true;
-    await (await open())?.tap('Ok', 'bonn');
-    await settle();
+    await open();
+    await tap('Ok', 'bonn');
     expect(roots).toEqual([]);
     expect(errors).toHaveBeenCalledWith('could not store the favourite cinema', expect.any(Error));
 
     store.failWrites = false;
-    await (await open())?.tap('Ok', 'bonn');
-    await settle();
+    await open();
+    await tap('Ok', 'bonn');
     expect(roots.map((r) => r.screen)).toEqual(['StartPage']);
     errors.mockRestore();
   });

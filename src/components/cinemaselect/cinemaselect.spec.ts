@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { REALTIME_DATABASE } from '../../platform/realtime-database';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
@@ -21,9 +22,6 @@ function latest(provider: CinemaProvider): string | null | undefined {
   return id;
 }
 
-/** Ionic's elements render in tasks of their own. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
-
 async function render(relogin: () => Promise<unknown>) {
   const store = new MemoryKeyValueStore({ 'favorite-cinema-id': 'bonn' });
   const db = new FakeRealtimeDatabase({
@@ -39,11 +37,14 @@ async function render(relogin: () => Promise<unknown>) {
   const fixture = TestBed.createComponent(CinemaselectComponent);
   const events: CinemaSelectEvent[] = [];
   fixture.componentInstance.cinemaSelect.subscribe((e) => events.push(e));
+  const choose = vi.spyOn(fixture.componentInstance, 'choose');
   fixture.detectChanges();
-  await settle();
-  fixture.detectChanges();
+  const provider = TestBed.inject(CinemaProvider);
+  // The store has answered the stored favourite, and the selector has drawn it.
+  await firstValueFrom(provider.currentCinemaId);
+  await fixture.whenStable();
   const select = fixture.nativeElement.querySelector('ion-select') as SelectElement;
-  return { fixture, db, events, select, provider: TestBed.inject(CinemaProvider) };
+  return { fixture, db, events, select, provider, choose };
 }
 
 describe('px-cinemaselect', () => {
@@ -57,14 +58,12 @@ describe('px-cinemaselect', () => {
     expect(select.value).toBe('bonn');
 
     await provider.setFavoriteCinemaId('leipzig');
-    fixture.detectChanges();
-    await settle();
+    await fixture.whenStable();
     expect(select.value).toBe('leipzig');
     // One live list at a time, loaded again for the new cinema.
     expect(db.openQueries).toBe(1);
     db.set('/cinemas/bonn/city', 'Bonn-Beuel');
-    fixture.detectChanges();
-    await settle();
+    await fixture.whenStable();
     expect(fixture.nativeElement.querySelector('ion-select-option').textContent.trim()).toBe(
       'Bonn-Beuel',
     );
@@ -79,20 +78,24 @@ describe('px-cinemaselect', () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       onTestFinished(() => log.mockRestore());
       let finishRelogin: () => void = () => undefined;
+      let reloginStarted: () => void = () => undefined;
+      const started = new Promise<void>((resolve) => (reloginStarted = resolve));
       const steps: string[] = [];
-      const { events, select, provider } = await render(() => {
+      const { events, select, provider, choose } = await render(() => {
         steps.push(`relogin after storing ${latest(provider)}`);
+        reloginStarted();
         return new Promise<void>((resolve) => (finishRelogin = resolve)).then(outcome);
       });
 
       select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'leipzig' } }));
-      await settle();
+      // The re-login has started and is held open: nothing may be announced before it ends.
+      await started;
       expect(steps).toEqual(['relogin after storing leipzig']);
       expect(events).toEqual([]);
       expect(log).not.toHaveBeenCalledWith('Emit new Cinema ID');
 
       finishRelogin();
-      await settle();
+      await choose.mock.results[0]?.value;
       expect(log).toHaveBeenCalledWith('Emit new Cinema ID');
       expect(events).toEqual([{ newCinemaId: 'leipzig' }]);
       expect(await provider.getFavoriteCinemaId()).toBe('leipzig');

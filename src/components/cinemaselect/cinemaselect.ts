@@ -7,6 +7,7 @@ import { map } from 'rxjs';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { CINEMA_CHANGE_RELOGIN } from './cinema-change-relogin';
 import { CinemaOption, cinemaOptionsOf } from '../../providers/cinema/cinema-option';
+import { SELECT_OVERLAY_OPTIONS } from '../../providers/shared/overlay-look';
 
 export interface CinemaSelectEvent {
   newCinemaId: string;
@@ -21,6 +22,8 @@ export interface CinemaSelectEvent {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CinemaselectComponent {
+  /** The choice opens in the app's overlay look. */
+  readonly overlayOptions = SELECT_OVERLAY_OPTIONS;
   readonly cinemaSelect = output<CinemaSelectEvent>();
   private readonly cinemas = inject(CinemaProvider);
   private readonly relogin = inject(CINEMA_CHANGE_RELOGIN);

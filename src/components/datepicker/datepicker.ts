@@ -15,7 +15,8 @@ import { caretDown } from 'ionicons/icons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { SharedService } from '../../providers/shared/shared-service';
 import { IconComponent } from '../icon/icon';
-import { DaySelection, dayOf } from './day-keys';
+import { withOverlayLook } from '../../providers/shared/overlay-look';
+import { DaySelection, dayKeyOf, dayOf } from './day-keys';
 import { getLabelCaption, getReadableDate } from './day-labels';
 
 /** Shown in the sheet while the programme's days could not be read. */
@@ -76,22 +77,30 @@ export class DatepickerComponent {
     this.opening.emit();
     const dates = this.getDates();
     try {
-      const sheet = await this.sheets.create({
-        header: 'Datum wählen: ',
-        // Never an empty sheet: without days the guest learns why and can try again.
-        subHeader: dates.length === 0 ? NO_DAYS_MESSAGE : undefined,
-        cssClass: 'px-datepicker-sheet',
-        buttons:
-          dates.length === 0
-            ? [{ text: 'OK', role: 'cancel' }]
-            : dates.map((entry) => ({
-                text: getReadableDate(entry, now, this.shared.localizedDates),
-                handler: () => {
-                  this.selectedDate.set(entry);
-                  this.changed.emit({ date: entry });
-                },
-              })),
-      });
+      const selected = this.selectedDate();
+      const current = selected instanceof Date ? dayKeyOf(selected) : selected;
+      const sheet = await this.sheets.create(
+        withOverlayLook({
+          header: 'Datum wählen: ',
+          // Never an empty sheet: without days the guest learns why and can try again.
+          subHeader: dates.length === 0 ? NO_DAYS_MESSAGE : undefined,
+          cssClass: 'px-datepicker-sheet',
+          buttons:
+            dates.length === 0
+              ? [{ text: 'OK', role: 'cancel' }]
+              : dates.map((entry) => ({
+                  text: getReadableDate(entry, now, this.shared.localizedDates),
+                  // The day shown now is marked in the sheet, for the eye and for screen readers.
+                  ...(entry === current
+                    ? { role: 'selected', htmlAttributes: { 'aria-current': 'true' } }
+                    : {}),
+                  handler: () => {
+                    this.selectedDate.set(entry);
+                    this.changed.emit({ date: entry });
+                  },
+                })),
+        }),
+      );
       await sheet.present();
     } catch (error) {
       console.error('could not show the day choice', error);

@@ -16,6 +16,7 @@ const INPUT_INPUTS = [
   'autocomplete',
   'disabled',
   'enterkeyhint',
+  'errorText',
   'inputmode',
   'label',
   'labelPlacement',

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DEVICE_BRIDGE, PlatformName } from '../../platform/device-bridge';
+import { LOADER_DELAY_MS } from '../../providers/shared/delayed-loader';
 import { SharedService } from '../../providers/shared/shared-service';
 import { FakeDeviceBridge } from '../../testing/fake-device-bridge';
 import { MovieHeaderComponent } from './movie-header';
@@ -25,8 +26,8 @@ function setUp(movie: unknown, platform: PlatformName = 'web') {
     await fixture.componentInstance.playVideoFullscreen();
     fixture.detectChanges();
   };
-  /** The loading indicator shows only when the player is still loading after 200 ms. */
-  const pastLoaderDelay = () => new Promise((done) => setTimeout(done, 220));
+  /** The loading indicator shows only when the player is still loading after its delay. */
+  const pastLoaderDelay = () => vi.advanceTimersByTimeAsync(LOADER_DELAY_MS);
   return {
     fixture,
     element,
@@ -120,42 +121,49 @@ describe('px-movie-header', () => {
     }
   });
 
-  it('plays a YouTube trailer in the embedded player with the loader until it has loaded', async () => {
-    const { element, device, shared, play, pastLoaderDelay, component } = setUp(YOUTUBE);
-    await play();
-    await pastLoaderDelay();
-    expect(device.callsOf('playYouTube')).toEqual([]);
-    const frame = element.querySelector<HTMLIFrameElement>('.embed-overlay iframe');
-    expect(frame?.getAttribute('src')).toBe(
-      'https://www.youtube-nocookie.com/embed/abc?autoplay=1',
-    );
-    expect(frame?.getAttribute('allow')).toContain('fullscreen');
-    expect(shared.addLoader).toHaveBeenCalledTimes(1);
-    await play();
-    expect(shared.addLoader).toHaveBeenCalledTimes(1);
-    frame?.dispatchEvent(new Event('load'));
-    component.embedLoaded();
-    expect(shared.removeLoader).toHaveBeenCalledTimes(1);
-  });
+  describe('the embedded player', () => {
+    // The loader's delay runs on a fake clock, moved on past it.
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
 
-  it('closes the embedded player again, giving back a loader it still holds', async () => {
-    const { fixture, element, shared, play, pastLoaderDelay } = setUp(YOUTUBE);
-    await play();
-    await pastLoaderDelay();
-    element.querySelector<HTMLElement>('.embed-close')?.click();
-    fixture.detectChanges();
-    expect(element.querySelector('.embed-overlay')).toBeNull();
-    expect(shared.removeLoader).toHaveBeenCalledTimes(1);
-    fixture.destroy();
-    expect(shared.removeLoader).toHaveBeenCalledTimes(1);
-  });
+    it('plays a YouTube trailer in the embedded player with the loader until it has loaded', async () => {
+      const { element, device, shared, play, pastLoaderDelay, component } = setUp(YOUTUBE);
+      await play();
+      await pastLoaderDelay();
+      expect(device.callsOf('playYouTube')).toEqual([]);
+      const frame = element.querySelector<HTMLIFrameElement>('.embed-overlay iframe');
+      expect(frame?.getAttribute('src')).toBe(
+        'https://www.youtube-nocookie.com/embed/abc?autoplay=1',
+      );
+      expect(frame?.getAttribute('allow')).toContain('fullscreen');
+      expect(shared.addLoader).toHaveBeenCalledTimes(1);
+      await play();
+      await pastLoaderDelay();
+      expect(shared.addLoader).toHaveBeenCalledTimes(1);
+      frame?.dispatchEvent(new Event('load'));
+      component.embedLoaded();
+      expect(shared.removeLoader).toHaveBeenCalledTimes(1);
+    });
 
-  it('gives the loader back when the screen goes before the player has loaded', async () => {
-    const { fixture, shared, play, pastLoaderDelay } = setUp(YOUTUBE);
-    await play();
-    await pastLoaderDelay();
-    fixture.destroy();
-    expect(shared.removeLoader).toHaveBeenCalledTimes(1);
+    it('closes the embedded player again, giving back a loader it still holds', async () => {
+      const { fixture, element, shared, play, pastLoaderDelay } = setUp(YOUTUBE);
+      await play();
+      await pastLoaderDelay();
+      element.querySelector<HTMLElement>('.embed-close')?.click();
+      fixture.detectChanges();
+      expect(element.querySelector('.embed-overlay')).toBeNull();
+      expect(shared.removeLoader).toHaveBeenCalledTimes(1);
+      fixture.destroy();
+      expect(shared.removeLoader).toHaveBeenCalledTimes(1);
+    });
+
+    it('gives the loader back when the screen goes before the player has loaded', async () => {
+      const { fixture, shared, play, pastLoaderDelay } = setUp(YOUTUBE);
+      await play();
+      await pastLoaderDelay();
+      fixture.destroy();
+      expect(shared.removeLoader).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('hands the id to the phone player on Android, and embeds it where the phone has none', async () => {

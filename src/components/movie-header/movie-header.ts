@@ -54,6 +54,8 @@ export class MovieHeaderComponent implements OnDestroy {
   readonly embedUrl = signal<SafeResourceUrl | null>(null);
   /** Set only while a fullscreen request is being made. */
   ignoreChange = false;
+  /** The own player is shown fullscreen (or being asked to be). */
+  readonly playerShown = signal(false);
 
   protected readonly record = computed(() => {
     const movie = this.movie();
@@ -145,6 +147,7 @@ export class MovieHeaderComponent implements OnDestroy {
     }
     if (!isFullscreen) {
       video.pause();
+      this.playerShown.set(false);
       this.quickselectHidden.emit(false);
     }
   }
@@ -164,8 +167,10 @@ export class MovieHeaderComponent implements OnDestroy {
     }
     this.ignoreChange = true;
     this.quickselectHidden.emit(true);
+    this.playerShown.set(true);
     try {
       this.enterFullscreen(video);
+      video.focus({ preventScroll: true });
       this.resume(video);
     } catch (error) {
       console.error('cannot play video', error);
@@ -189,6 +194,7 @@ export class MovieHeaderComponent implements OnDestroy {
   private fullscreenRefused(video: HTMLVideoElement, error: unknown): void {
     console.error('cannot play video', error);
     video.pause();
+    this.playerShown.set(false);
     this.quickselectHidden.emit(false);
   }
 

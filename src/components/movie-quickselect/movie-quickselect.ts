@@ -23,6 +23,7 @@ import { textOf } from '../../providers/shared/record-fields';
 import { SharedService } from '../../providers/shared/shared-service';
 import { CinemaOption, cinemaOptionsOf } from '../../providers/cinema/cinema-option';
 import { PlaytimeChoice, PlaytimeDay, buildPlaytimeDays } from './playtime-days';
+import { SELECT_OVERLAY_OPTIONS } from '../../providers/shared/overlay-look';
 
 /**
  * The bar at the foot of the movie page. Opened, it offers the favourite cinema and the movie's
@@ -37,6 +38,8 @@ import { PlaytimeChoice, PlaytimeDay, buildPlaytimeDays } from './playtime-days'
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MovieQuickselectComponent {
+  /** The choice opens in the app's overlay look. */
+  readonly overlayOptions = SELECT_OVERLAY_OPTIONS;
   readonly toolbarButton = 'Tickets buchen/reservieren';
   readonly toolbarButtonActive = 'Abbrechen';
   readonly infoIcon = informationCircleOutline;

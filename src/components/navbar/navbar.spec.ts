@@ -50,6 +50,7 @@ async function render(setup: (host: ScreenHost) => void = () => undefined) {
   });
   const fixture: ComponentFixture<ScreenHost> = TestBed.createComponent(ScreenHost);
   setup(fixture.componentInstance);
+  // The bar reads the stack's mark after its first render and draws itself again at once.
   fixture.detectChanges();
   await fixture.whenStable();
   return fixture;
@@ -66,12 +67,6 @@ const iconOf = (fixture: ComponentFixture<ScreenHost>): string | undefined => {
 const el = (fixture: ComponentFixture<ScreenHost>, selector: string): HTMLElement | null =>
   fixture.nativeElement.querySelector(selector);
 
-async function settle(fixture: ComponentFixture<ScreenHost>) {
-  fixture.detectChanges();
-  await new Promise((resolve) => setTimeout(resolve)); // the mutation observer reports
-  fixture.detectChanges();
-}
-
 describe('px-navbar', () => {
   it.each([
     { pushed: false, hide: false, links: true, back: false },
@@ -85,7 +80,6 @@ describe('px-navbar', () => {
         host.pushed.set(pushed);
         host.hide.set(hide);
       });
-      await settle(fixture);
       expect(el(fixture, '.ticket-link') !== null).toBe(links);
       expect(el(fixture, '.message-link') !== null).toBe(links);
       expect(el(fixture, 'ion-back-button') !== null).toBe(back);
@@ -95,17 +89,15 @@ describe('px-navbar', () => {
 
   it('follows the stack marking the screen as pushed after the bar was drawn', async () => {
     const fixture = await render();
-    await settle(fixture);
     expect(el(fixture, '.ticket-link')).not.toBeNull();
     fixture.componentInstance.pushed.set(true);
-    await settle(fixture);
+    // The bar hears of the mark through its mutation observer, after the stack has drawn it.
+    await vi.waitFor(() => expect(el(fixture, 'ion-back-button')).not.toBeNull());
     expect(el(fixture, '.ticket-link')).toBeNull();
-    expect(el(fixture, 'ion-back-button')).not.toBeNull();
   });
 
   it('shows a badge only for counts other than 0', async () => {
     const fixture = await render((host) => host.tickets.set(3));
-    await settle(fixture);
     expect(el(fixture, '.ticket-link .count')?.textContent?.trim()).toBe('3');
     expect(el(fixture, '.message-link .count')).toBeNull();
     expect(nameOf(el(fixture, '.ticket-link'))).toBe('Meine Tickets: 3');
@@ -114,7 +106,6 @@ describe('px-navbar', () => {
 
   it('opens tickets and messages through the login gate and the start page as root', async () => {
     const fixture = await render();
-    await settle(fixture);
     el(fixture, '.ticket-link')?.click();
     el(fixture, '.message-link')?.click();
     el(fixture, '.logo-link')?.click();
@@ -128,7 +119,6 @@ describe('px-navbar', () => {
 
   it('toggles the side menu, with a menu icon while it is closed and a cross while open', async () => {
     const fixture = await render();
-    await settle(fixture);
     const toggle = el(fixture, '.menu-toggle');
     expect(toggle?.tagName).toBe('BUTTON');
     expect(nameOf(toggle)).toBe('Menü öffnen');
@@ -145,7 +135,6 @@ describe('px-navbar', () => {
 
   it('gives the focus back to its toggle when the menu it opened closes', async () => {
     const fixture = await render();
-    await settle(fixture);
     const toggle = el(fixture, '.menu-toggle');
     toggle?.click();
     // The menu took the focus and the element that held it is gone.

@@ -18,6 +18,9 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { ScreenId } from '../../core/navigation/screen-ids';
 import { IconComponent } from '../icon/icon';
+import { PANEL_VISIBILITY } from '../banner/panel-visibility';
+import { TAB_STRIP } from '../tab-strip/tab-strip-state';
+import { TabStripComponent } from '../tab-strip/tab-strip';
 import { BackButtonElement } from './back-button';
 
 /** The side menu of the root screen. */
@@ -32,7 +35,7 @@ export const MAIN_MENU_ID = 'main';
   selector: 'px-navbar',
   templateUrl: './navbar.html',
   styleUrl: './navbar.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButtonElement, IconComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonElement, IconComponent, TabStripComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     '(document:ionWillOpen)': 'menuOpened(true)',
@@ -47,11 +50,24 @@ export class NavbarComponent {
   // eslint-disable-next-line @angular-eslint/no-input-rename
   readonly navTitle = input('', { alias: 'title' });
   readonly hideTicketLink = input(false, { transform: booleanAttribute });
+  /** The screen shows its title as a visible heading of its own; the bar then adds none. */
+  readonly ownHeading = input(false, { transform: booleanAttribute });
   readonly ticketCount = input(0, { transform: (v: unknown) => numberAttribute(v, 0) });
   readonly messageCount = input(0, { transform: (v: unknown) => numberAttribute(v, 0) });
 
   /** Whether the framework's back button shows: the screen was pushed on top of another. */
   readonly backButtonShown = signal(false);
+  /** Whether another screen of the stack covers this one. */
+  private readonly covered = signal(false);
+  /**
+   * In a tab's stack the tab bar follows the bar, on the screen the guest sees: one bar of tabs
+   * in the page, below the logo as everywhere else.
+   */
+  private readonly tabStrip = inject(TAB_STRIP, { optional: true });
+  private readonly tabPanel = inject(PANEL_VISIBILITY, { optional: true });
+  readonly tabStripShown = computed(
+    () => !!this.tabStrip && (this.tabPanel?.shown() ?? true) && !this.covered(),
+  );
   readonly menuOpen = signal(false);
   readonly linksShown = computed(() => !this.backButtonShown() && !this.hideTicketLink());
 
@@ -108,13 +124,17 @@ export class NavbarComponent {
   }
 
   /**
-   * The navigation stack marks a screen it has pushed on top of another with "can-go-back"; the
-   * mark can arrive after the bar is drawn, so it is followed for the bar's life.
+   * The navigation stack marks a screen it has pushed on top of another with "can-go-back" and one
+   * that another covers with "ion-page-hidden"; the marks can arrive after the bar is drawn, so
+   * they are followed for the bar's life.
    */
   private watchBackButton(): () => void {
     const page = screenElementOf(this.host);
     if (!page) return () => undefined;
-    const update = () => this.backButtonShown.set(page.classList.contains('can-go-back'));
+    const update = () => {
+      this.backButtonShown.set(page.classList.contains('can-go-back'));
+      this.covered.set(page.classList.contains('ion-page-hidden'));
+    };
     update();
     const observer = new MutationObserver(update);
     observer.observe(page, { attributes: true, attributeFilter: ['class'] });

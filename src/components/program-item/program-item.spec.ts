@@ -63,7 +63,9 @@ describe('px-program-item', () => {
       start_date: 1525816800,
     };
     const item = render(movie);
-    expect(item.querySelector('img')?.getAttribute('alt')).toBe('Dune');
+    // The title is read once: the poster beside it is decoration.
+    expect(item.querySelector('img')?.getAttribute('alt')).toBe('');
+    expect(item.textContent?.match(/Dune/g)).toHaveLength(1);
     expect(item.querySelector('img')?.hidden).toBe(false);
     expect(shownLine(item, '.times')).toBe('17:30, 20:15');
     expect(shownLine(item, '.start-date')).toBeNull();

@@ -48,6 +48,17 @@ describe('qr-code', () => {
     expect(host.querySelector('path')?.getAttribute('d')).toMatch(/^M0 0h28/);
   });
 
+  it('the element is the white quiet zone of four modules and stays as drawn in forced colours', () => {
+    const host = render({ value: '7702', size: '150', level: 'H' });
+    // 33 modules at 150 pixels: four modules are 150 * 4 / 33 pixels on each side.
+    expect(host.style.getPropertyValue('--qr-modules')).toBe('33');
+    expect(parseFloat(host.style.getPropertyValue('--qr-default-outer'))).toBeCloseTo(
+      (150 * 41) / 33,
+    );
+    expect(host.classList.contains('drawn')).toBe(true);
+    expect(render({ value: 'x'.repeat(63) }).classList.contains('drawn')).toBe(false);
+  });
+
   it('uses the defaults: 128 pixels, level M', () => {
     const host = render({ value: 'x'.repeat(62) });
     expect(host.querySelector('svg')?.getAttribute('width')).toBe('128');

@@ -199,11 +199,20 @@ describe('px-ticket-detail', () => {
     expect(visibleText($('.cancel-deadline'))).toContain(text);
   });
 
-  it('the entrance card names the movie and the evening above the code', () => {
-    const { $ } = render(BOUGHT);
-    expect(visibleText($('.scan-card .scan-title'))).toBe('Sommernacht');
+  it('the entrance card names the ticket once, then the evening, the code and its number', () => {
+    const { $, element } = render(BOUGHT);
+    const card = $('.scan-card');
+    expect([...(card?.children ?? [])].map((child) => child.className)).toEqual([
+      'ticket-header',
+      'scan-when',
+      'qr-block',
+    ]);
+    expect(card?.getAttribute('aria-labelledby')).toBe($('.ticket-header')?.id);
     expect(visibleText($('.scan-card .scan-when'))).toBe('Mittwoch, 05.03.2031 · 9:05 Uhr');
-    expect($('.scan-card qr-code')).not.toBeNull();
+    expect(visibleText($('.qr-block'))).toBe('7702');
+    // Above the code the title stands once; the card below does not repeat the heading.
+    expect(element.querySelectorAll('.ticket-header')).toHaveLength(1);
+    expect(visibleText(card).split('Sommernacht')).toHaveLength(2);
   });
 
   it('one second after the deadline there is neither button nor deadline text', () => {

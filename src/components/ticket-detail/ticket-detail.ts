@@ -8,11 +8,11 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { busyAction } from '../../core/interaction/busy-action';
 import { BusyControl } from '../../core/interaction/busy-control';
@@ -29,6 +29,8 @@ import { QRCodeComponent } from '../qr-code/qr-code';
 import { isCancelable, ticketView } from './ticket-view';
 
 const MAX_TIMER_MS = 2_147_483_647;
+
+let headers = 0;
 
 export const CALENDAR_FAILED_TEXT =
   'Der Kalendereintrag konnte nicht erstellt werden. Bitte versuche es noch einmal.';
@@ -50,9 +52,9 @@ interface CancelFlow {
   templateUrl: './ticket-detail.html',
   styleUrl: './ticket-detail.scss',
   imports: [
+    NgTemplateOutlet,
     IonCard,
     IonCardHeader,
-    IonCardTitle,
     IonCardContent,
     IonButton,
     QRCodeComponent,
@@ -64,6 +66,8 @@ export class TicketDetailComponent {
   readonly ticket = input<Ticket | null>(null);
   /** The favourite cinema id; undefined while it is being read. */
   readonly cinema = input<string | null | undefined>(undefined);
+  /** The card's heading names the entrance block for screen readers. */
+  readonly headerId = `ticket-header-${++headers}`;
 
   private readonly tickets = inject(TicketProvider);
   private readonly shared = inject(SharedService);

@@ -108,10 +108,12 @@ describe('px-tickets-overview', () => {
     const rows = element.querySelectorAll<HTMLElement & { button: boolean; detail: boolean }>(
       '.ticket-row',
     );
-    rows[0].click();
+    // The row without id first: a screen it opened would reach the stack before the ticket.
     rows[1].click();
-    await new Promise((done) => setTimeout(done));
-    expect(navigator).toEqual([['push', 'TicketDetailPage', { ticketID: 'T1' }]]);
+    rows[0].click();
+    const opened: NavCall = ['push', 'TicketDetailPage', { ticketID: 'T1' }];
+    await vi.waitFor(() => expect(navigator).toContainEqual(opened));
+    expect(navigator).toEqual([opened]);
     const arrow = (row: HTMLElement) => row.querySelector('.ticket-arrow') !== null;
     expect([rows[0].button, arrow(rows[0])]).toEqual([true, true]);
     expect([rows[1].button, arrow(rows[1])]).toEqual([false, false]);

@@ -102,6 +102,10 @@ export class TicketsOverviewComponent {
   readonly showReservations = input(false, { transform: booleanAttribute });
   readonly heading = input('');
   readonly noResultsMsg = input('');
+  /** A line under the empty text saying what will appear here. */
+  readonly noResultsLead = input('');
+  /** The empty text as a plain line without buttons, where another list already offers them. */
+  readonly compactNoResults = input(false, { transform: booleanAttribute });
   readonly allowNoResultsMsg = input(false, { transform: booleanAttribute });
   readonly refreshPage = output<void>();
 

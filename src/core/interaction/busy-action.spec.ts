@@ -65,20 +65,26 @@ class BusyButtonHost {
 }
 
 describe('BusyControl', () => {
-  it('a busy control is disabled and says it is busy, and is itself again afterwards', async () => {
+  it('a busy control says it is busy and not available, keeps the focus, and is itself again afterwards', async () => {
     const fixture = TestBed.createComponent(BusyButtonHost);
+    document.body.appendChild(fixture.nativeElement);
     fixture.detectChanges();
     const button: HTMLButtonElement = fixture.nativeElement.querySelector('button');
+    button.focus();
     button.click();
     fixture.detectChanges();
-    expect(button.disabled).toBe(true);
+    expect(button.getAttribute('aria-disabled')).toBe('true');
     expect(button.getAttribute('aria-busy')).toBe('true');
+    // Not switched off: the keyboard's place stays on it.
+    expect(button.disabled).toBe(false);
+    expect(document.activeElement).toBe(button);
     button.click();
     expect(fixture.componentInstance.held.runs).toHaveLength(1);
     fixture.componentInstance.held.ends[0].ok();
     await fixture.whenStable();
     fixture.detectChanges();
-    expect(button.disabled).toBe(false);
+    expect(button.hasAttribute('aria-disabled')).toBe(false);
     expect(button.hasAttribute('aria-busy')).toBe(false);
+    fixture.nativeElement.remove();
   });
 });

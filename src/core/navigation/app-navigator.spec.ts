@@ -7,9 +7,12 @@ import { SCREEN_REGISTRY, ScreenEntry } from './screen-entry';
 import { NavParams, ScreenId } from './screen-ids';
 import { gateStateProvider } from '../../app/gate-state-provider';
 import { provideLoadedGuestSession } from '../../testing/loaded-guest-session';
+import { ADDRESS_CHECKS, AddressChecks } from './address-checks';
 
 class APage {}
 class LoginScreen {}
+class MovieScreen {}
+class NotFoundScreen {}
 
 type Call = [string, string, NavParams?];
 
@@ -30,7 +33,7 @@ function fakeStack(calls: Call[], name: string): NavStack {
   };
 }
 
-function setup(options: { loggedIn?: boolean; online?: boolean } = {}) {
+function setup(options: { loggedIn?: boolean; online?: boolean; checks?: AddressChecks } = {}) {
   const calls: Call[] = [];
   const entry = (selector: string, component: Type<unknown>): ScreenEntry => ({
     selector,
@@ -47,11 +50,17 @@ function setup(options: { loggedIn?: boolean; online?: boolean } = {}) {
           MyTicketsPage: entry('page-a', APage),
           BookingPage: entry('page-b', APage),
           LoginPage: entry('page-login', LoginScreen),
+          MoviePage: entry('page-movie', MovieScreen),
+          NotFoundPage: entry('page-not-found', NotFoundScreen),
         },
       },
+      { provide: ADDRESS_CHECKS, useValue: options.checks ?? {} },
       {
         provide: AuthenticationProvider,
-        useValue: { isLoggedIn: () => options.loggedIn ?? false },
+        useValue: {
+          isLoggedIn: () => options.loggedIn ?? false,
+          storedSessionRead: Promise.resolve(),
+        },
       },
       { provide: SharedService, useValue: { hasNetwork: () => options.online ?? true } },
     ],
@@ -142,6 +151,48 @@ describe('AppNavigator', () => {
     navigator.stackChanged(login);
     navigator.stackChanged(null);
     expect(seen).toEqual(['LoginPage', 'MyTicketsPage', 'LoginPage']);
+  });
+
+  describe('opening an address', () => {
+    const pushed = (calls: Call[]) => calls.filter(([name]) => name !== 'load');
+
+    it('opens the screen the address names, through the login where a tap would', async () => {
+      const { navigator, calls } = setup({ checks: { MoviePage: async () => true } });
+      await navigator.openAddress('/film/101', { asRoot: true });
+      await navigator.openAddress('/tickets');
+      expect(pushed(calls)).toEqual([
+        ['setRoot', 'root:MovieScreen', { movieID: 101 }],
+        toLogin('MyTicketsPage'),
+      ]);
+    });
+
+    it.each([
+      ['a malformed address', '/film/abc', {}],
+      ['a movie the database does not have', '/film/999', { MoviePage: async () => false }],
+    ])('%s opens the not-found screen with the address', async (_case, address, checks) => {
+      const { navigator, calls } = setup({ checks });
+      await navigator.openAddress(address);
+      expect(pushed(calls)).toEqual([['push', 'root:NotFoundScreen', { address }]]);
+    });
+
+    it('opens the screen when its check fails or takes too long: the screen shows its own notice', async () => {
+      vi.useFakeTimers();
+      try {
+        const { navigator, calls } = setup({
+          checks: { MoviePage: () => new Promise<boolean>(() => undefined) },
+        });
+        const opened = navigator.openAddress('/film/101');
+        await vi.advanceTimersByTimeAsync(2000);
+        await opened;
+        expect(pushed(calls)).toEqual([['push', 'root:MovieScreen', { movieID: 101 }]]);
+      } finally {
+        vi.useRealTimers();
+      }
+      TestBed.resetTestingModule();
+      const failing = setup({ checks: { MoviePage: () => Promise.reject(new Error('offline')) } });
+      await failing.navigator.openAddress('/film/101');
+      expect(pushed(failing.calls).at(-1)?.[1]).toBe('root:MovieScreen');
+    });
   });
 });
 

@@ -1,7 +1,11 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
+import { ADDRESS_CHECKS, checkedScreen } from './address-checks';
+import { AddressedStack } from './addressed-stack';
+import { HISTORY_SYNC } from './browser-history';
 import { TapGuard } from '../interaction/tap-guard';
 import { LoginGate, LoginRule } from './login-gate';
+import { loginRuleOf, screenAt } from './screen-addresses';
 import { SCREEN_REGISTRY, ScreenRegistry } from './screen-entry';
 import { NavParams, ScreenId } from './screen-ids';
 
@@ -16,6 +20,16 @@ export interface NavStack {
   setRoot(component: Type<unknown>, params?: NavParams): Promise<boolean>;
   canGoBack(): Promise<boolean>;
   getLength(): Promise<number>;
+  /** What the browser's history reads and rebuilds (`ion-nav` has both; test stacks need not). */
+  getByIndex?(index: number): Promise<StackView | undefined>;
+  setPages?(pages: { component: Type<unknown>; componentProps?: NavParams }[]): Promise<boolean>;
+}
+
+/** One screen of a stack as `ion-nav` keeps it. */
+export interface StackView {
+  component: unknown;
+  params?: NavParams;
+  element?: Element;
 }
 
 export interface OpenOptions {
@@ -61,6 +75,11 @@ export class AppNavigator {
   private readonly stackIds = new WeakMap<NavStack, number>();
   private stacksNamed = 0;
   private readonly loaded = new Map<ScreenId, Type<unknown>>();
+  private readonly screenOf = new Map<unknown, ScreenId>();
+  /** The browser's history; none on a phone. */
+  private readonly history = inject(HISTORY_SYNC);
+  private readonly checks = inject(ADDRESS_CHECKS);
+  private addressed: AddressedStack | null = null;
   private readonly activeSubject = new Subject<ScreenId>();
   /** The screen element reported last: one activation is reported once, however often it is told. */
   private lastActive: Element | null = null;
@@ -69,10 +88,25 @@ export class AppNavigator {
 
   attach(stack: NavStack): void {
     this.stack = stack;
+    this.addressed = new AddressedStack(stack, this, this.checks, () =>
+      this.injector.get(LoginGate),
+    );
+    this.history?.attach(this.addressed);
+  }
+
+  /** Whether the app opens at an address of its own (a reload, a copied address), not the start page. */
+  opensAtAddress(): boolean {
+    return !!this.history?.openedAt;
+  }
+
+  /** Builds the stack of the address the app was opened at. */
+  openAddressOpenedAt(): Promise<void> {
+    return this.history?.openPending() ?? Promise.resolve();
   }
 
   /** Called by the root screen when its stack has changed; the element is the active screen's. */
   stackChanged(activeElement: Element | null | undefined): void {
+    this.history?.stackChanged();
     const screen = activeElement
       ? this.bySelector.get(activeElement.tagName.toLowerCase())
       : undefined;
@@ -116,6 +150,32 @@ export class AppNavigator {
     return this.show(screen, options.on ?? this.stack, options, params);
   }
 
+  /**
+   * Opens the screen an address names (a push message's target, a framed page's "goTo"): the
+   * not-found screen for an unknown one or a missing record, through the login as a tap would
+   * unless `viaLogin` is false.
+   */
+  async openAddress(
+    address: string,
+    how: { asRoot?: boolean; viaLogin?: boolean } = {},
+  ): Promise<boolean> {
+    const at = await checkedScreen(screenAt(address), this.checks);
+    await this.injector.get(LoginGate).settled();
+    return this.open(at.screen, {
+      params: at.params,
+      asRoot: how.asRoot,
+      login: how.viaLogin === false ? undefined : loginRuleOf(at.screen),
+    });
+  }
+
+  /**
+   * A screen's parameters changed while it shows (the programme's tab and day): its address
+   * follows, so a reload opens it as it is now.
+   */
+  async updateParams(screen: ScreenId, params: NavParams): Promise<void> {
+    if (await this.addressed?.updateParams(screen, params)) this.history?.stackChanged();
+  }
+
   canGoBack(): Promise<boolean> {
     return this.stack ? this.stack.canGoBack() : Promise.resolve(false);
   }
@@ -136,7 +196,16 @@ export class AppNavigator {
     }
     const component = await load();
     this.loaded.set(screen, component);
+    this.screenOf.set(component, screen);
     return component;
+  }
+
+  /** The screen a view of a stack shows: by its class, or by its element's name. */
+  screenOfView(view: StackView): ScreenId | undefined {
+    return (
+      this.screenOf.get(view.component) ??
+      (view.element ? this.bySelector.get(view.element.tagName.toLowerCase()) : undefined)
+    );
   }
 
   private stackKey(stack: NavStack | null): string {

@@ -13,6 +13,8 @@ export interface GateState {
   /** May wait: the session's code loads apart from the start code. */
   isLoggedIn(): boolean | Promise<boolean>;
   hasNetwork(): boolean;
+  /** Resolves once `isLoggedIn` knows the stored session (read at start); at once where it always does. */
+  settled?(): Promise<void>;
 }
 
 export const GATE_STATE = new InjectionToken<GateState>('GateState');
@@ -21,6 +23,11 @@ export const GATE_STATE = new InjectionToken<GateState>('GateState');
 @Injectable({ providedIn: 'root' })
 export class LoginGate {
   private readonly state = inject(GATE_STATE);
+
+  /** Resolves once the stored session has been read: a reload must not take a guest for logged out. */
+  settled(): Promise<void> {
+    return this.state.settled?.() ?? Promise.resolve();
+  }
 
   async mustLogIn(rule: LoginRule): Promise<boolean> {
     if (await this.state.isLoggedIn()) return false;

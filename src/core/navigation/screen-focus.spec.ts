@@ -151,15 +151,20 @@ describe('ScreenFocus', () => {
     const content = movie.querySelector('ion-content')!;
     expect(document.activeElement).toBe(content);
     movie.querySelector('header')!.innerHTML = '<h1 class="screen-title">Mondscheinbahn</h1>';
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(document.activeElement).toBe(movie.querySelector('h1'));
+    await vi.waitFor(() => expect(document.activeElement).toBe(movie.querySelector('h1')));
 
     const other = stack.push(
       stack.screen(`<header></header><ion-content><button>Teilen</button></ion-content>`),
     );
     other.querySelector('button')!.focus();
+    // Observers hear of a change in the order they were made: once this later one has, the
+    // screen's own observer has seen the title come.
+    const titleSeen = new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => (observer.disconnect(), resolve()));
+      observer.observe(other, { childList: true, subtree: true });
+    });
     other.querySelector('header')!.innerHTML = '<h1 class="screen-title">Anderer Film</h1>';
-    await new Promise((resolve) => setTimeout(resolve));
+    await titleSeen;
     expect(document.activeElement).toBe(other.querySelector('button'));
   });
 });

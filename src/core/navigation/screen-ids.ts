@@ -29,7 +29,8 @@ export type ScreenId =
   | 'DatenschutzPage'
   | 'AgbPage'
   | 'AltersfreigabePage'
-  | 'FavoriteCinemaSelectPage';
+  | 'FavoriteCinemaSelectPage'
+  | 'NotFoundPage';
 
 /** Navigation parameters handed to a screen's inputs. */
 export type NavParams = Record<string, unknown>;

@@ -30,8 +30,10 @@ export interface StartUpRoot {
   startSession(): void;
   /** After the first content: the silent login from the stored login data, then the push token. */
   logInAtStart(): Promise<void>;
-  /** After the first content: push messages and their permission prompt. */
+  /** After the first content: push messages. */
   handleNotifications(): Promise<void>;
+  /** After the first content, once the start page shows (a first start: the cinema chosen). */
+  askForPushPermission(): Promise<void>;
 }
 
 /** The shell's parts start-up puts together (see main.ts). */
@@ -91,6 +93,10 @@ export async function startUp(shell: StartUpShell): Promise<ApplicationRef> {
   firstContent.then(
     () => deviceReady.then(() => root.handleNotifications()),
     'handle notifications',
+  );
+  firstContent.then(
+    () => deviceReady.then(() => root.askForPushPermission()),
+    'ask for push permission',
   );
 
   // 5. Idle: on a phone all code is on the device; a browser fetches it while it still can.

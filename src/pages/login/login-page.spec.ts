@@ -103,14 +103,25 @@ describe('LoginPage', () => {
     TestBed.resetTestingModule();
   });
 
-  it('an empty submission shows both hints and sends nothing', async () => {
-    const { page, calls, text, refresh } = render();
+  it('an empty submission shows both hints, tied to their fields, and sends nothing', async () => {
+    const { fixture, page, calls, refresh } = render();
     await refresh();
-    expect(text()).not.toContain('Bitte geben Sie');
+    const field = (name: string) =>
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLIonInputElement>(
+        `ion-input[formcontrolname=${name}]`,
+      )!;
+    // The field's own hint: shown and described by it once the field counts as invalid.
+    const hint = (name: string) =>
+      field(name).classList.contains('ion-invalid') && field(name).classList.contains('ion-touched')
+        ? field(name).errorText
+        : null;
+    expect([hint('email'), hint('password')]).toEqual([null, null]);
     page.save();
     await refresh();
-    expect(text()).toContain('Bitte geben Sie eine gültige E-Mail-Adresse ein.');
-    expect(text()).toContain('Bitte geben Sie ihr Passwort ein.');
+    expect([hint('email'), hint('password')]).toEqual([
+      'Bitte geben Sie eine gültige E-Mail-Adresse ein.',
+      'Bitte geben Sie ihr Passwort ein.',
+    ]);
     expect(calls).toEqual([]);
   });
 

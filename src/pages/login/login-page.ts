@@ -2,13 +2,17 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
   OnDestroy,
+  afterNextRender,
   OnInit,
   booleanAttribute,
   computed,
   inject,
   input,
   signal,
+  viewChild,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -81,6 +85,8 @@ export class LoginPage implements OnInit, OnDestroy {
   readonly passwordHintShown = computed(() => this.hintShown('password'));
 
   private redirectInterval: ReturnType<typeof setInterval> | null = null;
+  private readonly loggedInHeading = viewChild<ElementRef<HTMLElement>>('loggedInHeading');
+  private readonly injector = inject(Injector);
   private readonly auth = inject(AuthenticationProvider);
   private readonly shared = inject(SharedService);
   private readonly loader = injectLoader({ bright: true });
@@ -171,6 +177,10 @@ export class LoginPage implements OnInit, OnDestroy {
     this.errorMsg.set('');
     loading.giveBack();
     this.loggedIn.set(true);
+    // The form and its button are gone: the focus goes to what the screen now says.
+    afterNextRender(() => this.loggedInHeading()?.nativeElement.focus(), {
+      injector: this.injector,
+    });
     this.auth
       .saveLoginData(loginData)
       .then(

@@ -11,7 +11,8 @@ import {
 } from '../../providers/notifications/notification';
 import { NotificationsProvider } from '../../providers/notifications/notifications-provider';
 import { SharedService } from '../../providers/shared/shared-service';
-import { MyNewsPage } from './my-news-page';
+import { Announcer } from '../../providers/shared/announcer';
+import { MESSAGE_DELETED_TEXT, MyNewsPage } from './my-news-page';
 
 registerLocaleData(localeDe, 'de-DE');
 
@@ -33,6 +34,7 @@ describe('page-mynews', () => {
   let deletes: { record: Notification; answer: (ok: boolean) => void }[];
   let loader: string[];
   let swipe: boolean[];
+  let said: string[];
 
   function setUp() {
     fetches = 0;
@@ -40,6 +42,7 @@ describe('page-mynews', () => {
     deletes = [];
     loader = [];
     swipe = [];
+    said = [];
     TestBed.configureTestingModule({
       providers: [
         {
@@ -85,9 +88,11 @@ describe('page-mynews', () => {
           },
         },
         { provide: AppNavigator, useValue: { open: vi.fn() } },
+        { provide: Announcer, useValue: { announce: (text: string) => said.push(text) } },
       ],
     });
     const fixture = TestBed.createComponent(MyNewsPage);
+    document.body.appendChild(fixture.nativeElement);
     fixture.detectChanges();
     const page = fixture.componentInstance;
     const element = fixture.nativeElement as HTMLElement;
@@ -107,6 +112,7 @@ describe('page-mynews', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    document.body.replaceChildren();
   });
 
   it('an empty inbox shows the header and "Keine Nachrichten"; the menu swipe is off while shown', async () => {
@@ -160,7 +166,7 @@ describe('page-mynews', () => {
     const { page, items, render } = setUp();
     page.ionViewDidEnter();
     await render();
-    (items()[0].querySelector('ion-item') as HTMLElement).click();
+    (items()[0].querySelector('.news-open') as HTMLElement).click();
     await render();
     expect(items()[0].querySelector('.unread-dot')).toBeNull();
     expect(fetches).toBe(1);
@@ -171,6 +177,38 @@ describe('page-mynews', () => {
     page.showNotification(unread);
     expect(afterRead).toHaveLength(1);
     expect(fetches).toBe(2);
+  });
+
+  it('each message has a delete button of its own; the swipe option takes no focus until swiped open', async () => {
+    const [a, b] = await Promise.all([record('a'), record('b')]);
+    inbox = () => Promise.resolve([a, b]);
+    const { fixture, page, items, render } = setUp();
+    page.ionViewDidEnter();
+    await render();
+    const options = () =>
+      items().map((item) => (item.querySelector('ion-item-options') as HTMLElement).inert);
+    expect(items().map((item) => item.getAttribute('role'))).toEqual(['listitem', 'listitem']);
+    expect(items()[0].querySelector('.news-delete')?.getAttribute('aria-label')).toBe(
+      'Löschen: Titel a',
+    );
+    expect(options()).toEqual([true, true]);
+    page.swiped('b', 0.6);
+    fixture.detectChanges();
+    expect(options()).toEqual([true, false]);
+    page.swiped('b', 0);
+    fixture.detectChanges();
+    expect(options()).toEqual([true, true]);
+
+    // Deleted from the keyboard: the focus goes on to the next message, then to the empty text.
+    items()[0].querySelector<HTMLElement>('.news-delete')!.focus();
+    items()[0].querySelector<HTMLElement>('.news-delete')!.click();
+    await render();
+    expect(document.activeElement).toBe(items()[0].querySelector('.news-open'));
+    expect(said).toEqual([MESSAGE_DELETED_TEXT]);
+    items()[0].querySelector<HTMLElement>('.news-delete')!.click();
+    await render();
+    expect(items()).toHaveLength(0);
+    expect(document.activeElement?.textContent?.trim()).toBe('Keine Nachrichten');
   });
 
   it('a deleted message disappears at once; the list reloads after the answer, a failure keeps it hidden', async () => {

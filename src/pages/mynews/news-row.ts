@@ -8,6 +8,8 @@ export const TEASER_LENGTH = 100;
 /** One message as the list shows it. */
 export interface NewsRow {
   record: PreparedNotification;
+  /** Tracks the row across reloads: the message's id, else its place in the list. */
+  key: string;
   when: string;
   image: string | null;
   title: string;
@@ -32,8 +34,10 @@ export function teaserOf(plaintext: string): string {
 }
 
 export function newsRow(record: PreparedNotification, index: number): NewsRow {
+  const id = textOf(record.id);
   return {
     record,
+    key: id === '' ? `#${index}` : id,
     when: newsDate(record),
     image: webAddressOf(record.image),
     title: textOf(record.title),

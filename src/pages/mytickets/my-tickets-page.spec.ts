@@ -10,7 +10,7 @@ import { AuthenticationProvider } from '../../providers/authentication/authentic
 import { Announcer } from '../../providers/shared/announcer';
 import { SharedService } from '../../providers/shared/shared-service';
 import { Ticket } from '../../providers/ticket/ticket';
-import { TicketProvider } from '../../providers/ticket/ticket-provider';
+import { TicketLists, TicketProvider } from '../../providers/ticket/ticket-provider';
 import { MyTicketsPage, TICKETS_REFRESHED_TEXT } from './my-tickets-page';
 
 registerLocaleData(localeDe, 'de-DE');
@@ -24,11 +24,14 @@ const RESERVATION: Ticket = {
 };
 
 describe('page-mytickets', () => {
-  let streams: Subject<Ticket[]>[];
+  let streams: Subject<TicketLists>[];
   let sessions: Promise<unknown>[];
   let loader: string[];
   let relogin: () => Promise<unknown>;
   let said: string[];
+
+  let loggedIn: boolean;
+  let online: boolean;
 
   function setUp(login: () => Promise<unknown> = () => Promise.resolve({})) {
     streams = [];
@@ -41,9 +44,9 @@ describe('page-mytickets', () => {
         {
           provide: TicketProvider,
           useValue: {
-            getAllTicketsAndSave: (session: Promise<unknown>) => {
+            ticketLists: (session: Promise<unknown>) => {
               sessions.push(session);
-              const stream = new Subject<Ticket[]>();
+              const stream = new Subject<TicketLists>();
               streams.push(stream);
               return stream;
             },
@@ -51,12 +54,12 @@ describe('page-mytickets', () => {
         },
         {
           provide: AuthenticationProvider,
-          useValue: { reLogin: () => relogin(), isLoggedIn: () => true },
+          useValue: { reLogin: () => relogin(), isLoggedIn: () => loggedIn },
         },
         {
           provide: SharedService,
           useValue: {
-            hasNetwork: () => true,
+            hasNetwork: () => online,
             addLoader: (style?: string) => loader.push(`add:${style}`),
             removeLoader: () => loader.push('remove'),
           },
@@ -78,7 +81,15 @@ describe('page-mytickets', () => {
     return { fixture, page, element, rows };
   }
 
-  beforeEach(() => vi.useFakeTimers());
+  const stored = (tickets: Ticket[]): TicketLists => ({ from: 'device', tickets });
+  const fresh = (tickets: Ticket[]): TicketLists => ({ from: 'backend', tickets });
+  const failed: TicketLists = { from: 'backend', tickets: null };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    loggedIn = true;
+    online = true;
+  });
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
@@ -103,7 +114,7 @@ describe('page-mytickets', () => {
     page.ionViewDidEnter();
     await vi.advanceTimersByTimeAsync(0);
     expect(streams).toHaveLength(1);
-    streams[0].next([TICKET]);
+    streams[0].next(stored([TICKET]));
     await vi.advanceTimersByTimeAsync(300);
     fixture.detectChanges();
     expect(rows('.tickets-list')).toEqual(['Gekauft']);
@@ -111,7 +122,7 @@ describe('page-mytickets', () => {
     expect(loader).toEqual([]);
     expect(said).toEqual([]);
 
-    streams[0].next([TICKET, RESERVATION]);
+    streams[0].next(fresh([TICKET, RESERVATION]));
     fixture.detectChanges();
     expect(rows('.reservations-list')).toEqual(['Reserviert']);
     // Only the fresh list replacing the copy on screen is announced, once per load.
@@ -124,7 +135,11 @@ describe('page-mytickets', () => {
     expect(loader).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(loader).toEqual(['add:bright']);
-    streams[0].next([]);
+    // An empty copy is no answer yet: the indicator stays until the backend's list.
+    streams[0].next(stored([]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loader).toEqual(['add:bright']);
+    streams[0].next(fresh([]));
     await vi.advanceTimersByTimeAsync(0);
     expect(loader).toEqual(['add:bright', 'remove']);
   });
@@ -134,14 +149,76 @@ describe('page-mytickets', () => {
     const { fixture, element } = setUp(() => Promise.reject(new Error('offline')));
     await vi.advanceTimersByTimeAsync(0);
     expect(errors).toHaveBeenCalled();
-    streams[0].next([]);
+    streams[0].next(fresh([]));
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
-    expect([...element.querySelectorAll('.no-results p')].map(visibleText)).toEqual([
+    // One block with one pair of buttons, and the reservations' text as a plain line.
+    expect(visibleText(element.querySelector('.tickets-list .no-results-text'))).toBe(
       'Du hast derzeit keine Tickets',
+    );
+    expect(visibleText(element.querySelector('.reservations-list .no-results-line'))).toBe(
       'Du hast derzeit keine Reservierungen',
-    ]);
+    );
+    expect(element.querySelectorAll('.no-results ion-button')).toHaveLength(2);
   });
+
+  it('a failed first load with no copy says it could not load and offers a retry, not "no tickets"', async () => {
+    const { fixture, element, rows } = setUp();
+    streams[0].next(stored([]));
+    streams[0].next(failed);
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    expect(element.textContent).not.toContain('Du hast derzeit keine Tickets');
+    expect(visibleText(element.querySelector('.tickets-notice h2'))).toBe(
+      'Deine Tickets konnten gerade nicht geladen werden.',
+    );
+    const retry = element.querySelector<HTMLElement>('.tickets-notice ion-button')!;
+    expect(visibleText(retry)).toBe('Erneut versuchen');
+    retry.click();
+    await vi.advanceTimersByTimeAsync(0);
+    streams[1].next(fresh([TICKET]));
+    fixture.detectChanges();
+    expect(element.querySelector('.tickets-notice')).toBeNull();
+    expect(rows('.tickets-list')).toEqual(['Gekauft']);
+  });
+
+  it('a stored copy with records stays when the backend fails', () => {
+    const { fixture, rows } = setUp();
+    streams[0].next(stored([TICKET]));
+    streams[0].next(failed);
+    fixture.detectChanges();
+    expect(rows('.tickets-list')).toEqual(['Gekauft']);
+  });
+
+  it('with an empty copy and no answer in 5 s the screen says its lists did not come', async () => {
+    const { fixture, element } = setUp();
+    streams[0].next(stored([]));
+    await vi.advanceTimersByTimeAsync(4999);
+    fixture.detectChanges();
+    expect(element.querySelector('.tickets-notice')).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    fixture.detectChanges();
+    expect(element.querySelector('.tickets-notice h2')).not.toBeNull();
+  });
+
+  it.each([
+    [true, 'Melde dich an, um deine Tickets zu sehen.', 'Login'],
+    [false, 'Für deine Tickets brauchst du eine Verbindung und einen Login.', 'Erneut versuchen'],
+  ])(
+    'a logged-out guest (online: %s) reads what the tickets need',
+    async (isOnline, text, button) => {
+      loggedIn = false;
+      online = isOnline;
+      const { fixture, element } = setUp();
+      streams[0].next(stored([]));
+      streams[0].next(failed);
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(visibleText(element.querySelector('.tickets-notice h2'))).toBe(text);
+      expect(visibleText(element.querySelector('.tickets-notice ion-button'))).toBe(button);
+      expect(element.textContent).not.toContain('keine Tickets');
+    },
+  );
 
   it('every activation reloads, and only the newest load changes the lists', async () => {
     const { fixture, page, rows } = setUp();
@@ -151,27 +228,27 @@ describe('page-mytickets', () => {
     page.ionViewDidEnter();
     await vi.advanceTimersByTimeAsync(0);
     expect(streams).toHaveLength(2);
-    streams[1].next([TICKET]);
-    streams[0].next([{ ...TICKET, movieTitle: 'Veraltet' }]);
+    streams[1].next(stored([TICKET]));
+    streams[0].next(stored([{ ...TICKET, movieTitle: 'Veraltet' }]));
     fixture.detectChanges();
     expect(rows('.tickets-list')).toEqual(['Gekauft']);
   });
 
   it('pull-to-refresh ends with the first list; a reload from a list holds the loader till then', async () => {
     const { page } = setUp();
-    streams[0].next([]);
+    streams[0].next(fresh([]));
     const complete = vi.fn();
     page.refresh({ target: { complete } } as unknown as RefresherCustomEvent);
     await vi.advanceTimersByTimeAsync(0);
     expect(complete).not.toHaveBeenCalled();
-    streams[1].next([]);
+    streams[1].next(fresh([]));
     await vi.advanceTimersByTimeAsync(0);
     expect(complete).toHaveBeenCalledTimes(1);
 
     page.refreshFromComponent();
     await vi.advanceTimersByTimeAsync(200);
     expect(loader).toEqual(['add:bright']);
-    streams[2].next([]);
+    streams[2].next(fresh([]));
     await vi.advanceTimersByTimeAsync(0);
     expect(loader).toEqual(['add:bright', 'remove']);
   });

@@ -3,47 +3,32 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ANIMATION_FRAMES } from '../../components/scroll/animation-frames';
 import { FakeAnimationFrames } from '../../components/scroll/fake-animation-frames';
+import { NavbarComponent } from '../../components/navbar/navbar';
 import { SCREEN_REGISTRY } from '../../core/navigation/screen-entry';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { ProgramTabsPage } from './program-tabs-page';
-import { tabForKey } from './tab-keys';
 
-describe('tabForKey', () => {
-  it.each([
-    ['ArrowRight', 1, 2],
-    ['ArrowRight', 2, 1],
-    ['ArrowLeft', 2, 1],
-    ['ArrowLeft', 1, 2],
-    ['Home', 2, 1],
-    ['End', 1, 2],
-    ['Tab', 1, null],
-    ['ArrowDown', 1, null],
-  ])('%s from tab %i of two goes to %s', (key, current, expected) => {
-    expect(tabForKey(key, current, 2)).toBe(expected);
-  });
+/** Each tab's screen is just a navigation bar, as the real screens begin. */
+@Component({
+  selector: 'page-bar-tab',
+  template: '<px-navbar title="Programm" />',
+  imports: [NavbarComponent],
+})
+class BarTab {}
+const barTab = () => Promise.resolve(BarTab);
 
-  it('steps through three tabs and answers nothing without tabs', () => {
-    expect(tabForKey('ArrowRight', 2, 3)).toBe(3);
-    expect(tabForKey('ArrowLeft', 3, 3)).toBe(2);
-    expect(tabForKey('End', 1, 0)).toBeNull();
-  });
-});
-
-@Component({ selector: 'page-empty-tab', template: '' })
-class EmptyTab {}
-const emptyTab = () => Promise.resolve(EmptyTab);
-
-describe('ProgramTabsPage tab row', () => {
-  function setUp() {
+describe('ProgramTabsPage', () => {
+  async function setUp() {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
         { provide: ANIMATION_FRAMES, useValue: new FakeAnimationFrames() },
-        // The tab row is what this checks: the stacks hold empty screens.
+        { provide: MenuController, useValue: { isOpen: () => Promise.resolve(false) } },
         {
           provide: SCREEN_REGISTRY,
           useValue: {
-            ProgramPage: { selector: 'page-empty-tab', pageName: 'program', load: emptyTab },
-            ProgramPreviewPage: { selector: 'page-empty-tab', pageName: 'preview', load: emptyTab },
+            ProgramPage: { selector: 'page-bar-tab', pageName: 'program', load: barTab },
+            ProgramPreviewPage: { selector: 'page-bar-tab', pageName: 'preview', load: barTab },
           },
         },
       ],
@@ -51,46 +36,66 @@ describe('ProgramTabsPage tab row', () => {
     const fixture = TestBed.createComponent(ProgramTabsPage);
     document.body.appendChild(fixture.nativeElement);
     fixture.detectChanges();
-    const tab = (n: number) =>
-      fixture.nativeElement.querySelector('#program-tab-' + n) as HTMLButtonElement;
-    const press = (n: number, key: string, init: KeyboardEventInit = {}) => {
+    const element = fixture.nativeElement as HTMLElement;
+    // The stacks build their first screens asynchronously.
+    await vi.waitFor(() => expect(element.querySelectorAll('page-bar-tab')).toHaveLength(2));
+    await fixture.whenStable();
+    const shownTabs = () =>
+      [...element.querySelectorAll<HTMLButtonElement>('.program-tab')].filter(
+        (tab) => tab.closest('.tab-stack.hidden') === null,
+      );
+    const press = async (key: string, init: KeyboardEventInit = {}) => {
       const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
-      tab(n).dispatchEvent(event);
+      (document.activeElement as HTMLElement).dispatchEvent(event);
       fixture.detectChanges();
+      await fixture.whenStable();
       return event;
     };
-    return { fixture, tab, press };
+    return { fixture, element, shownTabs, press };
   }
 
   afterEach(() => document.body.replaceChildren());
 
-  it('keeps only the selected tab in the tab order', () => {
-    const { tab } = setUp();
-    expect([tab(1).tabIndex, tab(2).tabIndex]).toEqual([0, -1]);
-    expect(tab(1).getAttribute('aria-selected')).toBe('true');
+  it('draws one tab bar, below the navigation bar of the tab shown, the selected tab alone in the tab order', async () => {
+    const { element, shownTabs } = await setUp();
+    expect(element.querySelectorAll('.program-tabbar')).toHaveLength(1);
+    const header = element.querySelector('.tab-stack:not(.hidden) ion-header')!;
+    expect([...header.children].map((child) => child.tagName)).toEqual([
+      'H1',
+      'ION-TOOLBAR',
+      'PX-TAB-STRIP',
+    ]);
+    expect(shownTabs().map((tab) => [tab.textContent?.trim(), tab.tabIndex])).toEqual([
+      ['Programm', 0],
+      ['Bald im Vidi', -1],
+    ]);
+    expect(shownTabs()[0].getAttribute('aria-selected')).toBe('true');
+    expect(shownTabs()[1].getAttribute('aria-controls')).toBe('program-panel-2');
   });
 
-  it('selects and focuses the next tab with the arrows, Home and End', () => {
-    const { fixture, tab, press } = setUp();
-    tab(1).focus();
-    expect(press(1, 'ArrowRight').defaultPrevented).toBe(true);
+  it('the arrows, Home and End select the next tab and the focus follows into its bar', async () => {
+    const { fixture, element, shownTabs, press } = await setUp();
+    shownTabs()[0].focus();
+    expect((await press('ArrowRight')).defaultPrevented).toBe(true);
     expect(fixture.componentInstance.selectedTabIndex()).toBe(2);
-    expect(document.activeElement).toBe(tab(2));
-    expect([tab(1).tabIndex, tab(2).tabIndex]).toEqual([-1, 0]);
-    expect(tab(2).getAttribute('aria-selected')).toBe('true');
+    expect(element.querySelector('#program-panel-1')?.classList.contains('hidden')).toBe(true);
+    expect(element.querySelectorAll('.program-tabbar')).toHaveLength(1);
+    expect(document.activeElement).toBe(shownTabs()[1]);
+    expect(shownTabs().map((tab) => tab.tabIndex)).toEqual([-1, 0]);
 
-    press(2, 'Home');
-    expect(document.activeElement).toBe(tab(1));
-    press(1, 'End');
-    expect(document.activeElement).toBe(tab(2));
-    press(2, 'ArrowRight');
+    await press('Home');
+    expect(document.activeElement).toBe(shownTabs()[0]);
+    await press('End');
+    expect(document.activeElement).toBe(shownTabs()[1]);
+    await press('ArrowRight');
     expect(fixture.componentInstance.selectedTabIndex()).toBe(1);
   });
 
-  it('leaves other keys and shortcuts alone', () => {
-    const { fixture, press } = setUp();
-    expect(press(1, 'Tab').defaultPrevented).toBe(false);
-    expect(press(1, 'ArrowRight', { altKey: true }).defaultPrevented).toBe(false);
+  it('leaves other keys and shortcuts alone', async () => {
+    const { fixture, shownTabs, press } = await setUp();
+    shownTabs()[0].focus();
+    expect((await press('Tab')).defaultPrevented).toBe(false);
+    expect((await press('ArrowRight', { altKey: true })).defaultPrevented).toBe(false);
     expect(fixture.componentInstance.selectedTabIndex()).toBe(1);
   });
 });

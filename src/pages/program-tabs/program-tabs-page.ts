@@ -3,8 +3,12 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
+  OnInit,
   afterNextRender,
+  computed,
   inject,
+  input,
   signal,
   type Type,
 } from '@angular/core';
@@ -12,43 +16,48 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { ScreenFocus } from '../../core/navigation/screen-focus';
 import { ScreenId } from '../../core/navigation/screen-ids';
-import { HorizontalScrollDirective } from '../../components/scroll/horizontal-scroll';
+import { StripTab, TAB_STRIP, TabStripState } from '../../components/tab-strip/tab-strip-state';
 import { TabPanelDirective } from './tab-panel';
-import { tabForKey } from './tab-keys';
-
-interface ProgramTab {
-  readonly index: number;
-  readonly title: string;
-}
 
 /**
- * The programme and the coming-soon list as two tabs at the top; each tab keeps its own stack,
- * so a screen opened inside a tab keeps the tab bar.
+ * The programme and the coming-soon list as two tabs; each tab keeps its own stack, and every
+ * screen in it draws the tab bar below its navigation bar, so a screen opened inside a tab keeps
+ * the tab bar and the bars sit where they sit on every other screen.
  */
 @Component({
   selector: 'page-program-tabs',
   templateUrl: './program-tabs-page.html',
   styleUrl: './program-tabs-page.scss',
-  imports: [IonNav, HorizontalScrollDirective, TabPanelDirective],
+  imports: [IonNav, TabPanelDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: TAB_STRIP, useExisting: ProgramTabsPage }],
 })
-export class ProgramTabsPage {
+export class ProgramTabsPage implements TabStripState, OnInit {
   readonly pageName = 'program tabs';
+  /** The tab to show first (2: the coming-soon list), as the screen's address has it. */
+  readonly tab = input<unknown>();
+  /** The programme's day as the address has it ("YYYY-MM-DD", "7days", "all"); handed to the first tab. */
+  readonly showDate = input<unknown>();
+  readonly programParams = computed(() =>
+    this.showDate() === undefined ? undefined : { showDate: this.showDate() },
+  );
   /** Each tab's first screen, loaded through the navigator like any other screen. */
   readonly programPage = signal<Type<unknown> | null>(null);
   readonly programPreviewPage = signal<Type<unknown> | null>(null);
   readonly tabsPlacement = 'top';
-  readonly tabs: readonly ProgramTab[] = [
-    { index: 1, title: 'Programm' },
-    { index: 2, title: 'Bald im Vidi' },
+  readonly tabs: readonly StripTab[] = [
+    { index: 1, title: 'Programm', panelId: 'program-panel-1' },
+    { index: 2, title: 'Bald im Vidi', panelId: 'program-panel-2' },
   ];
   /** Counted from 1. */
   readonly selectedTabIndex = signal(1);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
+  private readonly navigator = inject(AppNavigator);
 
   constructor() {
-    const navigator = inject(AppNavigator);
+    const navigator = this.navigator;
     const load = (screen: ScreenId, into: (page: Type<unknown> | null) => void) =>
       navigator.resolve(screen).then(into, (error: unknown) => {
         console.error('could not open page', screen, error);
@@ -65,17 +74,31 @@ export class ProgramTabsPage {
     });
   }
 
-  selectTab(index: number): void {
-    this.selectedTabIndex.set(index);
+  ngOnInit(): void {
+    if (this.tab() === 2) this.selectedTabIndex.set(2);
   }
 
-  /** Arrow keys, Home and End select another tab and move the focus to it. */
-  onTabKey(event: KeyboardEvent): void {
-    if (event.altKey || event.ctrlKey || event.metaKey) return;
-    const next = tabForKey(event.key, this.selectedTabIndex(), this.tabs.length);
-    if (next === null) return;
-    event.preventDefault();
-    this.selectTab(next);
-    this.host.querySelector<HTMLElement>('#program-tab-' + next)?.focus();
+  selectTab(index: number): void {
+    this.selectedTabIndex.set(index);
+    // The address follows the tab, so a reload shows it again.
+    void this.navigator.updateParams('ProgramTabsPage', { tab: index });
+  }
+
+  /**
+   * Selects a tab; from the keyboard the focus goes along to the tab in the bar of the screen now
+   * shown, once that is drawn.
+   */
+  select(index: number, moveFocus = false): void {
+    this.selectTab(index);
+    if (!moveFocus) return;
+    afterNextRender(
+      () =>
+        this.host
+          .querySelector<HTMLElement>(
+            `.tab-stack:not(.hidden) > .ion-page:not(.ion-page-hidden) .program-tab[data-tab="${index}"]`,
+          )
+          ?.focus(),
+      { injector: this.injector },
+    );
   }
 }

@@ -9,9 +9,10 @@ import { BannerProvider } from '../../providers/banner/banner-provider';
 import { BrowserProvider } from '../../providers/browser/browser-provider';
 import { CinemaProvider } from '../../providers/cinema/cinema-provider';
 import { MovieProvider } from '../../providers/movie/movie-provider';
+import { Announcer } from '../../providers/shared/announcer';
 import { SharedService } from '../../providers/shared/shared-service';
 import { TrackingProvider } from '../../providers/tracking/tracking-provider';
-import { ProgramPage } from './program-page';
+import { ProgramPage, programResultText } from './program-page';
 
 interface Request {
   args: unknown[];
@@ -27,7 +28,7 @@ function setup() {
   const programs: Request[] = [];
   const tagLists: Request[] = [];
   const cinemaIds = new BehaviorSubject<string | null>('berlin');
-  const state = { loaders: 0, pushed: [] as unknown[][] };
+  const state = { loaders: 0, pushed: [] as unknown[][], said: [] as string[] };
   const open =
     (list: Request[]) =>
     (...args: unknown[]) => {
@@ -79,6 +80,7 @@ function setup() {
       { provide: BannerProvider, useValue: { getBannerSetByCinema: () => NEVER } },
       { provide: BrowserProvider, useValue: { openInApp: () => undefined } },
       { provide: TrackingProvider, useValue: { trackAdView: () => undefined } },
+      { provide: Announcer, useValue: { announce: (text: string) => state.said.push(text) } },
     ],
   });
   const fixture = TestBed.createComponent(ProgramPage);
@@ -187,6 +189,23 @@ describe('ProgramPage', () => {
     expect(t.programs[3].args[1]).toBe('all');
     expect(t.titles()).toEqual(['Paddington', 'Dune', 'Heidi', 'Ohne Tags']);
     expect(TAGS[0]).toEqual({ tag: 'kids', label: 'Kinder' });
+  });
+
+  it('says the new list of a chosen tag or day politely, not the lists that come by themselves', async () => {
+    const t = setup();
+    await t.flush();
+    t.programs[0].answer.next(ALL);
+    t.tagLists[0].answer.next(TAGS);
+    await t.flush();
+    expect(t.state.said).toEqual([]);
+    t.page.toggleTag(t.page.programTags()[0]);
+    t.programs[1].answer.next(ALL);
+    await t.flush();
+    t.page.onDateChange({ date: '7days' });
+    t.programs[2].answer.next([{ id: 8, title: 'Acht' }]);
+    await t.flush();
+    expect(t.state.said).toEqual(['Kinder: 2 Filme', '7 Tage: 1 Film']);
+    expect(programResultText('Heute', 0)).toBe('Heute: keine Filme');
   });
 
   it('reloads programme and tags for a new cinema, clearing the tag', async () => {

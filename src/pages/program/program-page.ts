@@ -4,6 +4,7 @@ import {
   DestroyRef,
   OnInit,
   inject,
+  input,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -26,7 +27,14 @@ import { AppNavigator } from '../../core/navigation/app-navigator';
 import { injectReadDeadline } from '../../core/interaction/read-deadline';
 import { BannerComponent } from '../../components/banner/banner';
 import { DatepickerComponent, DateChange } from '../../components/datepicker/datepicker';
-import { ALL_DAYS, DaySelection, dayOf } from '../../components/datepicker/day-keys';
+import {
+  ALL_DAYS,
+  DaySelection,
+  SEVEN_DAYS,
+  dayKeyOf,
+  dayOf,
+} from '../../components/datepicker/day-keys';
+import { getLabelCaption } from '../../components/datepicker/day-labels';
 import { NavbarComponent } from '../../components/navbar/navbar';
 import { NoConnectionComponent } from '../../components/no-connection/no-connection';
 import { ProgramItemComponent } from '../../components/program-item/program-item';
@@ -34,8 +42,9 @@ import { ListRowDirective } from '../../components/list-rows/list-row';
 import { CinemaProvider, onlyChosenCinema } from '../../providers/cinema/cinema-provider';
 import { ProgramEntry } from '../../providers/movie/movie-records';
 import { MovieProvider } from '../../providers/movie/movie-provider';
+import { Announcer } from '../../providers/shared/announcer';
 import { injectLoader } from '../../providers/shared/delayed-loader';
-import { recordListOf } from '../../providers/shared/record-fields';
+import { recordListOf, textOf } from '../../providers/shared/record-fields';
 import { SharedService } from '../../providers/shared/shared-service';
 import {
   HeldTag,
@@ -48,8 +57,17 @@ import {
 import { rowKey } from '../../providers/shared/row-key';
 import { ProgressiveRows } from '../../components/list-rows/progressive-rows';
 
-/** What a programme request reloads: the list alone, or the list with the notice. */
-type ProgramRequest = 'list' | 'list and notice';
+/**
+ * What a programme request reloads: the list alone, or the list with the notice; a list the
+ * guest asked for (a day, a tag) is also said to screen readers.
+ */
+type ProgramRequest = 'list' | 'list and notice' | 'chosen';
+
+/** "Alle: 12 Filme", said politely when a new day or tag has brought its list. */
+export function programResultText(selection: string, count: number): string {
+  const films = count === 0 ? 'keine Filme' : count === 1 ? '1 Film' : `${count} Filme`;
+  return selection ? `${selection}: ${films}` : films;
+}
 
 @Component({
   selector: 'page-program',
@@ -69,6 +87,8 @@ type ProgramRequest = 'list' | 'list and notice';
 export class ProgramPage implements OnInit {
   readonly rowKey = rowKey;
   readonly pageName = 'program';
+  /** The day to show first, from the screen's address ("YYYY-MM-DD", "7days" or "all"). */
+  readonly showDate = input<unknown>();
 
   favoriteCinemaId: string | null = null;
   readonly selectedDate = signal<DaySelection>(new Date());
@@ -85,15 +105,23 @@ export class ProgramPage implements OnInit {
   private readonly shared = inject(SharedService);
   private readonly navigator = inject(AppNavigator);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly announcer = inject(Announcer);
   /** The indicator appears at most for the first list of the page. */
   private readonly loader = injectLoader({ stillWaiting: () => this.movies() === undefined });
   /** A list that does not come gives way to the notice, which a late list replaces. */
   readonly deadline = injectReadDeadline(() => this.loader.giveBackAll());
   private readonly programRequests = new Subject<ProgramRequest>();
   private readonly dayRetries = new Subject<void>();
+  /** The day the guest chose or came with; the first day offered is taken only without one. */
+  private chosenDay: DaySelection | null = null;
 
   ngOnInit(): void {
     this.destroyRef.onDestroy(() => this.rows.stop());
+    const given = selectionOf(this.showDate());
+    if (given !== null) {
+      this.chosenDay = given;
+      this.selectedDate.set(given);
+    }
     const cinemaIds = this.cinemas.currentCinemaId.pipe(
       onlyChosenCinema,
       tap((id) => {
@@ -176,11 +204,20 @@ export class ProgramPage implements OnInit {
       tap((entries) => {
         this.movies.set(entries);
         this.rows.restart();
-        if (request === 'list and notice') this.setShowProgramNotice();
+        if (request !== 'list') this.setShowProgramNotice();
+        if (request === 'chosen') this.announceResult(entries.length);
       }),
       catchError((error: unknown) => logged('could not load the programme', error)),
       ignoreElements(),
     );
+  }
+
+  /** The new list of a day or tag the guest chose, for screen readers (the list changes quietly). */
+  private announceResult(count: number): void {
+    const selection =
+      this.currentTag?.label ??
+      getLabelCaption(this.selectedDate(), new Date(), this.shared.localizedDates);
+    this.announcer.announce(programResultText(textOf(selection), count));
   }
 
   /** Offers the days from today on; the first becomes the selection, loaded as if chosen. */
@@ -191,7 +228,8 @@ export class ProgramPage implements OnInit {
         const days = availableDays(answer, new Date());
         if (!days) return;
         this.availableDates.set(days);
-        const first = dayOf(days[0]);
+        const chosen = this.chosenDay;
+        const first = chosen !== null && days.includes(keyOf(chosen)) ? chosen : dayOf(days[0]);
         if (!first) return;
         this.selectedDate.set(first);
         this.unsetTags();
@@ -214,14 +252,22 @@ export class ProgramPage implements OnInit {
     if (current) {
       this.selectedDate.set(ALL_DAYS);
       this.currentTag = current;
+      this.dayChosen();
     }
-    this.updateProgram();
+    this.programRequests.next('chosen');
   }
 
   onDateChange(event: DateChange): void {
     this.unsetTags();
     this.selectedDate.set(event.date);
-    this.updateProgram();
+    this.dayChosen();
+    this.programRequests.next('chosen');
+  }
+
+  /** The address of the programme follows the guest's day, so a reload shows it again. */
+  private dayChosen(): void {
+    this.chosenDay = this.selectedDate();
+    void this.navigator.updateParams('ProgramTabsPage', { showDate: keyOf(this.chosenDay) });
   }
 
   goToMovieDetails(movieId: unknown): void {
@@ -229,6 +275,16 @@ export class ProgramPage implements OnInit {
       .open('MoviePage', { params: { movieID: movieId, showDate: this.selectedDate() } })
       .catch((error: unknown) => console.error('could not open page', error));
   }
+}
+
+function keyOf(selection: DaySelection): string {
+  return selection instanceof Date ? dayKeyOf(selection) : selection;
+}
+
+/** A day from an address: a date, or "7days" / "all"; null for anything else. */
+function selectionOf(value: unknown): DaySelection | null {
+  if (value === SEVEN_DAYS || value === ALL_DAYS) return value;
+  return dayOf(value);
 }
 
 function logged(message: string, error: unknown): Observable<never> {

@@ -30,8 +30,12 @@ describe('page-ticket-detail', () => {
   let device: FakeDeviceBridge;
   let loader: string[];
   let reads: string[];
+  let updateParams: ReturnType<typeof vi.fn>;
+  /** What the backend's list holds for the guest. */
+  let backendList: Ticket[];
 
   async function open(ticketID: string) {
+    updateParams = vi.fn(async () => undefined);
     device = new FakeDeviceBridge();
     device.brightness = 0.3;
     loader = [];
@@ -52,6 +56,10 @@ describe('page-ticket-detail', () => {
                 ? Promise.resolve(STORED[id])
                 : Promise.reject(new Error('missing'));
             },
+            getAllTicketsFromCmsServer: () => {
+              reads.push('backend');
+              return Promise.resolve(backendList);
+            },
           },
         },
         {
@@ -65,7 +73,7 @@ describe('page-ticket-detail', () => {
             removeLoader: () => loader.push('remove'),
           },
         },
-        { provide: AppNavigator, useValue: { open: vi.fn() } },
+        { provide: AppNavigator, useValue: { open: vi.fn(), updateParams } },
         { provide: BrowserProvider, useValue: { openOnZelvaroWithSession: vi.fn() } },
         { provide: MenuController, useValue: { isOpen: () => Promise.resolve(false) } },
       ],
@@ -83,6 +91,7 @@ describe('page-ticket-detail', () => {
     };
   }
 
+  beforeEach(() => (backendList = []));
   afterEach(() => vi.restoreAllMocks());
 
   it('reads the stored record once, too fast for the loader, and shows its card with the QR code', async () => {
@@ -93,12 +102,28 @@ describe('page-ticket-detail', () => {
     expect(reads).toEqual(['7702']);
   });
 
-  it('an id that is not stored leaves only the bar and gives the loader back', async () => {
+  it('an id the device lacks is looked for in the backend list: shown when there, a clear line when not', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    backendList = [{ ...STORED['7702'], id: '48125', cinemaSlug: 'hafenstadt' }];
+    const found = await open('48125');
+    expect(reads).toEqual(['48125', 'backend']);
+    expect(found.element.querySelector('px-ticket-detail qr-code svg')).not.toBeNull();
+    TestBed.resetTestingModule();
+
     const { element } = await open('404');
-    expect(element.querySelector('px-navbar')).not.toBeNull();
     expect(element.querySelector('px-ticket-detail')).toBeNull();
+    expect(element.querySelector('.ticket-missing')?.textContent).toContain(
+      'Dieses Ticket gibt es auf diesem Gerät nicht.',
+    );
     expect(loader).toEqual([]);
+  });
+
+  it("names the ticket's own cinema in the screen's address", async () => {
+    const { page } = await open('7702');
+    page.ionViewDidEnter();
+    await vi.waitFor(() =>
+      expect(updateParams).toHaveBeenCalledWith('TicketDetailPage', { cinema: 'lindenau' }),
+    );
   });
 
   it('full brightness while shown, the brightness found on entry after leaving', async () => {

@@ -32,10 +32,13 @@ describe('page-vipcard', () => {
   let opened: unknown[][];
   let device: FakeDeviceBridge;
 
+  let loggedIn: boolean;
+
   function open(
-    loggedIn = true,
+    asGuest = true,
     cardAnswer: () => Promise<VipCard | null> = () => Promise.resolve(CARD),
   ) {
+    loggedIn = asGuest;
     streams = [];
     loader = [];
     opened = [];
@@ -118,7 +121,6 @@ describe('page-vipcard', () => {
     ['the backend has no card', true, () => Promise.reject(undefined), true],
     ['the backend has a card', true, () => Promise.resolve(CARD), false],
     ['the card check fails with a reason', true, () => Promise.reject(new Error('503')), false],
-    ['the guest is not logged in', false, () => Promise.reject(undefined), false],
   ])('offers the card when %s: %s', async (_name, loggedIn, answer, offered) => {
     const { fixture, element, show } = open(loggedIn, answer);
     show(null);
@@ -173,13 +175,30 @@ describe('page-vipcard', () => {
     }
   });
 
-  it('a guest who is not logged in gets the header and "VIP-Card Information" only, and no loader', async () => {
-    const { element, links } = open(false);
+  it('a guest who is not logged in is offered the card and the login; logged in, the card loads', async () => {
+    const { fixture, element, links, page } = open(false);
     await vi.advanceTimersByTimeAsync(1000);
+    fixture.detectChanges();
     expect(streams).toHaveLength(0);
     expect(loader).toEqual([]);
     expect(element.querySelector('.vip-card')).toBeNull();
     expect(links()).toEqual(['VIP-Card Information']);
+    expect(visibleText(element.querySelector('px-vip-offer h2'))).toBe('Noch kein VIP?');
+    expect(visibleText(element.querySelector('.vip-login h2'))).toBe(
+      'Du hast schon eine VIP-Card?',
+    );
+    element.querySelector<HTMLElement>('.vip-login ion-button')!.click();
+    expect(opened).toEqual([['LoginPage', { params: { redirectBack: true } }]]);
+
+    // Back from the login, logged in: the card is loaded once, the offers go.
+    loggedIn = true;
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    expect(streams).toHaveLength(1);
+    streams[0].next(CARD);
+    fixture.detectChanges();
+    expect(element.querySelector('.vip-login')).toBeNull();
+    expect(element.querySelector('.vip-card')).not.toBeNull();
   });
 
   it('no card at all leaves only the information item', () => {

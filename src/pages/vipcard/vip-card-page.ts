@@ -7,6 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -37,6 +38,7 @@ import { DelayedLoader } from '../../providers/shared/delayed-loader';
   imports: [
     NavbarComponent,
     IonContent,
+    IonButton,
     IonRefresher,
     IonRefresherContent,
     IonList,
@@ -60,6 +62,8 @@ export class VipCardPage {
   noVipCardAvailable = false;
   /** The backend says the guest has no card: the screen offers one, as the start page does. */
   readonly needsVipCard = signal(false);
+  /** A logged-out guest is offered the card and the login instead. */
+  readonly loggedIn = signal(false);
 
   readonly cardName = computed(() => this.getCardName());
   /** The QR view draws once, so a changed code gets a new view (one entry keyed by the code). */
@@ -88,6 +92,7 @@ export class VipCardPage {
     this.shared,
     () => !this.vipCard() && !this.noVipCardAvailable,
   );
+  private readonly auth = inject(AuthenticationProvider);
   private values: Subscription | null = null;
 
   constructor() {
@@ -95,16 +100,36 @@ export class VipCardPage {
       this.values?.unsubscribe();
       this.loader.done();
     });
-    // A guest who is not logged in gets no card and no indicator.
-    if (inject(AuthenticationProvider).isLoggedIn()) {
-      this.loader.start();
-      void this.getCard().then(() => this.loader.done());
-      this.cards.getVipCard().then(
-        () => this.needsVipCard.set(false),
-        // Only a failure without a reason means the guest has no card.
-        (reason: unknown) => this.needsVipCard.set(reason === undefined),
-      );
-    }
+    this.loadForGuest();
+  }
+
+  /**
+   * A guest who is not logged in gets no card and no indicator. One who comes back logged in
+   * (from the login offered here) gets the card loaded then, once.
+   */
+  private loadForGuest(): void {
+    const loggedIn = this.auth.isLoggedIn();
+    if (loggedIn === this.loggedIn()) return;
+    this.loggedIn.set(loggedIn);
+    if (!loggedIn) return;
+    this.loader.start();
+    void this.getCard().then(() => this.loader.done());
+    this.cards.getVipCard().then(
+      () => this.needsVipCard.set(false),
+      // Only a failure without a reason means the guest has no card.
+      (reason: unknown) => this.needsVipCard.set(reason === undefined),
+    );
+  }
+
+  /** "Login" for a guest without a session: back to this screen once logged in. */
+  logIn(): void {
+    this.navigator
+      .open('LoginPage', { params: { redirectBack: true } })
+      .catch((error: unknown) => console.error('could not open the login', error));
+  }
+
+  ionViewWillEnter(): void {
+    if (!this.loggedIn()) this.loadForGuest();
   }
 
   get defaultBrightness(): number | null {

@@ -1,4 +1,4 @@
-import { FakePushPlugins, absentPlugin } from '../../testing/fake-native-plugins';
+import { FakePushPlugins, PluginCalls, absentPlugin } from '../../testing/fake-native-plugins';
 import { PushPayload } from '../push-bridge';
 import { CapacitorPushBridge } from './capacitor-push-bridge';
 
@@ -7,7 +7,15 @@ function setup(platform: 'android' | 'ios' = 'ios') {
   return { fake, bridge: new CapacitorPushBridge(Promise.resolve(fake.plugins), platform) };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Resolves once the plugin holds `count` listeners for each of the events; they come and go a
+ * few promise steps after the call, so a short poll finds them.
+ */
+const listening = (fake: FakePushPlugins, count: number, ...events: string[]) =>
+  vi.waitFor(
+    () => expect(events.map((name) => fake.events.count(name))).toEqual(events.map(() => count)),
+    { interval: 1 },
+  );
 
 describe('CapacitorPushBridge', () => {
   it.each([
@@ -44,9 +52,11 @@ describe('CapacitorPushBridge', () => {
         importance: 3,
       },
     ]);
+    // Calls reach the plugins in the order they were made: once a later one has arrived, a channel
+    // asked for at start would have arrived before it.
     const ios = setup('ios');
-    await flush();
-    expect(ios.fake.calls.names()).toEqual([]);
+    await ios.bridge.setBadge(1);
+    expect(ios.fake.calls.names()).toEqual(['badge.set']);
   });
 
   it('answers the token, and fails when the plugin gives none', async () => {
@@ -61,13 +71,14 @@ describe('CapacitorPushBridge', () => {
     await bridge.getToken();
     const tokens: string[] = [];
     const off = bridge.onTokenRefresh((token) => tokens.push(token));
-    await flush();
+    await listening(fake, 1, 'tokenReceived');
     fake.events.emit('tokenReceived', { token: 'fcm-token-1' });
     fake.events.emit('tokenReceived', { token: 'fcm-token-2' });
     fake.events.emit('tokenReceived', { token: '' });
     off();
-    await flush();
     fake.events.emit('tokenReceived', { token: 'fcm-token-3' });
+    await listening(fake, 0, 'tokenReceived');
+    fake.events.emit('tokenReceived', { token: 'fcm-token-4' });
     expect(tokens).toEqual(['fcm-token-2']);
     expect(fake.events.removed).toBe(1);
   });
@@ -76,7 +87,7 @@ describe('CapacitorPushBridge', () => {
     const { fake, bridge } = setup();
     const payloads: PushPayload[] = [];
     bridge.onMessage((payload) => payloads.push(payload));
-    await flush();
+    await listening(fake, 1, 'notificationReceived', 'notificationActionPerformed');
     fake.events.emit('notificationReceived', {
       notification: {
         title: 'Shown title',
@@ -111,15 +122,14 @@ describe('CapacitorPushBridge', () => {
       calls++;
       throw new Error('listener fault');
     });
-    await flush();
+    await listening(fake, 1, 'notificationReceived', 'notificationActionPerformed');
     fake.events.emit('notificationReceived', { notification: { data: { id: '1' } } });
     fake.events.emit('notificationReceived', { notification: { data: { id: '2' } } });
     off();
-    await flush();
     fake.events.emit('notificationReceived', { notification: { data: { id: '3' } } });
+    await listening(fake, 0, 'notificationReceived', 'notificationActionPerformed');
+    fake.events.emit('notificationReceived', { notification: { data: { id: '4' } } });
     expect(calls).toBe(2);
-    expect(fake.events.count('notificationReceived')).toBe(0);
-    expect(fake.events.count('notificationActionPerformed')).toBe(0);
     errors.mockRestore();
   });
 
@@ -140,8 +150,9 @@ describe('CapacitorPushBridge', () => {
   });
 
   it('without the plugins answers as without the bridge and fails nothing but the token', async () => {
+    const asked = new PluginCalls();
     const bridge = new CapacitorPushBridge(
-      { messaging: absentPlugin(), analytics: absentPlugin(), badge: absentPlugin() },
+      { messaging: absentPlugin(asked), analytics: absentPlugin(), badge: absentPlugin() },
       'android',
     );
     expect(await bridge.hasPermission()).toBe(false);
@@ -152,7 +163,11 @@ describe('CapacitorPushBridge', () => {
     await bridge.unregister();
     const off = bridge.onMessage(() => undefined);
     const offToken = bridge.onTokenRefresh(() => undefined);
-    await flush();
+    // Unsubscribed once the plugin has refused all three listeners.
+    await vi.waitFor(
+      () => expect(asked.names().filter((name) => name === 'addListener')).toHaveLength(3),
+      { interval: 1 },
+    );
     off();
     offToken();
     await expect(bridge.getToken()).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });

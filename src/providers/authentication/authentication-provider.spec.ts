@@ -16,6 +16,8 @@ import { SharedService } from '../shared/shared-service';
 import { AuthenticationProvider, LOGOUT_INCOMPLETE } from './authentication-provider';
 import { backendErrorText } from './backend-error';
 import { fakeFavoriteCinema } from '../../testing/fake-favorite-cinema';
+import { FakeQuickStore } from '../../testing/fake-quick-store';
+import { SESSION_MARKER_KEY } from './session-marker';
 
 const API = 'https://zelvaro.example/api/app';
 const LOGIN_URL = `${API}/login/x?versionCode=304010`;
@@ -51,6 +53,7 @@ function setup(options: Options = {}) {
   const config = buildAppConfig('https://zelvaro.example');
   const cinema = { id: 'x' };
   const backendClient = new BackendClient(TestBed.inject(HttpClient), config);
+  const tabs = new FakeQuickStore();
   const auth = new AuthenticationProvider(
     backendClient,
     shared,
@@ -61,6 +64,7 @@ function setup(options: Options = {}) {
     fakeFavoriteCinema(() => Promise.resolve(cinema.id)),
     push,
     config,
+    tabs,
   );
   const alertHeaders = () => overlays.alerts.map((a) => a.options.header);
   return {
@@ -74,6 +78,7 @@ function setup(options: Options = {}) {
     alertHeaders,
     cinema,
     backendClient,
+    tabs,
   };
 }
 
@@ -376,6 +381,51 @@ describe('AuthenticationProvider', () => {
 
   describe('logout', () => {
     const loggedIn = { loginData: LOGIN, userData: ANSWER, fcmToken: 'token-1' };
+
+    it("tells the app's other tabs of every login and logout, each time anew", async () => {
+      const { auth, backend, tabs } = setup({ stored: loggedIn });
+      const markers: (string | null)[] = [];
+      const login = auth.login(LOGIN);
+      await answerLogin(backend);
+      await login;
+      markers.push(tabs.get(SESSION_MARKER_KEY));
+      await auth.logout();
+      markers.push(tabs.get(SESSION_MARKER_KEY));
+      await auth.logout();
+      markers.push(tabs.get(SESSION_MARKER_KEY));
+      expect(markers.map((m) => m?.split(' ')[0])).toEqual(['login', 'logout', 'logout']);
+      expect(new Set(markers).size).toBe(3);
+      // The marker carries no session data.
+      expect(markers.join()).not.toContain('key-1');
+    });
+
+    it('follows a logout in another tab without telling the backend, and a login there from the store', async () => {
+      const { auth, backend, store, tabs } = setup({ stored: loggedIn, native: true, push: true });
+      await flush();
+      let events = 0;
+      auth.logoutEvent.subscribe(() => events++);
+      // The other tab cleared the stored session and told the backend.
+      await store.remove('userData');
+      tabs.writeElsewhere(SESSION_MARKER_KEY, 'logout 1-1-a');
+      await flush();
+      expect([auth.isLoggedIn(), events]).toEqual([false, 1]);
+      backend.expectNone(() => true);
+
+      await store.set('userData', { ...ANSWER, FE_SESSION_KEY: 'key-2' });
+      tabs.writeElsewhere(SESSION_MARKER_KEY, 'login 2-2-b');
+      await flush();
+      expect(auth.isLoggedIn()).toBe(true);
+      expect(auth.getUserData()?.['FE_SESSION_KEY']).toBe('key-2');
+      // A marker this tab does not know, or a cleared store, changes nothing.
+      tabs.writeElsewhere(SESSION_MARKER_KEY, null);
+      tabs.writeElsewhere(SESSION_MARKER_KEY, 'something else');
+      await flush();
+      expect([auth.isLoggedIn(), events]).toEqual([true, 1]);
+      // A second logout elsewhere is heard again.
+      tabs.writeElsewhere(SESSION_MARKER_KEY, 'logout 3-3-c');
+      await flush();
+      expect([auth.isLoggedIn(), events]).toEqual([false, 2]);
+    });
 
     it('outside a device clears the session at once and announces it', async () => {
       const { auth, store, backend } = setup({ stored: loggedIn });

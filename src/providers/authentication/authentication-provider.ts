@@ -9,11 +9,18 @@ import { CinemaProvider, NoCinemaChosenError } from '../cinema/cinema-provider';
 import { DEVICE_BRIDGE, DeviceBridge } from '../../platform/device-bridge';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { PUSH_BRIDGE, PushBridge } from '../../platform/push-bridge';
+import { QUICK_STORE, QuickStore, RunQuickStore } from '../../platform/quick-store';
 import { SettingsProvider } from '../settings/settings-provider';
 import { isRecord, numberOf } from '../shared/record-fields';
 import { SharedService } from '../shared/shared-service';
 import { backendErrorText } from './backend-error';
 import { redact } from './redact';
+import {
+  SESSION_MARKER_KEY,
+  SessionChange,
+  sessionChangeOf,
+  sessionMarker,
+} from './session-marker';
 import { LoginData, UserData, isLoginData, sessionKeyOf } from './session-records';
 
 /** The part of the cinema provider the session needs: the cinema the session belongs to. */
@@ -74,8 +81,10 @@ export class AuthenticationProvider {
   cacheRelogin: ReloginAttempt | null = null;
 
   private readonly logoutSubject = new Subject<void>();
-  /** Emitted once a logout is complete. */
+  /** Emitted once a logout is complete, here or in another tab of the app. */
   readonly logoutEvent: Observable<void> = this.logoutSubject.asObservable();
+  /** Resolves once the stored session has been read at creation; until then `isLoggedIn` may say no. */
+  readonly storedSessionRead: Promise<void>;
 
   constructor(
     @Inject(BackendClient) private readonly backend: BackendClient,
@@ -87,10 +96,16 @@ export class AuthenticationProvider {
     @Inject(CinemaProvider) private readonly cinemas: FavoriteCinemaSource,
     @Inject(PUSH_BRIDGE) private readonly push: PushBridge | null,
     @Inject(APP_CONFIG) private readonly config: AppConfig,
+    /** Shared by the app's tabs in a browser: a login or logout in one is followed in the others. */
+    @Inject(QUICK_STORE) private readonly tabs: QuickStore = new RunQuickStore(),
   ) {
-    void this.getUserDataFromDB().then((stored) => {
+    this.storedSessionRead = this.getUserDataFromDB().then((stored) => {
       // A login that finished first has newer data than the store.
       if (this.userData === null && isRecord(stored)) this.userData = stored;
+    });
+    this.tabs.changes(SESSION_MARKER_KEY).subscribe((marker) => {
+      const change = sessionChangeOf(marker);
+      if (change) void this.followOtherTab(change);
     });
   }
 
@@ -115,6 +130,7 @@ export class AuthenticationProvider {
     if (!isRecord(answer)) throw new Error('the login answer is not a record');
     const userData: UserData = { ...answer, sessionStart: new Date() };
     this.loggedIn = true;
+    this.tabs.set(SESSION_MARKER_KEY, sessionMarker('login'));
     // A fresh session outdates a failed re-login: later callers must not get its old failure.
     if (this.cacheRelogin?.failed) this.cacheRelogin = null;
     this.askForPushPermissionOnce();
@@ -202,6 +218,7 @@ export class AuthenticationProvider {
         return false;
       });
     this.push?.unregister().catch(() => undefined);
+    this.tabs.set(SESSION_MARKER_KEY, sessionMarker('logout'));
     this.logoutSubject.next();
     // The stored login would log the guest in again at the next start: the guest must know.
     if (!cleared) this.shared.showAlert(LOGOUT_INCOMPLETE.title, LOGOUT_INCOMPLETE.text);
@@ -222,6 +239,27 @@ export class AuthenticationProvider {
     } catch (error) {
       console.warn('the backend did not end the session', redact(error));
     }
+  }
+
+  /**
+   * Another tab logged in or out. Out: this tab leaves the session too (the other tab has cleared
+   * the stored one and told the backend), and announces the logout like its own. In: this tab
+   * takes the stored session, so it counts as logged in without a login of its own.
+   */
+  private async followOtherTab(change: SessionChange): Promise<void> {
+    if (change === 'logout') {
+      if (!this.isLoggedIn()) return;
+      this.loggedIn = false;
+      this.userData = null;
+      this.cacheRelogin = null;
+      this.logoutSubject.next();
+      return;
+    }
+    const stored = await this.getUserDataFromDB();
+    if (!isRecord(stored) || !sessionKeyOf(stored)) return;
+    this.userData = stored;
+    this.loggedIn = true;
+    this.cacheRelogin = null;
   }
 
   /** Sends a removal kept from an earlier logout; called at start-up and after every login. */

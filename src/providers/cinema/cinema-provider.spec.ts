@@ -2,6 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { FakeRealtimeDatabase } from '../../testing/fake-realtime-database';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { RunQuickStore } from '../../platform/quick-store';
+import { FakeQuickStore } from '../../testing/fake-quick-store';
 import {
   CinemaProvider,
   NoCinemaChosenError,
@@ -119,6 +120,23 @@ describe('CinemaProvider', () => {
       const seen: (string | null)[] = [];
       next.currentCinemaId.subscribe((id) => seen.push(id)).unsubscribe();
       expect(seen).toEqual(['bonn']);
+    });
+
+    it('follows a cinema chosen in another tab of the app; a removed id changes nothing', async () => {
+      const quick = new FakeQuickStore();
+      quick.set('favorite-cinema-id', 'bonn');
+      const provider = new CinemaProvider(
+        new MemoryKeyValueStore({ 'favorite-cinema-id': 'bonn' }),
+        new FakeRealtimeDatabase({ cinemas }),
+        quick,
+      );
+      const seen: (string | null)[] = [];
+      provider.currentCinemaId.subscribe((id) => seen.push(id));
+      quick.writeElsewhere('favorite-cinema-id', 'leipzig');
+      quick.writeElsewhere('favorite-cinema-id', null);
+      quick.writeElsewhere('another-key', 'bonn');
+      expect(seen).toEqual(['bonn', 'leipzig']);
+      expect(await provider.getFavoriteCinemaId()).toBe('leipzig');
     });
 
     it('fills the mirror from an id stored before it existed; a non-text stays unmirrored', async () => {

@@ -73,7 +73,14 @@ export class CinemaProvider {
     @Inject(REALTIME_DATABASE) private readonly db: RealtimeDatabase,
     /** A synchronous mirror of the id, so start-up need not wait for the key-value store. */
     @Inject(QUICK_STORE) private readonly quick: QuickStore = new RunQuickStore(),
-  ) {}
+  ) {
+    // Another tab of the app chose a cinema: this one follows (it has stored the id already).
+    this.quick.changes(this.storageKeyId).subscribe((id) => {
+      if (!id) return;
+      this.changedInRun = true;
+      this.ids.next(id);
+    });
+  }
 
   /** Live list of all cinemas, in the database's order. */
   getAll(): Observable<Cinema[]> {

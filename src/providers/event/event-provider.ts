@@ -1,6 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { REALTIME_DATABASE, RealtimeDatabase } from '../../platform/realtime-database';
+import { isRecord } from '../shared/record-fields';
 import { CinemaEvent, StartEvent } from './event-records';
 
 /** A cinema's events. No cache: every call opens a new query. */
@@ -12,6 +13,13 @@ export class EventProvider {
 
   getDetails(cinemaId: string, eventId: number | string): Observable<CinemaEvent> {
     return this.db.object<CinemaEvent>(`${this.dbPaths.events}/${cinemaId}/${eventId}`);
+  }
+
+  /** One plain read: whether the cinema has the event (an address may name another cinema's). */
+  async hasEvent(cinemaId: string, eventId: number | string): Promise<boolean> {
+    const path = `${this.dbPaths.events}/${cinemaId}/${eventId}`;
+    const record = await firstValueFrom(this.db.readJson(path));
+    return isRecord(record) && Object.keys(record).length > 0;
   }
 
   getStartEvents(cinemaId: string): Observable<StartEvent[]> {

@@ -1,8 +1,9 @@
 import { Inject, Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { REALTIME_DB_SETTINGS } from '../../core/config/app-config';
 import { RealtimeDatabaseSettings } from '../../environments/deployment';
 import { REALTIME_DATABASE, RealtimeDatabase } from '../../platform/realtime-database';
+import { isRecord } from '../shared/record-fields';
 import { startMoviesPath } from './movie-paths';
 import { DayKey, Movie, Playtime, ProgramEntry, ProgramTag, StartMovie } from './movie-records';
 
@@ -45,6 +46,12 @@ export class MovieProvider {
 
   getDetails(movieId: number | string): Observable<Movie> {
     return this.db.object<Movie>(`${this.dbPaths.movies}/${movieId}`);
+  }
+
+  /** One plain read: whether the movie has a record (an address may name one that has none). */
+  async hasMovie(movieId: number | string): Promise<boolean> {
+    const record = await firstValueFrom(this.db.readJson(`${this.dbPaths.movies}/${movieId}`));
+    return isRecord(record) && Object.keys(record).length > 0;
   }
 
   getStartMovies(cinemaId: string): Observable<StartMovie[]> {

@@ -1,26 +1,22 @@
-import { NavParams, ScreenId } from '../../core/navigation/screen-ids';
+import { addressSegment } from '../../core/navigation/screen-addresses';
 import { Notification } from './notification';
 
-/** Where a message's button leads: the screen that becomes the only one on the root stack. */
+/**
+ * Where a message's button leads, by the app's address: the address table names the screen,
+ * which becomes the only one on the root stack.
+ */
 export interface NotificationTarget {
   button: string;
-  screen: ScreenId;
-  params(notification: Notification): NavParams;
+  address(notification: Notification): string;
 }
-
-const noParams = (): NavParams => ({});
 
 /** A message's `page` and its button; any other value has no button. */
 export const NOTIFICATION_TARGETS: Readonly<Record<string, NotificationTarget>> = {
-  tickets: { button: 'Ticketübersicht öffnen', screen: 'MyTicketsPage', params: noParams },
-  activateVip: { button: 'VIP-Card holen', screen: 'UserDataPage', params: noParams },
-  event: {
-    button: 'Zum Event',
-    screen: 'EventDetailPage',
-    params: (n) => ({ eventID: n.eventID }),
-  },
-  movie: { button: 'Zum Film', screen: 'MoviePage', params: (n) => ({ movieID: n.movieID }) },
-  program: { button: 'Zum Programm', screen: 'ProgramTabsPage', params: noParams },
+  tickets: { button: 'Ticketübersicht öffnen', address: () => '/tickets' },
+  activateVip: { button: 'VIP-Card holen', address: () => '/benutzerdaten' },
+  event: { button: 'Zum Event', address: (n) => `/events/${addressSegment(n.eventID)}` },
+  movie: { button: 'Zum Film', address: (n) => `/film/${addressSegment(n.movieID)}` },
+  program: { button: 'Zum Programm', address: () => '/programm' },
 };
 
 export function targetOf(notification: Notification): NotificationTarget | null {

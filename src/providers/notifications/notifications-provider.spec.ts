@@ -67,7 +67,7 @@ describe('NotificationsProvider', () => {
   let overlays: FakeOverlays;
   let settingValues: Record<string, unknown>;
   let settingWrites: [string, unknown][];
-  let navigator: { open: ReturnType<typeof vi.fn> };
+  let navigator: { openAddress: ReturnType<typeof vi.fn> };
   let backend: BackendClient;
   let user: Record<string, unknown> | null;
   let logout: Subject<void>;
@@ -145,7 +145,7 @@ describe('NotificationsProvider', () => {
     overlays = new FakeOverlays();
     settingValues = { pushNotifications: true, allowTracking: false };
     settingWrites = [];
-    navigator = { open: vi.fn(async () => true) };
+    navigator = { openAddress: vi.fn(async () => true) };
     user = { FE_SESSION_KEY: 'key-1', userId: 'g1' };
     logout = new Subject<void>();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -461,13 +461,13 @@ describe('NotificationsProvider', () => {
     const READ = 'https://zelvaro.test/api/app/notification/9?FE_SESSION_KEY=key-1';
 
     it.each([
-      ['tickets', 'Ticketübersicht öffnen', 'MyTicketsPage', {}],
-      ['activateVip', 'VIP-Card holen', 'UserDataPage', {}],
-      ['event', 'Zum Event', 'EventDetailPage', { eventID: 'e-5' }],
-      ['movie', 'Zum Film', 'MoviePage', { movieID: '123' }],
-      ['program', 'Zum Programm', 'ProgramTabsPage', {}],
-    ])('"%s" leads with "%s" to %s as the only screen', async (page, button, screen, params) => {
-      const record = message('9', 1, '1', { page, eventID: 'e-5', movieID: '123' });
+      ['tickets', 'Ticketübersicht öffnen', '/tickets'],
+      ['activateVip', 'VIP-Card holen', '/benutzerdaten'],
+      ['event', 'Zum Event', '/events/7101'],
+      ['movie', 'Zum Film', '/film/123'],
+      ['program', 'Zum Programm', '/programm'],
+    ])('"%s" leads with "%s" to %s as the only screen', async (page, button, address) => {
+      const record = message('9', 1, '1', { page, eventID: 7101, movieID: '123' });
       create().showNotification(record);
       await flush();
       const [alert] = overlays.visibleAlerts;
@@ -478,7 +478,10 @@ describe('NotificationsProvider', () => {
       expect(push.events.map((e) => e.params['action'])).toEqual(['read']);
 
       await alert.tap(button);
-      expect(navigator.open).toHaveBeenCalledWith(screen, { asRoot: true, params });
+      expect(navigator.openAddress).toHaveBeenCalledWith(address, {
+        asRoot: true,
+        viaLogin: false,
+      });
       expect(push.events[1]).toEqual({
         name: 'notification_read',
         params: { action: 'click', notification_id: 'Titel 9(9)' },

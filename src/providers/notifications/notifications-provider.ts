@@ -38,7 +38,7 @@ export type NotificationTracking = Pick<
   TrackingProvider,
   'trackPushNotificationOpened' | 'trackPushNotificationFollowed'
 >;
-export type RootNavigation = Pick<AppNavigator, 'open'>;
+export type RootNavigation = Pick<AppNavigator, 'openAddress'>;
 
 /** The permission prompt is shown at most this many starts in a row. */
 const MAX_PROMPTS = 3;
@@ -258,9 +258,10 @@ export class NotificationsProvider {
         text: target.button,
         handler: () => {
           this.tracking.trackPushNotificationFollowed(notification);
-          return this.navigator.open(target.screen, {
+          // No login on the way: the target screen says itself what it needs.
+          return this.navigator.openAddress(target.address(notification), {
             asRoot: true,
-            params: target.params(notification),
+            viaLogin: false,
           });
         },
       });

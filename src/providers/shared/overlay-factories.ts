@@ -1,6 +1,7 @@
 import { EnvironmentInjector, InjectionToken, inject } from '@angular/core';
 import type { AlertOptions, LoadingOptions } from '@ionic/core';
 import { START_UP_TIMINGS } from '../../core/start-up/timings';
+import { withOverlayLook } from './overlay-look';
 import type { AlertFactory } from './shared-alert';
 
 /** The smallest part of Ionic's loading controller the shared service needs. */
@@ -47,7 +48,7 @@ export const ALERT_FACTORY = new InjectionToken<AlertFactory>('AlertFactory', {
     return {
       create: async (options: AlertOptions) => {
         const { AlertController } = await import('./ionic-overlay-controllers');
-        return injector.get(AlertController).create(options);
+        return injector.get(AlertController).create(withOverlayLook(options));
       },
     };
   },
@@ -60,7 +61,7 @@ export const LOADER_FACTORY = new InjectionToken<LoaderFactory>('LoaderFactory',
     return {
       create: async (options: LoadingOptions) => {
         const { LoadingController } = await import('./ionic-overlay-controllers');
-        return injector.get(LoadingController).create(options);
+        return injector.get(LoadingController).create(withOverlayLook(options));
       },
     };
   },

@@ -268,11 +268,15 @@ describe('TicketProvider', () => {
       condition();
       await seed(ticket('old'));
       const lists: Ticket[][] = [];
-      create()
-        .getAllTicketsAndSave()
-        .subscribe((list) => lists.push(list));
+      const provider = create();
+      const freshLoad = vi.spyOn(provider, 'getAllTicketsFromCmsServer');
+      provider.getAllTicketsAndSave().subscribe((list) => lists.push(list));
       await vi.waitFor(() => expect(lists).toHaveLength(1));
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // The fresh load is refused before it asks anything, so no second list can follow.
+      await vi.waitFor(() => expect(freshLoad).toHaveBeenCalledOnce());
+      let refusal = '';
+      freshLoad.mock.results[0]?.value.catch((error: Error) => (refusal = error.message));
+      await vi.waitFor(() => expect(refusal).toBe('no network or not logged in'));
       expect(lists.map((l) => l.map((t) => t.id))).toEqual([['old']]);
       http.expectNone(() => true);
     });
@@ -281,13 +285,16 @@ describe('TicketProvider', () => {
       const gated = new GatedStore(store);
       await seed(ticket('old'));
       const lists: string[][] = [];
-      create(gated)
+      const provider = create(gated);
+      const storedRead = vi.spyOn(provider, 'getAllTicketsFromDB');
+      provider
         .getAllTicketsAndSave()
         .subscribe((list) => lists.push(list.map((t) => String(t.id))));
       (await nextRequest()).flush({ tickets: { new: ticket('new') } });
       await vi.waitFor(() => expect(lists).toEqual([['new']]));
       gated.open_();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // The late read of the copy has answered; its list must not follow the fresh one.
+      await storedRead.mock.results[0]?.value;
       expect(lists).toEqual([['new']]);
     });
 
@@ -302,6 +309,18 @@ describe('TicketProvider', () => {
       (await nextRequest()).flush({ tickets: {} });
       await vi.waitFor(() => expect(lists).toEqual([[]]));
       expect(failed).toBe(false);
+    });
+
+    it('ticketLists marks each list with its source and tells a failed backend load', async () => {
+      await seed(ticket('old'));
+      const seen: string[] = [];
+      create()
+        .ticketLists()
+        .subscribe((lists) =>
+          seen.push(`${lists.from}:${lists.tickets?.map((t) => t.id).join() ?? 'failed'}`),
+        );
+      (await nextRequest()).flush('down', { status: 503, statusText: 'Service Unavailable' });
+      await vi.waitFor(() => expect(seen).toEqual(['device:old', 'backend:failed']));
     });
   });
 

@@ -1,5 +1,5 @@
 import { Inject, Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, filter, map } from 'rxjs';
 import { APP_CONFIG, AppConfig, fillRoute } from '../../core/config/app-config';
 import { DOCUMENT_STORE, DocumentDatabase, DocumentStore } from '../../platform/document-store';
 import { AuthenticationProvider } from '../authentication/authentication-provider';
@@ -16,6 +16,13 @@ export interface CancelAnswer {
   message?: unknown;
   [field: string]: unknown;
 }
+
+/**
+ * One delivery of the guest's lists: the stored copy, the backend's list, or the news that the
+ * backend's list could not be had this time (the stored copy, if any, stays what it was).
+ */
+export type TicketLists =
+  { from: 'device' | 'backend'; tickets: Ticket[] } | { from: 'backend'; tickets: null };
 
 export type TicketSession = Pick<AuthenticationProvider, 'isLoggedIn' | 'logoutEvent'>;
 export type FavoriteCinema = Pick<CinemaProvider, 'requireFavoriteCinemaId'>;
@@ -56,11 +63,24 @@ export class TicketProvider {
    * at once: a guest at the entrance never waits for the network to see the tickets.
    */
   getAllTicketsAndSave(sessionReady: Promise<unknown> = Promise.resolve()): Observable<Ticket[]> {
-    return new Observable<Ticket[]>((subscriber) => {
+    return this.ticketLists(sessionReady).pipe(
+      map((lists) => lists.tickets),
+      filter((tickets): tickets is Ticket[] => tickets !== null),
+    );
+  }
+
+  /**
+   * The lists of `getAllTicketsAndSave`, each with where it came from, and a failed backend load
+   * delivered as `tickets: null`, so a screen can tell "no tickets" from "could not load".
+   */
+  ticketLists(sessionReady: Promise<unknown> = Promise.resolve()): Observable<TicketLists> {
+    return new Observable<TicketLists>((subscriber) => {
       let freshDelivered = false;
       this.getAllTicketsFromDB().then(
         (stored) => {
-          if (!freshDelivered && !subscriber.closed) subscriber.next(stored);
+          if (!freshDelivered && !subscriber.closed) {
+            subscriber.next({ from: 'device', tickets: stored });
+          }
         },
         () => undefined,
       );
@@ -70,9 +90,11 @@ export class TicketProvider {
         .then(
           (fresh) => {
             freshDelivered = true;
-            subscriber.next(fresh);
+            subscriber.next({ from: 'backend', tickets: fresh });
           },
-          () => undefined,
+          () => {
+            if (!subscriber.closed) subscriber.next({ from: 'backend', tickets: null });
+          },
         );
     });
   }
