@@ -50,6 +50,10 @@ import { APP_CONFIG } from '../core/config/app-config';
 import { FirstContent } from '../core/scheduling/first-content';
 import { ScreenFocus } from '../core/navigation/screen-focus';
 
+/**
+ * The app's frame: the root stack and the side menu. Start-up (core/start-up/start-up.ts) calls
+ * its steps in their phases.
+ */
 @Component({
   selector: 'app-root',
   templateUrl: './root-component.html',
@@ -69,10 +73,6 @@ import { ScreenFocus } from '../core/navigation/screen-focus';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-/**
- * The app's frame: the root stack and the side menu. Start-up (core/start-up/start-up.ts) calls
- * its steps in their phases.
- */
 export class RootComponent implements OnInit, StartUpRoot {
   private readonly cinemas = inject(CinemaProvider);
   /** A first start goes straight to the cinema selection; the start page is not built first. */
