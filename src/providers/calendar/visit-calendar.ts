@@ -100,7 +100,7 @@ function firstIn<T, F>(source: Observable<T>, fallback: F): Promise<T | F> {
 
 function hostOf(address: string): string {
   try {
-    return new URL(address).host || 'zelvaro.app';
+    return new URL(address).hostname || 'zelvaro.app';
   } catch {
     return 'zelvaro.app';
   }
