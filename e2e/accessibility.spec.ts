@@ -1,14 +1,8 @@
 import { Page, expect, test } from '@playwright/test';
-import {
-  clippedTexts,
-  contrastOverPicture,
-  expectAccessible,
-  setTextZoom,
-  settleAnimations,
-} from './support/a11y';
+import { clippedTexts, contrastOverPicture, expectAccessible, setTextZoom } from './support/a11y';
 import { createFreshGuest, demoPassword, openAsNewGuest } from './support/guest';
 import { operatorUrl } from './support/env';
-import { openFromMenu, openMenu, settled } from './support/screens';
+import { openFromMenu, openMenu, settleAnimations, settled } from './support/screens';
 import { appUrl } from './support/env';
 
 /** The screen on top of the root stack. */

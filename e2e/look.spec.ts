@@ -1,17 +1,7 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, expect, test } from '@playwright/test';
 import { appUrl, operatorUrl } from './support/env';
-import { createFreshGuest, logInOnLoginScreen, openAsNewGuest } from './support/guest';
-import { openFromMenu, openMenu, settled, topScreen } from './support/screens';
-
-async function logInFromMenu(page: Page, email: string): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu .login-button').click();
-  await settled(page);
-  await logInOnLoginScreen(page, email);
-  await expect(topScreen(page, 'page-login').locator('.state')).toHaveText('Sie sind eingeloggt', {
-    timeout: 15_000,
-  });
-}
+import { createFreshGuest, logInFromMenu, openAsNewGuest } from './support/guest';
+import { openFromMenu, settled, topScreen } from './support/screens';
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();

@@ -1,11 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { operatorUrl, rtdbUrl } from './support/env';
-import {
-  createFreshGuest,
-  demoPassword,
-  logInOnLoginScreen,
-  openAsNewGuest,
-} from './support/guest';
+import { createFreshGuest, demoPassword, logInFromMenu, openAsNewGuest } from './support/guest';
 
 // The operator pushes a guest's new messages to every development stream of that guest, so each
 // journey has a VIP guest of its own: no message reaches a page it was not meant for.
@@ -39,14 +34,6 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
   await top(page, '.ion-page').locator('px-navbar .menu-toggle').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.locator('ion-menu ion-item', { hasText: entry }).first().click();
-}
-
-async function logInFromMenu(page: Page, email: string): Promise<void> {
-  await settled(page);
-  await top(page, '.ion-page').locator('px-navbar .menu-toggle').click();
-  await page.locator('ion-menu .login-button').click();
-  await logInOnLoginScreen(page, email);
-  await expect(top(page, 'page-login').locator('.state')).toHaveText('Sie sind eingeloggt');
 }
 
 /** Adds a message to the guest's inbox through the operator's back office. */

@@ -2,6 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 import { operatorUrl } from '../support/env';
 import {
   createFreshGuest,
+  logInFromMenu,
   logInOnLoginScreen,
   openAsNewGuest,
   pickCinemaInAlert,
@@ -14,16 +15,6 @@ import { shoot, shootNow } from './shots';
 /** The screen on top of the root stack, whichever it is. */
 const top = (page: Page) =>
   page.locator('ion-nav#main-content > .ion-page:not(.ion-page-hidden)').last();
-
-async function logInFromMenu(page: Page, email: string): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu .login-button').click();
-  await settled(page);
-  await logInOnLoginScreen(page, email);
-  await expect(topScreen(page, 'page-login').locator('.state')).toHaveText('Sie sind eingeloggt', {
-    timeout: 15_000,
-  });
-}
 
 async function addMessage(email: string, title: string, text: string): Promise<void> {
   const answer = await fetch(`${operatorUrl()}/admin/messages`, {

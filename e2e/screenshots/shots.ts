@@ -1,7 +1,7 @@
 import { Page, TestInfo } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { settleAnimations } from '../support/a11y';
+import { settleAnimations } from '../support/screens';
 import { PROJECT_ROOT } from '../../scripts/stack';
 
 /** Where `npm run screenshots` puts its pictures: one folder per phone size. */

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page, expect } from '@playwright/test';
+import { settleAnimations } from './screens';
 
 /** The rules of WCAG 2.2 level AA that axe can check automatically. */
 const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -70,23 +71,6 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   const structure = await screenStructure(page);
   expect(structure.h1, `${screen}: level-one headings`).toHaveLength(1);
   expect(structure.main, `${screen}: main landmarks`).toBe(1);
-}
-
-/** Waits until no Web Animation runs, so axe sees the final colours and places. */
-export async function settleAnimations(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (a) =>
-                a.playState === 'running' && isFinite(Number(a.effect?.getTiming().iterations)),
-            ).length,
-      ),
-    )
-    .toBe(0);
 }
 
 /**

@@ -78,8 +78,11 @@ export async function logInOnLoginScreen(
 export async function logInFromMenu(page: Page, email: string): Promise<void> {
   const menu = await openMenu(page);
   await menu.locator('.login-button').click();
+  await settled(page);
   await logInOnLoginScreen(page, email);
-  await expect(topScreen(page, 'page-login').locator('.state')).toHaveText('Sie sind eingeloggt');
+  await expect(topScreen(page, 'page-login').locator('.state')).toHaveText('Sie sind eingeloggt', {
+    timeout: 15_000,
+  });
 }
 
 /**

@@ -74,19 +74,32 @@ export async function restartAtStart(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until no animation or transition with an end runs (an endless one, such as a spinner,
+ * never settles), so what is read or photographed is the final colours and places.
+ */
+export async function settleAnimations(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) =>
+                a.playState === 'running' && isFinite(Number(a.effect?.getTiming().iterations)),
+            ).length,
+      ),
+    )
+    .toBe(0);
+}
+
+/**
  * The app has settled: no request is in flight, no animation or transition runs, and two frames
  * have been painted since. Checks that something did not happen wait for this instead of a time.
  */
 export async function appIdle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document.getAnimations().filter((animation) => animation.playState === 'running').length,
-      ),
-    )
-    .toBe(0);
+  await settleAnimations(page);
   await page.evaluate(
     () =>
       new Promise<void>((painted) =>

@@ -13,14 +13,13 @@ export interface VisitFacts {
 
 /** The visit a ticket record stands for; a field that is missing or of another type is left out. */
 export function visitOf(ticket: Ticket, facts: VisitFacts): Visit {
-  const seconds = numberOf(ticket.date);
   const cinema = isRecord(facts.cinema) ? facts.cinema : {};
   const cinemaName = textOf(cinema['name']) || textOf(ticket.cinema);
   return {
     key: ticketKey(ticket),
     paid: isPaid(ticket),
     movieTitle: textOf(ticket.movieTitle),
-    start: seconds === null ? null : new Date(seconds * 1000),
+    start: visitStart(ticket),
     runningMinutes: facts.runningMinutes,
     cinemaName,
     cinemaAddress: addressLine(textOf(cinema['address']), cinemaName),
@@ -31,6 +30,14 @@ export function visitOf(ticket: Ticket, facts: VisitFacts): Visit {
     link: facts.link,
     cancelled: facts.cancelled ?? false,
   };
+}
+
+/** The show's start; null without a readable one (missing, not a number, beyond any calendar). */
+export function visitStart(ticket: Ticket): Date | null {
+  const seconds = numberOf(ticket.date);
+  if (seconds === null) return null;
+  const start = new Date(seconds * 1000);
+  return Number.isNaN(start.getTime()) ? null : start;
 }
 
 /** "120 Min." (or "120 min", "120 Minuten") in a movie's facts; null when there is none. */

@@ -75,6 +75,8 @@ describe('VisitCalendar', () => {
     files.accept = false;
     expect(await calendar.add(TICKET)).toBe(false);
     expect(calendar.canAdd({ ...TICKET, date: undefined })).toBe(false);
+    expect(calendar.canAdd({ ...TICKET, date: 1e20 })).toBe(false);
+    expect(calendar.canAdd(TICKET)).toBe(true);
     expect(await calendar.add({ ...TICKET, date: undefined })).toBe(false);
     expect(files.offered).toHaveLength(1);
   });

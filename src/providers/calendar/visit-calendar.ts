@@ -8,7 +8,7 @@ import { CinemaProvider } from '../cinema/cinema-provider';
 import { MovieProvider } from '../movie/movie-provider';
 import { isRecord, recordListOf, textOf } from '../shared/record-fields';
 import { Ticket } from '../ticket/ticket';
-import { runningMinutesOf, visitOf } from './ticket-visit';
+import { runningMinutesOf, visitOf, visitStart } from './ticket-visit';
 import { visitCalendarEntry, visitFileName } from './visit-entry';
 
 /** The ticket's address in the app, for the entry's link; null where the app has none. */
@@ -41,7 +41,7 @@ export class VisitCalendar {
 
   /** Whether an entry can be made: only a ticket with a start. */
   canAdd(ticket: Ticket | null | undefined): boolean {
-    return !!ticket && this.entryOf(ticket, { cinema: null, runningMinutes: null }) !== null;
+    return !!ticket && visitStart(ticket) !== null;
   }
 
   /** Offers the entry to the system; answers whether it was taken. */
@@ -100,7 +100,7 @@ function firstIn<T, F>(source: Observable<T>, fallback: F): Promise<T | F> {
 
 function hostOf(address: string): string {
   try {
-    return new URL(address).host || 'zelvaro.app';
+    return new URL(address).hostname || 'zelvaro.app';
   } catch {
     return 'zelvaro.app';
   }
