@@ -13,7 +13,8 @@ export const FIGURE_NAMES = [
 
 export type FigureName = (typeof FIGURE_NAMES)[number];
 
-export const BENCH_USAGE = `Usage: npm run bench -- [--runs N] [--lighthouse-runs N] [--memory-rounds N] [--trace] [--only FIGURES]
+export const BENCH_USAGE = `Usage: npm run bench -- [--runs N] [--lighthouse-runs N] [--memory-rounds N] [--trace]
+  [--against COMMIT] [--only FIGURES]
 
 Builds the app and the floor for production, starts the local servers on free ports and measures
 each figure against its budget; exits with 1 when a budget is missed.
@@ -22,6 +23,7 @@ each figure against its budget; exits with 1 when a budget is missed.
   --lighthouse-runs N  Lighthouse runs (default 3, at most 15)
   --memory-rounds N    rounds of the memory figure (default 20, at most 200)
   --trace              also record Performance traces into bench/results/traces/
+  --against COMMIT     also build that commit (a hash, a branch, HEAD~1) and measure it in the same rounds
   --only FIGURES       only these figures, comma-separated: ${FIGURE_NAMES.join(',')}
   --help               show this text`;
 
