@@ -132,8 +132,8 @@ const APP_FIGURES: Partial<Record<FigureName, (run: AppRun) => Promise<FigureRes
       runs: options.runs,
       trace,
     }),
-  memory: ({ stack, browser, guestState, options }) =>
-    measureMemory({ browser, appUrl: stack.app.url, guestState, rounds: options.memoryRounds }),
+  memory: ({ browser, apps, options }) =>
+    measureMemory({ browser, apps, rounds: options.memoryRounds }),
 };
 
 const SERVER_FIGURES: Partial<Record<FigureName, () => Promise<FigureResult>>> = {

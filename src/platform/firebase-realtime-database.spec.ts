@@ -27,19 +27,42 @@ function snapshotOf(value: unknown, key: string | null = null): DataSnapshot {
   } as unknown as DataSnapshot;
 }
 
-/** Just enough SDK to watch what the client asks of it. */
-function fakeSdk(value: unknown) {
-  const listeners: ((snapshot: DataSnapshot) => void)[] = [];
-  const stopped: number[] = [];
+/**
+ * Just enough SDK to watch what the client asks of it: each listener gets the value's children
+ * (or the value) once, as the SDK delivers them; `refusing` cancels every listener instead.
+ */
+function fakeSdk(value: unknown, refusing: Error | null = null) {
+  const children = value && typeof value === 'object' ? Object.entries(value) : [];
+  const listening = new Set<number>();
+  let listeners = 0;
+  type Deliver = (next: (snapshot: DataSnapshot, before?: string | null) => void) => void;
+  const listen =
+    (deliver: Deliver) =>
+    (_query: unknown, next: Parameters<Deliver>[0], cancel?: (error: Error) => void) => {
+      const id = listeners++;
+      listening.add(id);
+      if (refusing) cancel?.(refusing);
+      else deliver(next);
+      return () => listening.delete(id);
+    };
+  const none: Deliver = () => undefined;
   const api = {
     ref: (_db: unknown, path: string) => ({ path }),
-    onValue: (_query: unknown, next: (snapshot: DataSnapshot) => void) => {
-      const index = listeners.push(next) - 1;
-      next(snapshotOf(value));
-      return () => stopped.push(index);
-    },
+    onChildAdded: listen((next) =>
+      children.forEach(([key, child], i) =>
+        next(snapshotOf(child, key), children[i - 1]?.[0] ?? null),
+      ),
+    ),
+    onChildChanged: listen(none),
+    onChildRemoved: listen(none),
+    onChildMoved: listen(none),
+    onValue: listen((next) => next(snapshotOf(value))),
   };
-  return { sdk: { db: {}, api } as unknown as RealtimeDatabaseSdk, listeners, stopped };
+  return {
+    sdk: { db: {}, api } as unknown as RealtimeDatabaseSdk,
+    /** Listeners registered so far, and how many of them are still there. */
+    listeners: () => ({ registered: listeners, listening: listening.size }),
+  };
 }
 
 describe('FirebaseRealtimeDatabase', () => {
@@ -178,7 +201,7 @@ describe('FirebaseRealtimeDatabase', () => {
     });
 
     it('loads the SDK once, on first use, and ends each query when unsubscribed', async () => {
-      const { sdk, stopped } = fakeSdk({ b: { id: 'b' }, a: { id: 'a' } });
+      const { sdk, listeners } = fakeSdk({ b: { id: 'b' }, a: { id: 'a' } });
       const load = vi.fn(() => Promise.resolve(sdk));
       const db = new FirebaseRealtimeDatabase(
         settings,
@@ -189,7 +212,7 @@ describe('FirebaseRealtimeDatabase', () => {
       expect(load).not.toHaveBeenCalled();
 
       expect(await firstValueFrom(db.list('/cinemas'))).toEqual([{ id: 'b' }, { id: 'a' }]);
-      expect(stopped).toEqual([0]);
+      expect(listeners().listening).toBe(0);
       // Unsubscribed before the SDK answered: no listener is ever left behind.
       db.object('/cinemas/b').subscribe().unsubscribe();
       await Promise.resolve();
@@ -197,47 +220,25 @@ describe('FirebaseRealtimeDatabase', () => {
         b: { id: 'b' },
         a: { id: 'a' },
       });
-      expect(stopped).toEqual([0, 1]);
+      expect(listeners()).toEqual({ registered: 6, listening: 0 });
       expect(load).toHaveBeenCalledTimes(1);
       expect(load).toHaveBeenCalledWith(settings, { host: '127.0.0.1', port: 9000 });
     });
 
-    it('hands unchanged records on as the same objects; changed, new and removed ones show as such', () => {
-      const { sdk, listeners } = fakeSdk({
-        a: { id: 1, title: 'Alt', times: ['20:00'] },
-        b: { id: 2, title: 'Bleibt' },
-        c: { id: 3, title: 'Geht' },
-      });
+    it('reports a list the database refuses once, and ends it', async () => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { sdk, listeners } = fakeSdk({ a: { id: 1 } }, new Error('permission_denied'));
       const db = new FirebaseRealtimeDatabase(settings, null, noPlainRead, () =>
         Promise.resolve(sdk),
       );
-      const deliveries: { id: number; title: string }[][] = [];
-      const subscription = db
-        .list<{ id: number; title: string }>('/preview/c1')
-        .subscribe((list) => deliveries.push(list));
-      return Promise.resolve().then(() => {
-        const [a, b] = deliveries[0];
-        listeners[0](
-          snapshotOf({
-            a: { id: 1, title: 'Alt', times: ['20:00', '22:30'] },
-            b: { id: 2, title: 'Bleibt' },
-            d: { id: 4, title: 'Neu' },
-          }),
-        );
-        const [a2, b2, d2] = deliveries[1];
-        expect(deliveries[1].map((entry) => entry.title)).toEqual(['Alt', 'Bleibt', 'Neu']);
-        expect(b2).toBe(b);
-        expect(a2).not.toBe(a);
-        expect(a2).toEqual({ id: 1, title: 'Alt', times: ['20:00', '22:30'] });
-        // A record changed back is shown changed back, not as the copy before the change.
-        listeners[0](snapshotOf({ a: { id: 1, title: 'Alt', times: ['20:00'] }, d: d2 }));
-        expect(deliveries[2]).toEqual([
-          { id: 1, title: 'Alt', times: ['20:00'] },
-          { id: 4, title: 'Neu' },
-        ]);
-        expect(deliveries[2][1]).toBe(d2);
-        subscription.unsubscribe();
-      });
+      expect(await firstValueFrom(db.list('/preview/c1').pipe(toArray()))).toEqual([]);
+      expect(errors).toHaveBeenCalledTimes(1);
+      expect(errors).toHaveBeenCalledWith(
+        'realtime query of /preview/c1 failed:',
+        expect.any(Error),
+      );
+      expect(listeners().listening).toBe(0);
+      errors.mockRestore();
     });
 
     it('delivers [] and {} for a missing path', async () => {

@@ -1,7 +1,7 @@
 import { EMPTY, Observable, catchError, from } from 'rxjs';
 import type { FirebaseApp } from 'firebase/app';
-import type { DataSnapshot, Database, Query } from 'firebase/database';
-import { ChildValues } from './child-values';
+import type { Database, Query } from 'firebase/database';
+import { ChildList } from './child-list';
 import { jsonAddress } from './json-address';
 import { PlainJsonRead, plainJsonRead } from './plain-json-read';
 import { RealtimeDatabase, RealtimeDatabaseSettings } from './realtime-database';
@@ -41,11 +41,52 @@ export async function loadRealtimeDatabaseSdk(
   return { db, api };
 }
 
-/** Each subscription to a list remembers what it delivered last. */
-function listReader<T>(): (snapshot: DataSnapshot) => T[] {
-  const children = new ChildValues();
-  return (snapshot) => children.read(snapshot) as T[];
+/** Starts listening to a query; answers how to stop. */
+type Listen<T> = (
+  sdk: RealtimeDatabaseSdk,
+  query: Query,
+  next: (value: T) => void,
+  fail: (error: unknown) => void,
+) => () => void;
+
+/**
+ * A list kept from the query's child events, so a change costs only the children it names, and
+ * handed on at each of the query's values: the SDK raises a change's child events before its
+ * value event, so the list is whole by then.
+ */
+function listenToChildren<T>(
+  { api }: RealtimeDatabaseSdk,
+  query: Query,
+  next: (list: T[]) => void,
+  fail: (error: unknown) => void,
+): () => void {
+  const children = new ChildList<T>();
+  const stops: (() => void)[] = [];
+  const stopAll = () => stops.forEach((stop) => stop());
+  try {
+    stops.push(
+      api.onChildAdded(
+        query,
+        (child, before) => children.added(keyOf(child), child.val() as T, before),
+        fail,
+      ),
+      api.onChildChanged(query, (child) => children.changed(keyOf(child), child.val() as T), fail),
+      api.onChildRemoved(query, (child) => children.removed(keyOf(child)), fail),
+      api.onChildMoved(query, (child, before) => children.moved(keyOf(child), before), fail),
+      api.onValue(query, () => next(children.current()), fail),
+    );
+  } catch (error) {
+    stopAll();
+    throw error;
+  }
+  return stopAll;
 }
+
+/** A child snapshot always has a key; only the root's is null. */
+const keyOf = (child: { key: string | null }) => child.key ?? '';
+
+const listenToValue: Listen<unknown> = ({ api }, query, next, fail) =>
+  api.onValue(query, (snapshot) => next(snapshot.exists() ? snapshot.val() : {}), fail);
 
 /**
  * The operator's realtime database through the official SDK, as live Observables. One database
@@ -64,25 +105,21 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
     private readonly early: { take(address: string): Promise<unknown> | null } | null = null,
   ) {}
 
-  /** Unchanged children keep their objects from one delivery to the next (see ChildValues). */
+  /** Unchanged children keep their objects from one delivery to the next (see ChildList). */
   list<T = unknown>(path: string): Observable<T[]> {
-    return this.live(path, (sdk) => sdk.api.ref(sdk.db, path), listReader<T>);
+    return this.live(path, (sdk) => sdk.api.ref(sdk.db, path), listenToChildren<T>);
   }
 
   listOrderedByChild<T = unknown>(path: string, child: string): Observable<T[]> {
     return this.live(
       path,
       (sdk) => sdk.api.query(sdk.api.ref(sdk.db, path), sdk.api.orderByChild(child)),
-      listReader<T>,
+      listenToChildren<T>,
     );
   }
 
   object<T = Record<string, unknown>>(path: string): Observable<T> {
-    return this.live(
-      path,
-      (sdk) => sdk.api.ref(sdk.db, path),
-      () => (s) => (s.exists() ? s.val() : {}) as T,
-    );
+    return this.live(path, (sdk) => sdk.api.ref(sdk.db, path), listenToValue as Listen<T>);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -144,25 +181,23 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
   private live<T>(
     path: string,
     target: (sdk: RealtimeDatabaseSdk) => Query,
-    /** Makes the reader of one subscription's snapshots. */
-    reader: () => (snapshot: DataSnapshot) => T,
+    listen: Listen<T>,
   ): Observable<T> {
     return new Observable<T>((subscriber) => {
-      const read = reader();
       let stop: (() => void) | null = null;
       let closed = false;
+      // A refused list cancels each of its listeners: one report is enough.
+      let failed = false;
       const fail = (error: unknown) => {
+        if (failed) return;
+        failed = true;
         console.error(`realtime query of ${path} failed:`, error);
         subscriber.complete();
       };
       this.connect().then((sdk) => {
         if (closed) return;
         try {
-          stop = sdk.api.onValue(
-            target(sdk),
-            (snapshot) => subscriber.next(read(snapshot)),
-            (error) => fail(error),
-          );
+          stop = listen(sdk, target(sdk), (value) => subscriber.next(value), fail);
           // A cached value is delivered inside onValue; a subscriber may have left on it.
           if (closed) stop();
         } catch (error) {

@@ -1,4 +1,4 @@
-import { Directive, OnInit, computed, input, signal } from '@angular/core';
+import { Directive, ElementRef, OnChanges, OnInit, inject, input } from '@angular/core';
 import { TappableDirective } from '../tappable/tappable';
 
 /**
@@ -10,13 +10,9 @@ import { TappableDirective } from '../tappable/tappable';
 @Directive({
   selector: '[pxListRow]',
   hostDirectives: [{ directive: TappableDirective, outputs: ['tapped'] }],
-  host: {
-    class: 'list-row',
-    '[class.fade-in]': 'fadesIn()',
-    '[style.animation-delay.s]': 'delay()',
-  },
+  host: { class: 'list-row' },
 })
-export class ListRowDirective implements OnInit {
+export class ListRowDirective implements OnInit, OnChanges {
   /** The row's position in its list, from 0. */
   readonly pxListRow = input.required<number>();
   /** Seconds between one row's fade and the next one's. */
@@ -27,12 +23,24 @@ export class ListRowDirective implements OnInit {
    */
   readonly fade = input(true);
 
-  protected readonly fadesIn = signal(false);
-  protected readonly delay = computed(() =>
-    this.fadesIn() ? this.fadeStep() * this.pxListRow() : null,
-  );
+  private readonly element: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
+  private fadesIn = false;
 
+  // The fade is written to the row once, and its delay again only when the row moves: a list's
+  // check, which looks at every row, then finds nothing of theirs to compare or write.
   ngOnInit(): void {
-    this.fadesIn.set(this.fade());
+    this.fadesIn = this.fade();
+    if (!this.fadesIn) return;
+    this.element.classList.add('fade-in');
+    this.placeInStagger();
+  }
+
+  ngOnChanges(): void {
+    if (this.fadesIn) this.placeInStagger();
+  }
+
+  /** A fading row keeps its place in the stagger as it moves. */
+  private placeInStagger(): void {
+    this.element.style.animationDelay = `${this.fadeStep() * this.pxListRow()}s`;
   }
 }

@@ -121,6 +121,17 @@ describe('px-movie-header', () => {
     }
   });
 
+  it('takes its source from the trailer when the page goes, so the trailer stops loading', () => {
+    const { fixture, video } = setUp({ trailer: 'https://media.example/t.mp4' });
+    // The test DOM loads no media: the video stands for one that has begun to load.
+    Object.defineProperty(video, 'networkState', { value: HTMLMediaElement.NETWORK_LOADING });
+    video.load = vi.fn();
+    expect(video.getAttribute('src')).toBe('https://media.example/t.mp4');
+    fixture.destroy();
+    expect(video.getAttribute('src')).toBeNull();
+    expect(video.load).toHaveBeenCalledTimes(1);
+  });
+
   describe('the embedded player', () => {
     // The loader's delay runs on a fake clock, moved on past it.
     beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));

@@ -100,6 +100,7 @@ export class MovieHeaderComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     this.stopListening();
+    this.releaseVideo();
   }
 
   async playVideoFullscreen(): Promise<void> {
@@ -205,6 +206,20 @@ export class MovieHeaderComponent implements OnDestroy {
     } catch (error) {
       console.error('cannot play video', error);
     }
+  }
+
+  /**
+   * Lets the video go with the page. The browser keeps every caption track that is on in a list
+   * of the document's, and from there the left page with all its rows, until the track is turned
+   * off; a video that has begun to load goes on loading the trailer until its source is taken.
+   */
+  private releaseVideo(): void {
+    const video = this.video()?.nativeElement;
+    if (!video) return;
+    for (const track of Array.from(video.textTracks ?? [])) track.mode = 'disabled';
+    if (video.networkState === HTMLMediaElement.NETWORK_EMPTY) return;
+    video.removeAttribute('src');
+    video.load();
   }
 
   private listenForFullscreenEnd(): void {

@@ -76,7 +76,7 @@ describe('ProgramPreviewPage', () => {
       { id: 2, title: 'Ohne Datum' },
       { id: 3, title: 'Neu' },
     ]);
-    fixture.detectChanges();
+    // A live update is on the screen as soon as it has been delivered, without a later check.
     expect(titles()).toEqual(['Bald', 'Ohne Datum', 'Neu']);
 
     cinemaIds.next('hamburg');

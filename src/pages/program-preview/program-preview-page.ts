@@ -1,5 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { EMPTY, catchError, map, switchMap, tap } from 'rxjs';
 import { AppNavigator } from '../../core/navigation/app-navigator';
@@ -16,6 +23,13 @@ import { MovieProvider } from '../../providers/movie/movie-provider';
 import { injectLoader } from '../../providers/shared/delayed-loader';
 import { recordListOf } from '../../providers/shared/record-fields';
 import { rowKey } from '../../providers/shared/row-key';
+
+/** One delivery of the coming-soon list, as the screen shows it. */
+interface PreviewDelivery {
+  list: ProgramEntry[];
+  live: boolean;
+  bannerDelay: number;
+}
 
 /** The coming-soon list of the favourite cinema; it follows the database while it is shown. */
 @Component({
@@ -52,30 +66,41 @@ export class ProgramPreviewPage {
    * `bannerDelay` stays as the first delivery set it, so a live update never starts the banner's
    * fade over.
    */
-  private readonly delivered = toSignal(
-    this.cinemas.currentCinemaId.pipe(
-      onlyChosenCinema,
-      tap((id) => (this.favoriteCinemaId = id)),
-      switchMap((id) =>
-        this.deadline.awaited(() => {
-          let bannerDelay = 0;
-          return this.movieProvider.getPreviewMovies(id).pipe(
-            this.loader.untilFirstValue(),
-            catchError((error: unknown) => {
-              console.error('could not load the coming-soon list', error);
-              return EMPTY;
-            }),
-            map((entries, delivery) => {
-              const list = recordListOf<ProgramEntry>(entries);
-              if (delivery === 0) bannerDelay = 0.1 * list.length;
-              return { list, live: delivery > 0, bannerDelay };
-            }),
-          );
-        }),
-      ),
-    ),
-    { initialValue: undefined },
-  );
+  private readonly delivered = signal<PreviewDelivery | undefined>(undefined);
+
+  constructor() {
+    const changes = inject(ChangeDetectorRef);
+    this.cinemas.currentCinemaId
+      .pipe(
+        onlyChosenCinema,
+        tap((id) => (this.favoriteCinemaId = id)),
+        switchMap((id) =>
+          this.deadline.awaited(() => {
+            let bannerDelay = 0;
+            return this.movieProvider.getPreviewMovies(id).pipe(
+              this.loader.untilFirstValue(),
+              catchError((error: unknown) => {
+                console.error('could not load the coming-soon list', error);
+                return EMPTY;
+              }),
+              map((entries, delivery): PreviewDelivery => {
+                const list = recordListOf<ProgramEntry>(entries);
+                if (delivery === 0) bannerDelay = 0.1 * list.length;
+                return { list, live: delivery > 0, bannerDelay };
+              }),
+            );
+          }),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((delivery) => {
+        this.delivered.set(delivery);
+        // A live update is drawn in the task that brought it, not in a check scheduled for a
+        // task later: its row is in the page as soon as the message has been read.
+        if (delivery.live) changes.detectChanges();
+      });
+  }
+
   readonly movies = computed(() => this.delivered()?.list);
   readonly liveUpdate = computed(() => this.delivered()?.live ?? false);
   readonly bannerDelay = computed(() => this.delivered()?.bannerDelay ?? 0);
