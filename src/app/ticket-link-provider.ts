@@ -3,7 +3,7 @@ import { APP_CONFIG } from '../core/config/app-config';
 import { addressOf } from '../core/navigation/screen-addresses';
 import { DEVICE_BRIDGE } from '../platform/device-bridge';
 import { DEEP_LINK_PATH_PREFIX } from '../platform/deep-link';
-import { TICKET_LINK, TicketLink } from '../providers/calendar/visit-calendar';
+import { TICKET_LINK, TicketLink } from '../providers/calendar/ticket-link';
 import { textOf } from '../providers/shared/record-fields';
 
 /**

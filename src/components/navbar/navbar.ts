@@ -12,7 +12,6 @@ import {
   signal,
 } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppNavigator } from '../../core/navigation/app-navigator';
@@ -29,13 +28,13 @@ export const MAIN_MENU_ID = 'main';
 /**
  * The bar at the top of every screen: back button on pushed screens, ticket and message links,
  * the logo that leads home and the menu toggle (a cross while the menu is open). Screens place it as the first element of their
- * template; it brings its own `ion-header`.
+ * template; it brings its own header (a plain `header` styled as Ionic's, see navbar.scss).
  */
 @Component({
   selector: 'px-navbar',
   templateUrl: './navbar.html',
   styleUrl: './navbar.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButtonElement, IconComponent, TabStripComponent],
+  imports: [IonToolbar, IonButtons, BackButtonElement, IconComponent, TabStripComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     '(document:ionWillOpen)': 'menuOpened(true)',

@@ -17,7 +17,6 @@ import { SCREEN_REGISTRY, type ScreenRegistry } from '../navigation/screen-entry
 import { FirstContent } from '../scheduling/first-content';
 import { nextTask } from '../scheduling/next-task';
 import { loadCinemaSelectionEarly } from './cinema-selection-code';
-import { keepWebAppForOffline } from './offline-web-app';
 import { START_UP_TIMINGS } from './timings';
 
 /** What the root screen does in start-up's phases; the shell's root component. */
@@ -99,14 +98,21 @@ export async function startUp(shell: StartUpShell): Promise<ApplicationRef> {
     'ask for push permission',
   );
 
-  // 5. Idle: on a phone all code is on the device; a browser fetches it while it still can.
+  // 5. Idle: on a phone all code is on the device; a browser fetches it while it still can. Its
+  // own code comes once the first content shows: the first screen never runs it.
   if (!runsInPhoneApp()) {
-    void keepWebAppForOffline(firstContent.shown, {
-      screens: Object.values(injector.get(SCREEN_REGISTRY)).flatMap((screen) =>
-        screen.load ? [screen.load] : [],
-      ),
-      serviceWorker: environment.production,
-    });
+    firstContent.then(
+      () =>
+        import('./offline-web-app').then(({ keepWebAppForOffline }) =>
+          keepWebAppForOffline(firstContent.shown, {
+            screens: Object.values(injector.get(SCREEN_REGISTRY)).flatMap((screen) =>
+              screen.load ? [screen.load] : [],
+            ),
+            serviceWorker: environment.production,
+          }),
+        ),
+      'keep the web app for offline use',
+    );
   }
   return appRef;
 }

@@ -59,7 +59,7 @@ describe('ProgramTabsPage', () => {
   it('draws one tab bar, below the navigation bar of the tab shown, the selected tab alone in the tab order', async () => {
     const { element, shownTabs } = await setUp();
     expect(element.querySelectorAll('.program-tabbar')).toHaveLength(1);
-    const header = element.querySelector('.tab-stack:not(.hidden) ion-header')!;
+    const header = element.querySelector('.tab-stack:not(.hidden) header.px-navbar')!;
     expect([...header.children].map((child) => child.tagName)).toEqual([
       'H1',
       'ION-TOOLBAR',

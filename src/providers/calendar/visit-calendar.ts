@@ -1,4 +1,4 @@
-import { Inject, Injectable, InjectionToken } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 import { Observable, catchError, firstValueFrom, map, of, switchMap, take, timeout } from 'rxjs';
 import { APP_CONFIG, AppConfig } from '../../core/config/app-config';
 import { CINEMA_TIME_ZONE } from '../../core/config/cinema-time-zone';
@@ -8,15 +8,9 @@ import { CinemaProvider } from '../cinema/cinema-provider';
 import { MovieProvider } from '../movie/movie-provider';
 import { isRecord, recordListOf, textOf } from '../shared/record-fields';
 import { Ticket } from '../ticket/ticket';
+import { TICKET_LINK, type TicketLink } from './ticket-link';
 import { runningMinutesOf, visitOf, visitStart } from './ticket-visit';
 import { visitCalendarEntry, visitFileName } from './visit-entry';
-
-/** The ticket's address in the app, for the entry's link; null where the app has none. */
-export type TicketLink = (ticket: Ticket) => string | null;
-export const TICKET_LINK = new InjectionToken<TicketLink>('TicketLink', {
-  providedIn: 'root',
-  factory: () => () => null,
-});
 
 /** How long the entry waits for the cinema's address and the running time before going without. */
 export const VISIT_FACTS_WAIT_MS = 3000;
