@@ -50,6 +50,21 @@ interface AppRun {
   trace?: TraceTarget;
 }
 
+/** The cold start of each build against both floors, over loopback or the given network. */
+const coldStartOf = (
+  { stack, browser, apps, options, trace }: AppRun,
+  network?: Awaited<ReturnType<typeof lighthouseMobileNetwork>>,
+) =>
+  measureColdStart({
+    browser,
+    apps,
+    floorUrl: stack.floor.url,
+    hintedFloorUrl: stack.hintedFloor.url,
+    runs: options.runs,
+    ...(network ? { network } : {}),
+    trace,
+  });
+
 /** A build's initial JavaScript, from its build stats. */
 const initialJavascriptOf = (stack: BenchStack, buildDir: string) =>
   measureInitialJavascript({
@@ -76,25 +91,8 @@ const APP_FIGURES: Partial<Record<FigureName, (run: AppRun) => Promise<FigureRes
     }
     return result;
   },
-  'cold-start': ({ stack, browser, apps, options, trace }) =>
-    measureColdStart({
-      browser,
-      apps,
-      floorUrl: stack.floor.url,
-      hintedFloorUrl: stack.hintedFloor.url,
-      runs: options.runs,
-      trace,
-    }),
-  'cold-start-4g': async ({ stack, browser, apps, options, trace }) =>
-    measureColdStart({
-      browser,
-      apps,
-      floorUrl: stack.floor.url,
-      hintedFloorUrl: stack.hintedFloor.url,
-      runs: options.runs,
-      network: await lighthouseMobileNetwork(),
-      trace,
-    }),
+  'cold-start': (run) => coldStartOf(run),
+  'cold-start-4g': async (run) => coldStartOf(run, await lighthouseMobileNetwork()),
   'first-visit': ({ stack, browser, apps, options, trace }) =>
     measureFirstVisit({
       browser,
