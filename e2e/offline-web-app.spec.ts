@@ -10,7 +10,7 @@ import { webAppDir, webAppPort } from './support/env';
 import {
   VIP_GUEST,
   closePushPromptWhenShown,
-  logInOnLoginScreen,
+  logInToTickets,
   openAsNewGuest,
   pickCinemaInAlert,
 } from './support/guest';
@@ -68,11 +68,7 @@ test('a guest opens the tickets and a QR code offline, in a visit that never ope
 }) => {
   // An earlier visit: the guest logs in and the tickets reach the device.
   await openAsNewGuest(page, 'Hafenstadt');
-  await openFromMenu(page, 'Tickets');
-  await logInOnLoginScreen(page, VIP_GUEST);
-  await expect(topScreen(page, 'page-mytickets').locator('.ticket-row').first()).toBeVisible({
-    timeout: 15_000,
-  });
+  await logInToTickets(page, VIP_GUEST);
   await expect.poll(async () => (await storedTickets(page)).length).toBeGreaterThan(0);
   const storedIds = (await storedTickets(page)).map((ticket) => ticket.id);
 
@@ -103,11 +99,7 @@ test.describe('the production web build', () => {
   }) => {
     await closePushPromptWhenShown(page);
     await openAsNewGuest(page, 'Hafenstadt', server!.url);
-    await openFromMenu(page, 'Tickets');
-    await logInOnLoginScreen(page, VIP_GUEST);
-    await expect(topScreen(page, 'page-mytickets').locator('.ticket-row').first()).toBeVisible({
-      timeout: 15_000,
-    });
+    await logInToTickets(page, VIP_GUEST);
     const storedIds = (await storedTickets(page)).map((ticket) => ticket.id);
     expect(storedIds.length).toBeGreaterThan(0);
     // The service worker keeps every file of the build; wait until it has them all.
@@ -283,13 +275,7 @@ test.describe('the production web build', () => {
     // Online again, the guest logs in, opens a ticket and looks at the card once.
     await context.setOffline(false);
     await page.reload();
-    await openFromMenu(page, 'Tickets');
-    await logInOnLoginScreen(page, VIP_GUEST);
-    const tickets = topScreen(page, 'page-mytickets');
-    await expect(tickets.locator('.tickets-list .ticket-row').first()).toBeVisible({
-      timeout: 15_000,
-    });
-    await settled(page);
+    const tickets = await logInToTickets(page, VIP_GUEST);
     await tickets.locator('.tickets-list .ticket-row').first().click();
     await expect(topScreen(page, 'page-ticket-detail').locator('qr-code svg')).toBeVisible();
     await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/tickets\/[\w-]+\/[\w.-]+$/);

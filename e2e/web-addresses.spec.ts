@@ -1,6 +1,12 @@
 import { Page, expect, test } from '@playwright/test';
 import { appUrl } from './support/env';
-import { VIP_GUEST, logInOnLoginScreen, openAsNewGuest, pickCinemaInAlert } from './support/guest';
+import {
+  VIP_GUEST,
+  logInOnLoginScreen,
+  logInToTickets,
+  openAsNewGuest,
+  pickCinemaInAlert,
+} from './support/guest';
 import { openFromMenu, openMenu, settled, topScreen } from './support/screens';
 
 /** The app's address in the page's address: what follows the "#". */
@@ -128,13 +134,7 @@ test.describe('addresses in the browser', () => {
     browser,
   }) => {
     await openAsNewGuest(page, 'Hafenstadt');
-    await openFromMenu(page, 'Tickets');
-    await logInOnLoginScreen(page, VIP_GUEST);
-    const tickets = topScreen(page, 'page-mytickets');
-    await expect(tickets.locator('.tickets-list .ticket-row').first()).toBeVisible({
-      timeout: 15_000,
-    });
-    await settled(page);
+    const tickets = await logInToTickets(page, VIP_GUEST);
     await tickets.locator('.tickets-list .ticket-row').first().click();
     const number = topScreen(page, 'page-ticket-detail').locator('.qr-number');
     await expect(number).toHaveText(/\S+/);
@@ -168,11 +168,7 @@ test.describe('addresses in the browser', () => {
     context,
   }) => {
     await openAsNewGuest(page, 'Hafenstadt');
-    await openFromMenu(page, 'Tickets');
-    await logInOnLoginScreen(page, VIP_GUEST);
-    await expect(
-      topScreen(page, 'page-mytickets').locator('.tickets-list .ticket-row').first(),
-    ).toBeVisible({ timeout: 15_000 });
+    await logInToTickets(page, VIP_GUEST);
 
     const second = await context.newPage();
     await second.goto(`${appUrl()}/#/tickets`);

@@ -97,6 +97,21 @@ export async function logOutFromMenu(page: Page): Promise<void> {
   await expect.poll(() => rootStack(page)).toEqual(['page-startpage']);
 }
 
+/**
+ * Logs in through the menu's "Tickets" and waits until the lists show a first ticket and have
+ * settled; answers the lists.
+ */
+export async function logInToTickets(page: Page, email: string): Promise<Locator> {
+  await openFromMenu(page, 'Tickets');
+  await logInOnLoginScreen(page, email);
+  const tickets = topScreen(page, 'page-mytickets');
+  await expect(tickets.locator('.tickets-list .ticket-row').first()).toBeVisible({
+    timeout: 15_000,
+  });
+  await settled(page);
+  return tickets;
+}
+
 /** A fresh VIP guest at Hafenstadt logs in through the menu's "Tickets" and lands on the lists. */
 export async function openTicketsAsFreshGuest(page: Page): Promise<Locator> {
   const email = await createFreshGuest('vip');
