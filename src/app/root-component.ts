@@ -44,10 +44,10 @@ import {
 } from './root-cinema';
 import { RootBackButton } from './root-back-button';
 import { GuestSessionServices } from '../providers/session/guest-session';
-import type { RootSession } from './root-session';
 import { followOpenedAddresses } from './opened-addresses';
 import { APP_CONFIG } from '../core/config/app-config';
 import { FirstContent } from '../core/scheduling/first-content';
+import { loadOnce } from '../core/scheduling/load-once';
 import { ScreenFocus } from '../core/navigation/screen-focus';
 
 /**
@@ -109,7 +109,6 @@ export class RootComponent implements OnInit, StartUpRoot {
   private readonly navigator = inject(AppNavigator);
   private readonly injector = inject(Injector);
   private readonly guestSession = inject(GuestSessionServices);
-  private sessionMade: Promise<RootSession> | null = null;
   private readonly backButton = inject(RootBackButton);
   private readonly screenFocus = inject(ScreenFocus);
   private readonly firstContent = inject(FirstContent);
@@ -258,21 +257,14 @@ export class RootComponent implements OnInit, StartUpRoot {
    * the menu, or a second screen, whichever comes first). Its code, and the session services',
    * loads then: none of it is needed for the first screen. A load that failed is tried again.
    */
-  private session(): Promise<RootSession> {
-    this.sessionMade ??= import('./root-session').then(
-      ({ RootSession }) => {
-        const session = this.injector.get(RootSession);
-        session.watchLogout(() => this.loggedIn.set(false));
-        session.setListeners();
-        return session;
-      },
-      (error: unknown) => {
-        this.sessionMade = null;
-        throw error;
-      },
-    );
-    return this.sessionMade;
-  }
+  private readonly session = loadOnce(() =>
+    import('./root-session').then(({ RootSession }) => {
+      const session = this.injector.get(RootSession);
+      session.watchLogout(() => this.loggedIn.set(false));
+      session.setListeners();
+      return session;
+    }),
+  );
 
   /** Reports each screen that becomes active on the root stack; tabs have stacks of their own. */
   listenForPageViews(): void {

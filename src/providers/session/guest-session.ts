@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { loadOnce } from '../../core/scheduling/load-once';
 import type { AuthenticationProvider } from '../authentication/authentication-provider';
 import type { NotificationsProvider } from '../notifications/notifications-provider';
 import type { TicketProvider } from '../ticket/ticket-provider';
@@ -21,17 +22,9 @@ export interface GuestSession {
 @Injectable({ providedIn: 'root' })
 export class GuestSessionServices {
   private readonly injector = inject(Injector);
-  private loading: Promise<GuestSession> | null = null;
 
   /** The services, their code loaded first where it is not yet; a failed load is tried again. */
-  load(): Promise<GuestSession> {
-    this.loading ??= import('./guest-session-services').then(
-      ({ guestSessionOf }) => guestSessionOf(this.injector),
-      (error: unknown) => {
-        this.loading = null;
-        throw error;
-      },
-    );
-    return this.loading;
-  }
+  readonly load: () => Promise<GuestSession> = loadOnce(() =>
+    import('./guest-session-services').then(({ guestSessionOf }) => guestSessionOf(this.injector)),
+  );
 }
